@@ -1,0 +1,24 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Browser globals stay behind the platform seams.
+      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'speechSynthesis', 'fetch'],
+    },
+  },
+  {
+    files: ['src/platform/**', 'e2e/**', 'counter/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+);

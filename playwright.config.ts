@@ -1,0 +1,42 @@
+import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
+import { chromiumArgs, chromiumPath } from './scripts/chromium';
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+const launch = (extra: string[] = []) => ({ executablePath: chromiumPath(), args: [...chromiumArgs, ...extra] });
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: { ...phone, trace: 'off', screenshot: 'off', testIdAttribute: 'data-testid' },
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: '**/*.camera.test.ts',
+      use: { launchOptions: launch() },
+    },
+    {
+      name: 'camera',
+      testMatch: '**/*.camera.test.ts',
+      use: {
+        launchOptions: launch([
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${resolve('test-results/fake-camera.y4m')}`,
+        ]),
+      },
+    },
+  ],
+});

@@ -1,0 +1,21 @@
+// The only two failures of a counter request. Callers act on the type alone.
+
+/** The counter could not be reached, or the exchange broke off. The message is for diagnostics only. */
+export class NetError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetError';
+  }
+}
+
+/** The counter answered with a refusal or with something this app cannot read; the message is shown as it is. */
+export class WaiterError extends Error {
+  readonly off: boolean;
+  readonly unpaired: boolean;
+  constructor(message: string, off = false, unpaired = false) {
+    super(message);
+    this.name = 'WaiterError';
+    this.off = off;
+    this.unpaired = unpaired;
+  }
+}

@@ -1,0 +1,252 @@
+// Every text the app shows or speaks is written in English where it is used and looked up here by
+// that English wording, so English needs no table and a text without a translation still shows.
+import { Store } from './store';
+
+/** One text: its English key, its Hindi, and its Hinglish (null where the key already reads right). */
+type Row = readonly [key: string, hindi: string, hinglish: string | null];
+
+// One list for both languages keeps their keys in the same order. New texts go at the end.
+const rows: readonly Row[] = [
+  // Pairing
+  ['Pair with the counter', 'काउंटर से जोड़ो', 'Counter se jodo'],
+  ['Your name', 'आपका नाम', 'Aapka naam'],
+  ['Your name prints on the KOT.', 'आपका नाम KOT पर छपेगा।', 'Aapka naam KOT par chhapega.'],
+  ['Scan the code on the counter', 'काउंटर का कोड स्कैन करो', 'Counter ka code scan karo'],
+  ['Or type it', 'या टाइप करो', 'Ya type karo'],
+  ['6-digit code', '6 अंकों का कोड', '6 digit ka code'],
+  ['Counter address (e.g. 192.168.1.5)', 'काउंटर का पता (जैसे 192.168.1.5)', 'Counter ka address (jaise 192.168.1.5)'],
+  ['Pair', 'जोड़ो', 'Jodo'],
+  ['Pairing…', 'जोड़ रहे हैं…', 'Jod rahe hain…'],
+  [
+    'On the counter: Tables → Floor setup → Pair a waiter phone.',
+    'काउंटर पर: टेबल → फ़्लोर सेटअप → वेटर फ़ोन जोड़ें।',
+    'Counter par: Tables → Floor setup → Pair a waiter phone.',
+  ],
+  ['Type your name first.', 'पहले अपना नाम लिखो।', 'Pehle apna naam likho.'],
+  ['That is not an Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
+  [
+    'The counter could not be reached. Is this phone on the restaurant Wi-Fi?',
+    'काउंटर से जुड़ नहीं पाए। क्या यह फ़ोन रेस्टोरेंट के Wi-Fi पर है?',
+    'Counter se jud nahi paaye. Kya yeh phone restaurant ke Wi-Fi par hai?',
+  ],
+  ['Point the camera at the code', 'कैमरा कोड की तरफ़ करो', 'Camera code ki taraf karo'],
+
+  // Floor
+  ['Tables', 'टेबल', 'Table'],
+  ['My tables', 'मेरी टेबल', 'Meri table'],
+  ['All', 'सब', 'Sab'],
+  ['Free', 'खाली', 'Khaali'],
+  ['Busy', 'भरी', 'Bhari'],
+  ['Bill asked', 'बिल माँगा', 'Bill maanga'],
+  ['Food ready', 'खाना तैयार', 'Khana taiyaar'],
+  ['Waiting on phone', 'फ़ोन पर रखा है', 'Phone par rakha hai'],
+  ['min', 'मिनट', 'min'],
+  ['guests', 'लोग', 'log'],
+  ['Connected', 'जुड़ा है', 'Juda hai'],
+  ['Slow', 'धीमा', 'Dheema'],
+  ['Not connected', 'नहीं जुड़ा', 'Nahi juda'],
+  ['Looking for the counter…', 'काउंटर ढूँढ रहे हैं…', 'Counter dhoondh rahe hain…'],
+  ['Food ready at {0}', '{0} का खाना तैयार', '{0} ka khana taiyaar'],
+
+  // Table screen, sending, bill
+  ['How many people?', 'कितने लोग?', 'Kitne log?'],
+  ['Booked {0}', 'बुक {0}', 'Book {0}'],
+  [
+    'This table is booked for {0} at {1} ({2} people).',
+    'यह टेबल {1} बजे {0} के लिए बुक है ({2} लोग)।',
+    'Yeh table {1} baje {0} ke liye book hai ({2} log).',
+  ],
+  ['Seat other guests here?', 'यहाँ दूसरे लोग बिठाएँ?', 'Yahan doosre log bithayein?'],
+  ['Yes, seat here', 'हाँ, यहीं बिठाओ', 'Haan, yahin bithao'],
+  ['No, go back', 'नहीं, वापस जाओ', 'Nahi, wapas jao'],
+  ['Skip', 'छोड़ो', 'Chhodo'],
+  ['Add food', 'खाना जोड़ो', 'Khana jodo'],
+  ['Send to kitchen', 'रसोई भेजो', 'Rasoi bhejo'],
+  ['Sending…', 'भेज रहे हैं…', 'Bhej rahe hain…'],
+  ['Bill', 'बिल', 'Bill'],
+  ['Print the bill at the counter?', 'काउंटर पर बिल छापें?', 'Counter par bill chhaapein?'],
+  ['Yes, print', 'हाँ, छापो', 'Haan, chhaapo'],
+  ['No', 'नहीं', 'Nahi'],
+  ['Bill printed at the counter', 'काउंटर पर बिल छप गया', 'Counter par bill chhap gaya'],
+  ['Sent to kitchen', 'रसोई भेज दिया', 'Rasoi bhej diya'],
+  ['KOT {0}', 'KOT {0}', null],
+  [
+    'The {0} printer did not print. Tell the counter.',
+    '{0} प्रिंटर नहीं छपा। काउंटर को बताओ।',
+    '{0} printer nahi chhapa. Counter ko batao.',
+  ],
+  ['Not sent!', 'नहीं गया!', 'Nahi gaya!'],
+  [
+    'No Wi-Fi. The food is kept on this phone.',
+    'Wi-Fi नहीं है। खाना इसी फ़ोन पर रखा है।',
+    'Wi-Fi nahi hai. Khana isi phone par rakha hai.',
+  ],
+  ['Send again', 'फिर भेजो', 'Phir bhejo'],
+  ['Not sent yet', 'अभी नहीं भेजा', 'Abhi nahi bheja'],
+  ['In the kitchen', 'रसोई में', 'Rasoi mein'],
+  ['Nothing ordered yet.', 'अभी कुछ ऑर्डर नहीं हुआ।', 'Abhi kuch order nahi hua.'],
+  ['Total', 'टोटल', 'Total'],
+  ['Ready', 'तैयार', 'Taiyaar'],
+  ['Cancelled', 'कैंसल', 'Cancel'],
+
+  // Menu and dish choices
+  ['Search', 'ढूँढो', 'Dhoondho'],
+  ['Off today', 'आज नहीं है', 'Aaj nahi hai'],
+  ['Which size?', 'कौन सा साइज़?', 'Kaun sa size?'],
+  ['Choose {0}', '{0} चुनो', '{0} chuno'],
+  ['Choose {0} ({1})', '{0} चुनो ({1})', '{0} chuno ({1})'],
+  ['any {0}', 'कोई भी {0}', 'koi bhi {0}'],
+  ['How many?', 'कितने?', 'Kitne?'],
+  ['How much?', 'कितना?', 'Kitna?'],
+  ['Message on it?', 'इस पर कुछ लिखना है?', 'Is par kuch likhna hai?'],
+  ['Anything to tell the kitchen?', 'रसोई को कुछ बताना है?', 'Rasoi ko kuch batana hai?'],
+  ['Less', 'कम', 'Kam'],
+  ['Extra', 'ज़्यादा', 'Zyada'],
+  ['On the side', 'अलग से', 'Alag se'],
+  ['Kitchen only', 'सिर्फ़ रसोई के लिए', 'Sirf rasoi ke liye'],
+  ['Next', 'आगे', 'Aage'],
+  ['Add', 'जोड़ो', 'Jodo'],
+  ['Done', 'हो गया', 'Ho gaya'],
+  ['Added {0}', '{0} जुड़ा', '{0} juda'],
+  ['Sending: {0}', 'भेज रहे हैं: {0}', 'Bhej rahe hain: {0}'],
+
+  // Same again, moving, menu suggestions
+  ['Same again', 'वही फिर से', 'Wahi phir se'],
+  ['Move table', 'टेबल बदलो', 'Table badlo'],
+  ['Move to which table?', 'किस टेबल पर ले जाएँ?', 'Kis table par le jaayein?'],
+  ['No table is free.', 'कोई टेबल खाली नहीं है।', 'Koi table khaali nahi hai.'],
+  ['Moved to {0}', 'टेबल {0} पर ले गए', 'Table {0} par le gaye'],
+  [
+    'Send or clear the dishes on this phone first.',
+    'पहले इस फ़ोन का खाना भेजो या हटाओ।',
+    'Pehle is phone ka khana bhejo ya hatao.',
+  ],
+  ['Often with', 'अक्सर साथ में', 'Aksar saath mein'],
+
+  // Settings, practice, blocked phone
+  ['Phone speaks', 'फ़ोन बोलेगा', 'Phone bolega'],
+  ['Practice', 'प्रैक्टिस', 'Practice'],
+  [
+    'Practice table - nothing goes to the kitchen',
+    'प्रैक्टिस टेबल - रसोई में कुछ नहीं जाएगा',
+    'Practice table - rasoi mein kuch nahi jayega',
+  ],
+  ['Practice: not sent to the kitchen', 'प्रैक्टिस: रसोई नहीं भेजा', 'Practice: rasoi nahi bheja'],
+  ['Start again', 'फिर से शुरू करो', 'Phir se shuru karo'],
+  ['Undo', 'हटाओ', 'Hatao'],
+  ['Settings', 'सेटिंग्स', 'Settings'],
+  ['Language', 'भाषा', 'Bhasha'],
+  ['Unpair this phone', 'काउंटर से फ़ोन हटाओ', 'Counter se phone hatao'],
+  [
+    'Unpair? You will need a new code from the counter.',
+    'हटाना है? फिर काउंटर से नया कोड लेना होगा।',
+    'Hatana hai? Phir counter se naya code lena hoga.',
+  ],
+  [
+    'This phone was switched off at the counter.',
+    'काउंटर ने यह फ़ोन बंद कर दिया है।',
+    'Counter ne yeh phone band kar diya hai.',
+  ],
+  [
+    'This phone is not paired with this counter any more.',
+    'यह फ़ोन अब इस काउंटर से जुड़ा नहीं है।',
+    'Yeh phone ab is counter se juda nahi hai.',
+  ],
+  ['Try again', 'फिर कोशिश करो', 'Phir koshish karo'],
+  ['Pair again', 'फिर से जोड़ो', 'Phir se jodo'],
+  ['Remove', 'हटाओ', 'Hatao'],
+  ['Paired with {0}', '{0} से जुड़ा', '{0} se juda'],
+  ['Contains', 'इसमें है', 'Ismein hai'],
+
+  // Language choice and help
+  ['Choose your language', 'अपनी भाषा चुनो', 'Apni bhasha chuno'],
+  ['Help', 'मदद', 'Madad'],
+  ['Tap the table number.', 'टेबल नंबर दबाओ।', 'Table number dabao.'],
+  ['Tap + Add food, then tap each dish.', '+ खाना जोड़ो दबाओ, फिर हर डिश दबाओ।', '+ Khana jodo dabao, phir har dish dabao.'],
+  ['Tap the dish again for one more.', 'एक और के लिए डिश फिर से दबाओ।', 'Ek aur ke liye dish phir se dabao.'],
+  [
+    'Press the green button to send to the kitchen.',
+    'रसोई भेजने के लिए हरा बटन दबाओ।',
+    'Rasoi bhejne ke liye hara button dabao.',
+  ],
+  [
+    'Green tick = sent. Red = not sent, press again.',
+    'हरा ✓ = चला गया। लाल = नहीं गया, फिर दबाओ।',
+    'Hara ✓ = chala gaya. Laal = nahi gaya, phir dabao.',
+  ],
+  ['When the phone rings, food is ready.', 'फ़ोन बजे तो खाना तैयार है।', 'Phone baje to khana taiyaar hai.'],
+  ['Guests want the bill: press Bill.', 'कस्टमर बिल माँगे तो बिल दबाओ।', 'Customer bill maange to Bill dabao.'],
+
+  // Kitchen words and flags as shown (see kitWord)
+  ['Rush', 'जल्दी', 'Jaldi'],
+  ['Serve first', 'पहले देना', 'Pehle dena'],
+  ['Serve later', 'बाद में देना', 'Baad mein dena'],
+  ['Serve together', 'साथ में देना', 'Saath mein dena'],
+  ['Pack separately', 'अलग पैक', 'Alag pack'],
+
+  // Shared
+  ['Back', 'वापस', 'Wapas'],
+  ['more', 'और', 'aur'],
+  // Texts the app needs beyond the list above.
+  [
+    'The camera could not be opened. Go back and type the code.',
+    'कैमरा नहीं खुला। वापस जाकर कोड टाइप करो।',
+    'Camera nahi khula. Wapas jaake code type karo.',
+  ],
+  [
+    'The camera is not allowed. Allow it in the phone settings, or go back and type the code.',
+    'कैमरा की इजाज़त नहीं है। फ़ोन की सेटिंग में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
+    'Camera ki ijaazat nahi hai. Phone ki setting mein ijaazat do, ya wapas jaake code type karo.',
+  ],
+];
+
+function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  for (const row of rows) {
+    const text = pick(row);
+    if (text !== null) map.set(row[0], text);
+  }
+  return map;
+}
+
+export const hindi: ReadonlyMap<string, string> = column((row) => row[1]);
+export const hinglish: ReadonlyMap<string, string> = column((row) => row[2]);
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The key in the waiter's language, with "{0}", "{1}" ... replaced by the arguments' texts.
+ * The language is read on every call, so a screen built after a change shows the new one.
+ */
+export function tr(key: string, args: readonly unknown[] = []): string {
+  const lang = Store.lang;
+  const table = lang === 'hi' ? hindi : lang === 'hn' ? hinglish : undefined;
+  let text = table?.get(key) ?? key;
+  args.forEach((arg, i) => {
+    const value = textOf(arg);
+    // A function, so "$&" and the like in a name are inserted as written.
+    text = text.replaceAll(`{${i}}`, () => value);
+  });
+  return text;
+}
+
+// The menu carries kitchen words and flags in capitals; these are the ones with a display text.
+const kitchenWords: ReadonlyMap<string, string> = new Map([
+  ['NO', 'No'],
+  ['LESS', 'Less'],
+  ['EXTRA', 'Extra'],
+  ['ON THE SIDE', 'On the side'],
+  ['RUSH', 'Rush'],
+  ['SERVE FIRST', 'Serve first'],
+  ['SERVE LATER', 'Serve later'],
+  ['SERVE TOGETHER', 'Serve together'],
+  ['PARCEL SEPARATELY', 'Pack separately'],
+]);
+
+/** A kitchen word as the menu sends it, in the waiter's language; other words come back as they are. */
+export function kitWord(word: string): string {
+  const shown = kitchenWords.get(word);
+  return shown === undefined ? word : tr(shown);
+}

@@ -1,0 +1,197 @@
+// The app's one state object: pairing, counter client, the last floor, the menu, the connection
+// light, the blocked state and the practice table. Screens read it and listen to it.
+import { NetError, WaiterApi, WaiterError } from '../api';
+import { Pairing, Store } from '../store';
+import { Menu } from './menu';
+import { EventSource, Observable } from './observable';
+import { practiceAnswer, practiceOrder, practiceReset } from './practice';
+
+export type Json = Record<string, unknown>;
+
+export enum Light {
+  green = 'green',
+  amber = 'amber',
+  red = 'red',
+}
+
+export const lightColour: Record<Light, string> = {
+  [Light.green]: '#4CAF50',
+  [Light.amber]: '#FFA000',
+  [Light.red]: '#F44336',
+};
+
+export const lightText: Record<Light, string> = {
+  [Light.green]: 'Connected',
+  [Light.amber]: 'Slow',
+  [Light.red]: 'Not connected',
+};
+
+export const POLL_MS = 5000;
+const GREEN_WITHIN_MS = 3000;
+const PRACTICE_WAIT_MS = 250;
+
+export const SWITCHED_OFF = 'This phone was switched off at the counter.';
+export const NOT_PAIRED_ANY_MORE = 'This phone is not paired with this counter any more.';
+
+function asText(v: unknown): string {
+  if (v == null) return v === null ? 'null' : '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function readyNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (v == null) return 0;
+  const n = Number(String(v).trim());
+  return String(v).trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+export class AppModel extends Observable {
+  pairing: Pairing | undefined = undefined;
+  api: WaiterApi | undefined = undefined;
+  light: Light = Light.amber;
+  blocked: string | undefined = undefined;
+  blockedUnpaired = false;
+  floor: Json | undefined = undefined;
+  menu: Menu | undefined = undefined;
+  _timer: ReturnType<typeof setInterval> | undefined = undefined;
+  _readyAt = new Map<string, number>();
+  _readyOut = new EventSource<string>();
+  _busy = false;
+  _practiceLines: Json[] = [];
+  _practiceRounds: Json[] = [];
+  _practiceKots = 0;
+  _practiceBilled = false;
+
+  /** The clock used to time requests; tests put their own in place. */
+  now: () => number = () => performance.now();
+
+  async load(): Promise<void> {
+    this.pairing = await Store.pairing();
+    if (this.pairing) this._useApi();
+    this.notify();
+  }
+
+  _useApi(): void {
+    const pairing = this.pairing;
+    if (!pairing) throw new Error('_useApi needs a pairing');
+    this.api = new WaiterApi(pairing, () => {
+      void Store.savePairing(pairing).catch(() => undefined);
+    });
+  }
+
+  start(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = setInterval(() => void this.refresh(), POLL_MS);
+    void this.refresh();
+  }
+
+  stop(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  async refresh(): Promise<void> {
+    if (this._busy || !this.api) return;
+    this._busy = true;
+    try {
+      const f = await this.ask({ op: 'floor' });
+      this._noticeReady(f);
+      this.floor = f;
+      if (this.menu && this.menu.menuStamp === asText(f.menuStamp ?? null)) {
+        this.notify();
+        return;
+      }
+      const m = await this.ask({ op: 'menu' });
+      this.menu = Menu.fromJson(m);
+      this.notify();
+    } catch {
+      // the light and the blocked state already tell the waiter
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  async ask(request: Json): Promise<Json> {
+    if (request.tableId === 'practice') return this._practice(request);
+    const api = this.api;
+    if (!api) throw new WaiterError('Not paired.', false, false);
+    const started = this.now();
+    try {
+      const reply = await api.ask(request);
+      this.light = this.now() - started <= GREEN_WITHIN_MS ? Light.green : Light.amber;
+      this.blocked = undefined;
+      this.notify();
+      return reply;
+    } catch (e) {
+      if (e instanceof NetError) {
+        this.light = Light.red;
+        this.notify();
+      } else if (e instanceof WaiterError) {
+        if (e.off || e.unpaired) {
+          this.blocked = e.off ? SWITCHED_OFF : NOT_PAIRED_ANY_MORE;
+          this.blockedUnpaired = e.unpaired;
+          this.notify();
+        }
+        this.light = Light.green; // the counter did answer; shows at the next notify
+      }
+      throw e;
+    }
+  }
+
+  _noticeReady(f: Json): void {
+    const tables = Array.isArray(f.tables) ? f.tables : [];
+    for (const t of tables) {
+      if (typeof t !== 'object' || t === null) continue;
+      const table = t as Json;
+      const id = asText(table.id);
+      const r = readyNumber(table.readyAt);
+      const old = this._readyAt.get(id);
+      this._readyAt.set(id, r);
+      if (!this.floor || old === undefined) continue;
+      if (!(r > old)) continue;
+      if (table.mine !== true) {
+        const waiter = table.waiter == null ? '' : asText(table.waiter);
+        if (waiter !== '') continue;
+      }
+      this._readyOut.send(asText(table.name));
+    }
+  }
+
+  /** Names of tables whose food just became ready. */
+  get readyTables(): Pick<EventSource<string>, 'listen'> {
+    return this._readyOut;
+  }
+
+  async unpair(): Promise<void> {
+    this.stop();
+    await Store.forget();
+    this.pairing = undefined;
+    this.api = undefined;
+    this.floor = undefined;
+    this.menu = undefined;
+    this.blocked = undefined;
+    this.notify();
+  }
+
+  async paired(pairing: Pairing): Promise<void> {
+    await Store.savePairing(pairing);
+    this.pairing = pairing;
+    this.blocked = undefined;
+    this._useApi();
+    this.notify();
+    await this.refresh();
+  }
+
+  async _practice(request: Json): Promise<Json> {
+    await new Promise((resolve) => setTimeout(resolve, PRACTICE_WAIT_MS));
+    return practiceAnswer(this, this.menu, request);
+  }
+
+  _practiceOrder(): Json {
+    return practiceOrder(this, this.menu);
+  }
+
+  practiceReset(): void {
+    practiceReset(this);
+  }
+}

@@ -1,0 +1,273 @@
+// The menu as the counter sends it, read into read-only records. Scalars are read leniently
+// (each falls back to its default); a list of the wrong shape makes the whole menu unreadable,
+// so the caller keeps the menu it had.
+
+type Json = Record<string, unknown>;
+
+// Optional sign, digits with an optional fraction (or a bare fraction). No exponent, no hex,
+// no "Infinity"/"NaN": counters send plain decimals, and anything else is a typo.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A number, or undefined: numbers as they are, texts parsed as plain decimals (surrounding spaces allowed). */
+export function _n(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  // Booleans, lists and objects never read as decimals ("true", "[12]" and so on).
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  // A run of digits too long for a double is not a usable amount.
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A value as text: a text unchanged, anything else in its ordinary text form; null or missing as "null". */
+export function asText(value: unknown): string {
+  if (value == null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value == null ? fallback : asText(value);
+}
+
+function int(value: unknown, fallback: number): number {
+  const n = _n(value);
+  return n === undefined || Number.isNaN(n) ? fallback : Math.trunc(n);
+}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function list(json: Json, key: string): readonly unknown[] {
+  const v = json[key];
+  if (v == null) return [];
+  if (!Array.isArray(v)) throw new TypeError(`menu: "${key}" is not a list`);
+  return v;
+}
+
+function records<T>(json: Json, key: string, read: (o: Json) => T): readonly T[] {
+  return Object.freeze(
+    list(json, key).map((e) => {
+      if (!isObject(e)) throw new TypeError(`menu: an element of "${key}" is not an object`);
+      return read(e);
+    }),
+  );
+}
+
+function texts(json: Json, key: string): readonly string[] {
+  return Object.freeze(list(json, key).map(asText));
+}
+
+export class SizeOpt {
+  readonly name: string;
+  readonly price: number | undefined;
+  readonly half: boolean;
+
+  constructor(name: string, price: number | undefined, half: boolean) {
+    this.name = name;
+    this.price = price;
+    this.half = half;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): SizeOpt {
+    return new SizeOpt(asText(json.name), _n(json.price), json.half === true);
+  }
+}
+
+export class Rule {
+  readonly g: string;
+  readonly min: number;
+  readonly max: number;
+
+  constructor(g: string, min: number, max: number) {
+    this.g = g;
+    this.min = min;
+    this.max = max;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): Rule {
+    return new Rule(asText(json.g), int(json.min, 0), int(json.max, 1));
+  }
+}
+
+export class ChoiceOpt {
+  readonly name: string;
+  readonly price: number | undefined;
+  readonly veg: string;
+  readonly def: boolean;
+  readonly sizes: ReadonlyMap<string, number>;
+
+  constructor(name: string, price: number | undefined, veg: string, def: boolean, sizes: ReadonlyMap<string, number>) {
+    this.name = name;
+    this.price = price;
+    this.veg = veg;
+    this.def = def;
+    this.sizes = sizes;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): ChoiceOpt {
+    const sizes = new Map<string, number>();
+    const raw = json.sizes;
+    if (isObject(raw)) {
+      for (const [key, v] of Object.entries(raw)) {
+        const n = typeof v === 'number' ? v : typeof v === 'string' ? _n(v) : undefined;
+        if (n !== undefined) sizes.set(key, n);
+      }
+    }
+    return new ChoiceOpt(asText(json.name), _n(json.price), textOr(json.veg, ''), json.def === true, sizes);
+  }
+}
+
+export class Group {
+  readonly name: string;
+  readonly options: readonly ChoiceOpt[];
+
+  constructor(name: string, options: readonly ChoiceOpt[]) {
+    this.name = name;
+    this.options = options;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): Group {
+    return new Group(asText(json.name), records(json, 'options', ChoiceOpt.fromJson));
+  }
+}
+
+export interface DishFields {
+  id: string;
+  name: string;
+  code: string;
+  cat: string;
+  veg: string;
+  price: number | undefined;
+  hh: number;
+  off: boolean;
+  asks: boolean;
+  byWeight: boolean;
+  askMsg: boolean;
+  sizes: readonly SizeOpt[];
+  rules: readonly Rule[];
+  parts: readonly string[];
+}
+
+export class Dish {
+  readonly id: string;
+  readonly name: string;
+  readonly code: string;
+  readonly cat: string;
+  readonly veg: string;
+  readonly price: number | undefined;
+  readonly hh: number;
+  readonly off: boolean;
+  readonly asks: boolean;
+  readonly byWeight: boolean;
+  readonly askMsg: boolean;
+  readonly sizes: readonly SizeOpt[];
+  readonly rules: readonly Rule[];
+  readonly parts: readonly string[];
+
+  constructor(f: DishFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.code = f.code;
+    this.cat = f.cat;
+    this.veg = f.veg;
+    this.price = f.price;
+    this.hh = f.hh;
+    this.off = f.off;
+    this.asks = f.asks;
+    this.byWeight = f.byWeight;
+    this.askMsg = f.askMsg;
+    this.sizes = f.sizes;
+    this.rules = f.rules;
+    this.parts = f.parts;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): Dish {
+    return new Dish({
+      id: asText(json.id),
+      name: textOr(json.name, ''),
+      code: textOr(json.code, ''),
+      cat: textOr(json.cat, ''),
+      veg: textOr(json.veg, ''),
+      price: _n(json.price),
+      hh: int(json.hh, 0),
+      off: json.off === true,
+      asks: json.asks === true,
+      byWeight: json.byWeight === true,
+      askMsg: json.askMsg === true,
+      sizes: records(json, 'sizes', SizeOpt.fromJson),
+      rules: records(json, 'rules', Rule.fromJson),
+      parts: texts(json, 'parts'),
+    });
+  }
+
+  /** The sizes the waiter chooses from: none when they are only price variants nobody asks about. */
+  get pickSizes(): readonly SizeOpt[] {
+    return this.asks || this.sizes.some((s) => s.half) ? this.sizes : [];
+  }
+}
+
+export interface MenuFields {
+  prices: boolean;
+  menuStamp: string;
+  items: readonly Dish[];
+  groups: ReadonlyMap<string, Group>;
+  kitWords: readonly string[];
+  kitItems: readonly string[];
+  kitFlags: readonly string[];
+}
+
+export class Menu {
+  readonly prices: boolean;
+  readonly menuStamp: string;
+  readonly items: readonly Dish[];
+  readonly groups: ReadonlyMap<string, Group>;
+  readonly kitWords: readonly string[];
+  readonly kitItems: readonly string[];
+  readonly kitFlags: readonly string[];
+
+  constructor(f: MenuFields) {
+    this.prices = f.prices;
+    this.menuStamp = f.menuStamp;
+    this.items = f.items;
+    this.groups = f.groups;
+    this.kitWords = f.kitWords;
+    this.kitItems = f.kitItems;
+    this.kitFlags = f.kitFlags;
+    Object.freeze(this);
+  }
+
+  /** Reads the "menu" reply; throws when a list is not a list or a record is not an object. */
+  static fromJson(json: Json): Menu {
+    if (!isObject(json)) throw new TypeError('menu: the reply is not an object');
+    // A Map keeps the counter's order (also for numeric ids), and setting a known id again
+    // replaces the group where it first stood.
+    const groups = new Map<string, Group>();
+    for (const g of records(json, 'groups', (o) => o)) groups.set(asText(g.id), Group.fromJson(g));
+    return new Menu({
+      prices: json.prices !== false,
+      menuStamp: textOr(json.menuStamp, ''),
+      items: records(json, 'items', Dish.fromJson),
+      groups,
+      kitWords: texts(json, 'kitWords'),
+      kitItems: texts(json, 'kitItems'),
+      kitFlags: texts(json, 'kitFlags'),
+    });
+  }
+
+  /** Every non-empty category, in the order it first appears. */
+  get categories(): string[] {
+    const seen = new Set<string>();
+    for (const d of this.items) if (d.cat !== '') seen.add(d.cat);
+    return [...seen];
+  }
+}

@@ -1,0 +1,156 @@
+// Table numbers and the emoji shown for dishes, kitchen items and serving flags, for waiters
+// who read little. Pure functions of their texts.
+
+/** The short number shown in large type: trailing ASCII digits with at most one letter, else the name as given. */
+export function tableNumber(name: string): string {
+  const m = /(\d+[A-Z]?)\s*$/i.exec(name.trim());
+  return m ? m[1] : name;
+}
+
+/** Keyword rows in priority order: the first row with a keyword in the name gives the picture. */
+export const DISH_ROWS: readonly (readonly [readonly string[], string])[] = [
+  [['PIZZA'], '🍕'],
+  [['BURGER'], '🍔'],
+  [['SANDWICH', 'TOAST'], '🥪'],
+  [['FRIES', 'FRENCH'], '🍟'],
+  [['MOMO', 'DUMPLING'], '🥟'],
+  [['NOODLE', 'CHOWMEIN', 'CHOW MEIN', 'MAGGI', 'HAKKA'], '🍜'],
+  [['BIRYANI', 'PULAO', 'PULAV', 'FRIED RICE', 'RICE', 'CHAWAL', 'चावल', 'बिरयानी'], '🍛'],
+  [['THALI', 'COMBO', 'MEAL', 'थाली'], '🍱'],
+  [['DOSA', 'UTTAPAM', 'IDLI', 'VADA', 'डोसा', 'इडली'], '🥞'],
+  [['NAAN', 'ROTI', 'PARATHA', 'KULCHA', 'CHAPATI', 'PHULKA', 'BHATURA', 'PURI', 'नान', 'रोटी', 'पराठा'], '🫓'],
+  [['DAL', 'DAAL', 'SAMBHAR', 'SAMBAR', 'RAJMA', 'CHOLE', 'KADHI', 'दाल'], '🥣'],
+  [['SOUP', 'SHORBA'], '🍲'],
+  [['SALAD', 'RAITA'], '🥗'],
+  [['CHICKEN', 'MURG', 'चिकन'], '🍗'],
+  [['MUTTON', 'GOSHT', 'KEEMA', 'LAMB', 'मटन'], '🍖'],
+  [['FISH', 'PRAWN', 'MACHLI'], '🐟'],
+  [['EGG', 'ANDA', 'OMELETTE', 'BHURJI', 'अंडा'], '🍳'],
+  [['PANEER', 'पनीर'], '🧀'],
+  [['TIKKA', 'KEBAB', 'KABAB', 'TANDOORI', 'SEEKH'], '🍢'],
+  [
+    ['LASSI', 'SHAKE', 'SMOOTHIE', 'JUICE', 'COLD DRINK', 'SODA', 'LIME', 'NIMBU', 'COKE', 'PEPSI', 'MOJITO', 'लस्सी'],
+    '🥤',
+  ],
+  [['CAKE', 'PASTRY', 'केक'], '🎂'],
+  [['ICE CREAM', 'ICECREAM', 'KULFI', 'SUNDAE', 'आइसक्रीम'], '🍨'],
+  [
+    [
+      'LADDU',
+      'LADOO',
+      'BARFI',
+      'KATLI',
+      'JAMUN',
+      'RASGULLA',
+      'RASMALAI',
+      'HALWA',
+      'JALEBI',
+      'PEDA',
+      'MITHAI',
+      'SWEET',
+      'मिठाई',
+    ],
+    '🍬',
+  ],
+  [['TEA', 'CHAI', 'चाय'], '🍵'],
+  // The nukta is its own code point here (फ + ़), as the menus write it.
+  [['COFFEE', '\u0915\u0949\u092B\u093C\u0940'], '☕'],
+  [['WATER', 'BISLERI', 'पानी'], '💧'],
+  [['BEER'], '🍺'],
+  [['SAMOSA', 'PAKODA', 'PAKORA', 'KACHORI', 'CHAAT', 'PANI PURI', 'GOLGAPPA', 'BHEL'], '🥟'],
+  [['PASTA', 'MACARONI'], '🍝'],
+  // सब्ज़ी with the nukta as its own code point (ज + ़).
+  [['SABZI', 'SABJI', 'BHAJI', 'ALOO', 'GOBHI', 'BHINDI', 'MASALA', 'KOFTA', 'VEG', '\u0938\u092C\u094D\u091C\u093C\u0940'], '🥘'],
+];
+
+export const NO_PICTURE = '\u{1F37D}\uFE0F'; // 🍽️
+
+interface Keyword {
+  word: string;
+  picture: string;
+  row: number;
+  index: number;
+  /** The earliest row the keyword must be tried before. */
+  before: number;
+}
+
+/**
+ * The order in which keywords are tried. Rows keep their priority, except that a keyword holding a
+ * keyword of an earlier row moves just ahead of that row (else it could never win: "PANI PURI"
+ * would always be taken for "PURI"). Among keywords tried at the same place, one that holds
+ * another still goes first.
+ */
+export function _keywordOrder(rows: readonly (readonly [readonly string[], string])[]): [string, string][] {
+  const all: Keyword[] = rows.flatMap(([words, picture], row) =>
+    words.map((word) => ({ word, picture, row, index: 0, before: row })),
+  );
+  all.forEach((k, i) => (k.index = i));
+  for (const k of all) {
+    for (const e of all) if (e.row < k.before && e.word !== k.word && k.word.includes(e.word)) k.before = e.row;
+  }
+  const moved = (k: Keyword) => (k.before < k.row ? 0 : 1);
+  const left = [...all].sort((a, b) => a.before - b.before || moved(a) - moved(b) || a.index - b.index);
+  const holds = (a: Keyword, b: Keyword) => a.word !== b.word && a.word.includes(b.word);
+  const out: [string, string][] = [];
+  while (left.length > 0) {
+    // Containment is a strict order by length, so some keyword is always free to go.
+    const i = left.findIndex((k) => !left.some((o) => holds(o, k)));
+    const [k] = left.splice(i, 1);
+    out.push([k.word, k.picture]);
+  }
+  return out;
+}
+
+const DISH_ORDER = _keywordOrder(DISH_ROWS);
+
+/** One emoji for a dish, from its name and optionally its category. */
+export function dishPicture(name: string, second = ''): string {
+  // Upper-casing leaves Devanagari as written, so those keywords match code point for code point.
+  const text = `${name.toUpperCase()} ${second.toUpperCase()}`;
+  for (const [word, picture] of DISH_ORDER) if (text.includes(word)) return picture;
+  return NO_PICTURE;
+}
+
+const KIT: Record<string, string> = {
+  ONION: '🧅',
+  GARLIC: '🧄',
+  GINGER: '🫚',
+  CHILLI: '🌶️',
+  SPICE: '🌶️',
+  MASALA: '🌶️',
+  OIL: '🫗',
+  BUTTER: '🧈',
+  GHEE: '🧈',
+  CHEESE: '🧀',
+  CREAM: '🥛',
+  SUGAR: '🍬',
+  SALT: '🧂',
+  ICE: '🧊',
+  MAYO: '🥚',
+  SAUCE: '🥫',
+  GRAVY: '🍲',
+  CORIANDER: '🌿',
+  TOMATO: '🍅',
+  LEMON: '🍋',
+};
+
+const FLAGS: Record<string, string> = {
+  RUSH: '🔥',
+  'SERVE FIRST': '⏩',
+  'SERVE LATER': '⏸️',
+  'SERVE TOGETHER': '🤝',
+  'PARCEL SEPARATELY': '🛍️',
+};
+
+const BULLET = '\u2022';
+
+/** One emoji for a kitchen item word (any case), or a bullet. */
+export function kitPicture(word: string): string {
+  const key = word.toUpperCase();
+  return Object.hasOwn(KIT, key) ? KIT[key] : BULLET;
+}
+
+/** One emoji for a serving flag exactly as the menu writes it, or a bullet. */
+export function flagPicture(flag: string): string {
+  return Object.hasOwn(FLAGS, flag) ? FLAGS[flag] : BULLET;
+}

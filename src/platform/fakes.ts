@@ -1,0 +1,160 @@
+// In-memory stand-ins for every platform service, so any model module runs in Node and
+// component tests run without a phone. The HTTP service stays real, limited to loopback.
+import { setPlatform } from './index';
+import { loopbackOnly } from './loopback';
+import type {
+  AppEvent,
+  Feedback,
+  Http,
+  ImpactStrength,
+  Lifecycle,
+  MethodChannels,
+  NetInterface,
+  Network,
+  Platform,
+  PrefStore,
+  PrefValue,
+  SecureRandom,
+  SecureStore,
+} from './types';
+import { fetchHttp } from './http-fetch';
+
+export class FakePrefs implements PrefStore {
+  readonly data = new Map<string, PrefValue>();
+  /** When set, every write fails with this error. */
+  failWrites: Error | undefined;
+  async loadAll() {
+    return new Map(this.data);
+  }
+  async set(key: string, value: PrefValue) {
+    if (this.failWrites) throw this.failWrites;
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw this.failWrites;
+    this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+}
+
+export class FakeSecure implements SecureStore {
+  readonly data = new Map<string, string>();
+  failReads: Error | undefined;
+  async get(key: string) {
+    if (this.failReads) throw this.failReads;
+    return this.data.get(key);
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export type FeedbackEvent = ImpactStrength | 'selection' | 'vibrate' | 'alert';
+
+export class FakeFeedback implements Feedback {
+  readonly events: FeedbackEvent[] = [];
+  async impact(strength: ImpactStrength) {
+    this.events.push(strength);
+  }
+  async selectionClick() {
+    this.events.push('selection');
+  }
+  async vibrate() {
+    this.events.push('vibrate');
+  }
+  async alertSound() {
+    this.events.push('alert');
+  }
+}
+
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  args: Record<string, string>;
+}
+
+export class FakeChannels implements MethodChannels {
+  readonly calls: ChannelCall[] = [];
+  /** Channels that answer; a call on any other channel fails like a missing native handler. */
+  readonly handled = new Set<string>(['tevo/tts']);
+  async invoke(channel: string, method: string, args: Record<string, string>) {
+    if (!this.handled.has(channel)) throw new Error(`No handler for ${channel}`);
+    this.calls.push({ channel, method, args });
+    return null;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  private readonly appListeners = new Set<(e: AppEvent) => void>();
+  private readonly backListeners = new Set<() => void>();
+  onAppEvent(listener: (e: AppEvent) => void) {
+    this.appListeners.add(listener);
+    return () => void this.appListeners.delete(listener);
+  }
+  onBack(listener: () => void) {
+    this.backListeners.add(listener);
+    return () => void this.backListeners.delete(listener);
+  }
+  backDepth = 0;
+  setBackDepth(depth: number) {
+    this.backDepth = depth;
+  }
+  emit(event: AppEvent) {
+    for (const l of [...this.appListeners]) l(event);
+  }
+  back() {
+    for (const l of [...this.backListeners]) l();
+  }
+  get appListenerCount() {
+    return this.appListeners.size;
+  }
+}
+
+export class FakeRandom implements SecureRandom {
+  int(bound: number) {
+    const a = new Uint32Array(1);
+    crypto.getRandomValues(a);
+    return a[0] % bound;
+  }
+}
+
+export class FakeNetwork implements Network {
+  list: NetInterface[] = [];
+  fail: Error | undefined;
+  async interfaces() {
+    if (this.fail) throw this.fail;
+    return this.list;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  prefs: FakePrefs;
+  secure: FakeSecure;
+  feedback: FakeFeedback;
+  channels: FakeChannels;
+  lifecycle: FakeLifecycle;
+  random: FakeRandom;
+  network: FakeNetwork;
+  http: Http;
+}
+
+/** Puts fresh fakes in place of every platform service and returns them. */
+export function useFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    prefs: new FakePrefs(),
+    secure: new FakeSecure(),
+    feedback: new FakeFeedback(),
+    channels: new FakeChannels(),
+    lifecycle: new FakeLifecycle(),
+    random: new FakeRandom(),
+    network: new FakeNetwork(),
+    http: loopbackOnly(fetchHttp),
+  };
+  setPlatform(fakes);
+  return fakes;
+}

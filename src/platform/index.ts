@@ -1,0 +1,25 @@
+import type { Platform } from './types';
+
+export * from './types';
+
+let current: Platform | undefined;
+let factory: (() => Platform) | undefined;
+
+/** The platform services in use: the real ones unless a test put fakes in place. */
+export function platform(): Platform {
+  if (!current) {
+    if (!factory) throw new Error('No platform: call installWebPlatform() at start-up or useFakePlatform() in a test');
+    current = factory();
+  }
+  return current;
+}
+
+/** Replaces the platform services (tests, start-up). */
+export function setPlatform(p: Platform | undefined): void {
+  current = p;
+}
+
+/** Sets how the real platform is made on first use (start-up registers the web/Capacitor one). */
+export function setPlatformFactory(make: () => Platform): void {
+  factory = make;
+}

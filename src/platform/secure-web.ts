@@ -1,0 +1,74 @@
+import type { SecureStore } from './types';
+
+// Secrets are encrypted with AES-GCM under a key that Web Crypto made non-extractable and that
+// IndexedDB keeps as an opaque object: neither the secret nor the key is ever stored readable.
+const DB = 'tevo-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+let opened: Promise<IDBDatabase> | undefined;
+function db(): Promise<IDBDatabase> {
+  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(DB, 1);
+    r.onupgradeneeded = () => {
+      r.result.createObjectStore(KEYS);
+      r.result.createObjectStore(VALUES);
+    };
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
+  }).catch((e: unknown) => {
+    opened = undefined;
+    throw e;
+  });
+  return opened;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await db()).transaction(name, mode).objectStore(name);
+}
+
+let master: Promise<CryptoKey> | undefined;
+function masterKey(): Promise<CryptoKey> {
+  master ??= (async () => {
+    const found = (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey | undefined;
+    if (found) return found;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request((await store(KEYS, 'readwrite')).put(key, MASTER));
+    return key;
+  })().catch((e: unknown) => {
+    master = undefined;
+    throw e;
+  });
+  return master;
+}
+
+export const webSecureStore: SecureStore = {
+  async get(name) {
+    const sealed = (await request((await store(VALUES, 'readonly')).get(name))) as Sealed | undefined;
+    if (!sealed) return undefined;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await masterKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  },
+  async set(name, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
+    const sealed: Sealed = { iv, data };
+    await request((await store(VALUES, 'readwrite')).put(sealed, name));
+  },
+  async remove(name) {
+    await request((await store(VALUES, 'readwrite')).delete(name));
+  },
+};

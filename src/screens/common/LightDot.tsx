@@ -1,0 +1,37 @@
+import { IonIcon } from '@ionic/react';
+import { wifi } from 'ionicons/icons';
+import { tr } from '../../i18n';
+import { app } from '../../main';
+import { lightColour, lightText } from '../../model/app';
+import { useObserve } from './hooks';
+import { say } from './messages';
+import { useScreen } from '../nav';
+
+/** The connection light in the top bars: tap to hear it and poll now. */
+export function LightDot() {
+  useObserve(app);
+  const screen = useScreen();
+  const colour = lightColour[app.light];
+  const text = tr(lightText[app.light]);
+  return (
+    <button
+      type="button"
+      className="light-dot"
+      data-testid="light"
+      data-light={app.light}
+      title={text}
+      aria-label={text}
+      onClick={() => {
+        say(screen, text);
+        void app.refresh();
+      }}
+      style={{
+        display: 'inline-flex', alignItems: 'center', gap: 4, padding: '0 8px', margin: 0,
+        background: 'none', border: 0, color: colour, minHeight: 48, cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={wifi} style={{ fontSize: 28 }} />
+      <span style={{ width: 12, height: 12, borderRadius: 6, background: colour, display: 'inline-block' }} />
+    </button>
+  );
+}

@@ -1,0 +1,104 @@
+// The light theme: a Material colour scheme generated from the seed colour, secondary replaced by
+// the brand green, laid onto Ionic's colour variables.
+import { Hct, MaterialDynamicColors as C, SchemeTonalSpot, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
+
+export const SEED = 0xffd9741a;
+export const SECONDARY = 0xff2f7d4a;
+
+/** Colours with a meaning, the same everywhere. */
+export const colours = {
+  green: '#1E8E3E',
+  orange: '#D9741A',
+  purple: '#7B3FA6',
+  red: '#D32F2F',
+  brandGreen: '#2F7D4A',
+} as const;
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+function mix(hex: string, toward: number, amount: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const ch = (s: number) => Math.round(((n >> s) & 255) * (1 - amount) + toward * amount);
+  return '#' + [16, 8, 0].map((s) => ch(s).toString(16).padStart(2, '0')).join('');
+}
+
+export interface Scheme {
+  [role: string]: string;
+}
+
+/** The generated scheme as hex colours by role name. */
+export function lightScheme(): Scheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const roles: Record<string, DynamicColor> = {
+    primary: C.primary,
+    onPrimary: C.onPrimary,
+    primaryContainer: C.primaryContainer,
+    onPrimaryContainer: C.onPrimaryContainer,
+    secondary: C.secondary,
+    onSecondary: C.onSecondary,
+    tertiary: C.tertiary,
+    onTertiary: C.onTertiary,
+    error: C.error,
+    onError: C.onError,
+    surface: C.surface,
+    onSurface: C.onSurface,
+    onSurfaceVariant: C.onSurfaceVariant,
+    surfaceContainer: C.surfaceContainer,
+    surfaceContainerHigh: C.surfaceContainerHigh,
+    surfaceContainerHighest: C.surfaceContainerHighest,
+    outline: C.outline,
+    outlineVariant: C.outlineVariant,
+  };
+  const out: Scheme = {};
+  for (const [name, colour] of Object.entries(roles)) out[name] = hexFromArgb(colour.getArgb(scheme));
+  out.secondary = hexFromArgb(SECONDARY);
+  out.onSecondary = '#ffffff';
+  return out;
+}
+
+function ionColour(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgb(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgb(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, 0, 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, 255, 0.1),
+  };
+}
+
+/** The CSS variables of the theme, with the given fallback font families after Roboto. */
+export function themeVariables(fontFallback: readonly string[]): Record<string, string> {
+  const s = lightScheme();
+  const families = ['Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
+  return {
+    ...ionColour('primary', s.primary, s.onPrimary),
+    ...ionColour('secondary', s.secondary, s.onSecondary),
+    ...ionColour('tertiary', s.tertiary, s.onTertiary),
+    ...ionColour('danger', s.error, s.onError),
+    ...ionColour('success', colours.green, '#ffffff'),
+    ...ionColour('warning', '#FFA000', '#000000'),
+    ...ionColour('bill', colours.purple, '#ffffff'),
+    '--ion-background-color': s.surface,
+    '--ion-background-color-rgb': rgb(s.surface),
+    '--ion-text-color': s.onSurface,
+    '--ion-text-color-rgb': rgb(s.onSurface),
+    '--ion-toolbar-background': s.surfaceContainer,
+    '--ion-toolbar-color': s.onSurface,
+    '--ion-item-background': s.surface,
+    '--ion-border-color': s.outlineVariant,
+    '--ion-font-family': families,
+    '--tevo-surface-highest': s.surfaceContainerHighest,
+    '--tevo-on-surface-variant': s.onSurfaceVariant,
+    '--tevo-outline': s.outline,
+    '--tevo-error': s.error,
+  };
+}
+
+export function applyTheme(fontFallback: readonly string[]): void {
+  const root = document.documentElement;
+  for (const [k, v] of Object.entries(themeVariables(fontFallback))) root.style.setProperty(k, v);
+}

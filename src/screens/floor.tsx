@@ -1,0 +1,3 @@
+export function FloorScreen() {
+  return <div className="ion-page"><h1>Tables</h1></div>;
+}

@@ -1,0 +1,107 @@
+// Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
+import { IonButton, IonContent, IonItem, IonList, IonPopover } from '@ionic/react';
+import { useState } from 'react';
+import { tr } from '../i18n';
+import { langTick } from '../main';
+import { Store } from '../store';
+
+export interface Language {
+  code: 'hi' | 'hn' | 'en';
+  name: string;
+  sample: string;
+  colour: string;
+}
+
+export const languages: readonly Language[] = [
+  { code: 'hi', name: 'हिन्दी', sample: 'रसोई भेजो', colour: '#D9741A' },
+  { code: 'hn', name: 'Hinglish', sample: 'Rasoi bhejo', colour: '#2F7D4A' },
+  { code: 'en', name: 'English', sample: 'Send to kitchen', colour: '#455A64' },
+];
+
+/** Stores the language, then rebuilds every screen in it. */
+export async function pickLanguage(code: string): Promise<void> {
+  await Store.setLang(code);
+  langTick.raise();
+}
+
+/** The name shown for the stored language. */
+export function currentLanguageName(): string {
+  const code = Store.lang;
+  if (code === 'hi') return 'हिन्दी';
+  if (code === 'hn') return 'Hinglish';
+  return 'English';
+}
+
+export function LangScreen() {
+  const _pick = (code: string) => void pickLanguage(code);
+  return (
+    <div className="ion-page" data-testid="lang-screen">
+      <IonContent>
+        <div
+          className="center-column"
+          style={{
+            padding: 24,
+            paddingTop: 'calc(24px + var(--ion-safe-area-top, 0px))',
+            paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))',
+            gap: 8,
+          }}
+        >
+          <div style={{ fontSize: 64, textAlign: 'center' }}>🗣️</div>
+          <h1 style={{ fontSize: 22, fontWeight: 700, textAlign: 'center', margin: '0 0 16px' }}>
+            {tr('Choose your language')}
+          </h1>
+          {languages.map((l) => (
+            <button
+              key={l.code}
+              type="button"
+              data-testid={`lang-${l.code}`}
+              onClick={() => _pick(l.code)}
+              style={{
+                background: l.colour, color: '#fff', border: 0, borderRadius: 18, padding: '18px 16px',
+                display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer',
+                fontFamily: 'inherit',
+              }}
+            >
+              <span style={{ fontSize: 32, fontWeight: 700 }}>{l.name}</span>
+              <span style={{ fontSize: 18 }}>{l.sample}</span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+export function LangButton() {
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        data-testid="lang"
+        onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+        style={{ fontSize: 18, fontWeight: 700, textTransform: 'none' }}
+      >
+        {currentLanguageName()}
+      </IonButton>
+      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
+        <IonList>
+          {languages.map((l) => (
+            <IonItem
+              key={l.code}
+              button
+              detail={false}
+              data-testid={`lang-menu-${l.code}`}
+              onClick={() => {
+                setMenu({ open: false });
+                void pickLanguage(l.code);
+              }}
+            >
+              <span style={{ fontSize: 20 }}>{l.name}</span>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}

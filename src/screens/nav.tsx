@@ -1,0 +1,146 @@
+// The screen stack: `push` shows a screen above the others and resolves with the value it closes
+// with. Screens below stay mounted (the floor keeps polling under a table screen). The back action
+// goes to the top screen, which may hold it back.
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { Observable } from '../model/observable';
+
+export type BackGuard = () => boolean | Promise<boolean>;
+
+/** What a screen knows of itself: whether it is still shown, how to close, how to guard back. */
+export interface ScreenHandle {
+  readonly alive: boolean;
+  close(value?: unknown): void;
+  setBackGuard(guard: BackGuard | undefined): void;
+}
+
+interface Entry {
+  id: number;
+  render: (screen: ScreenHandle) => ReactNode;
+  handle: EntryHandle;
+}
+
+class EntryHandle implements ScreenHandle {
+  alive = true;
+  guard: BackGuard | undefined;
+  constructor(
+    private readonly nav: Navigator,
+    private readonly resolve: (value: unknown) => void,
+  ) {}
+  close(value?: unknown): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.nav._remove(this);
+    this.resolve(value);
+  }
+  setBackGuard(guard: BackGuard | undefined): void {
+    this.guard = guard;
+  }
+}
+
+export class Navigator extends Observable {
+  stack: Entry[] = [];
+  private nextId = 1;
+  private unsubscribeBack: (() => void) | undefined;
+
+  push<T = unknown>(render: (screen: ScreenHandle) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const handle = new EntryHandle(this, resolve as (v: unknown) => void);
+      this.stack = [...this.stack, { id: this.nextId++, render, handle }];
+      this.changed();
+    });
+  }
+
+  /** The top pushed screen, if any. */
+  get top(): ScreenHandle | undefined {
+    return this.stack[this.stack.length - 1]?.handle;
+  }
+
+  /** Closes every pushed screen (the bottom screen changed under them, e.g. after unpairing). */
+  clear(): void {
+    for (const e of [...this.stack].reverse()) e.handle.close(undefined);
+  }
+
+  /** The back action: the top screen closes unless its guard holds it back. */
+  async back(): Promise<void> {
+    const top = this.stack[this.stack.length - 1]?.handle;
+    if (!top) return;
+    const mayLeave = top.guard ? await top.guard() : true;
+    if (mayLeave) top.close(undefined);
+    platform().lifecycle.setBackDepth(this.stack.length);
+  }
+
+  _remove(handle: EntryHandle): void {
+    this.stack = this.stack.filter((e) => e.handle !== handle);
+    this.changed();
+  }
+
+  private changed(): void {
+    platform().lifecycle.setBackDepth(this.stack.length);
+    this.notify();
+  }
+
+  /** Listens to the platform's back action; returns the unsubscribe. */
+  attach(): () => void {
+    this.unsubscribeBack?.();
+    const off = platform().lifecycle.onBack(() => void this.back());
+    this.unsubscribeBack = off;
+    return () => {
+      off();
+      if (this.unsubscribeBack === off) this.unsubscribeBack = undefined;
+    };
+  }
+}
+
+export const navigator = new Navigator();
+
+const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
+
+/** The screen this control belongs to. */
+export function useScreen(): ScreenHandle | undefined {
+  return useContext(ScreenContext);
+}
+
+/** The bottom screen's handle: alive while it is mounted; it cannot be closed. */
+function BottomScreen({ children }: { children: ReactNode }) {
+  const ref = useRef({ alive: true });
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      get alive() {
+        return ref.current.alive;
+      },
+      close() {},
+      setBackGuard() {},
+    }),
+    [],
+  );
+  useEffect(() => {
+    ref.current.alive = true;
+    return () => {
+      ref.current.alive = false;
+    };
+  }, []);
+  return <ScreenContext.Provider value={handle}>{children}</ScreenContext.Provider>;
+}
+
+/** Renders the bottom screen and every pushed screen; only the top one can be seen and tapped. */
+export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKey: string }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useEffect(() => navigator.attach(), []);
+  const stack = navigator.stack;
+  return (
+    <>
+      <div className="screen" data-covered={stack.length > 0 || undefined} inert={stack.length > 0}>
+        <BottomScreen key={bottomKey}>{bottom}</BottomScreen>
+      </div>
+      {stack.map((e, i) => {
+        const covered = i < stack.length - 1;
+        return (
+          <div key={e.id} className="screen" data-covered={covered || undefined} inert={covered}>
+            <ScreenContext.Provider value={e.handle}>{e.render(e.handle)}</ScreenContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

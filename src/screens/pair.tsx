@@ -1,0 +1,159 @@
+// Pairing the phone with the counter, by scanning its QR code or typing its code and address.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { NetError, WaiterError, normaliseAddress, pairWith } from '../api';
+import { tr } from '../i18n';
+import { APP_VERSION, app } from '../main';
+import { Store } from '../store';
+import { BrandTitle } from './common/BrandTitle';
+import { LangButton } from './lang';
+import { navigator } from './nav';
+import { PairCode, digitsOnly } from './paircode';
+import { ScanQrScreen } from './scan';
+
+const NOT_A_CODE = 'That is not an Tevo Waiter code.';
+const NAME_FIRST = 'Type your name first.';
+const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
+
+/** Pair screen state: the three fields, the attempt in flight and the message under the form. */
+class _PairScreenState {
+  _nameCtl = '';
+  _codeCtl = '';
+  _addrCtl = '';
+  _pairing = false;
+  /** An English key (shown through tr) or a counter's own message (shown unchanged). */
+  _error: { text: string; translate: boolean } | undefined = undefined;
+}
+
+export function PairScreen() {
+  const [, repaint] = useState(0);
+  const state = useRef(new _PairScreenState()).current;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const update = (change: (s: _PairScreenState) => void) => {
+    change(state);
+    if (mounted.current) repaint((n) => n + 1);
+  };
+  const fail = (key: string) => update((s) => (s._error = { text: key, translate: true }));
+
+  const _pair = async (code: PairCode) => {
+    const name = state._nameCtl.trim().toUpperCase();
+    if (name === '') return fail(NAME_FIRST);
+    update((s) => {
+      s._pairing = true;
+      s._error = undefined;
+    });
+    try {
+      const pairing = await pairWith(code.addr, code.code, name);
+      await app.paired(pairing);
+    } catch (e) {
+      if (e instanceof WaiterError) update((s) => (s._error = { text: e.message, translate: false }));
+      else if (e instanceof NetError) fail(UNREACHABLE);
+      else throw e;
+    } finally {
+      if (mounted.current) update((s) => (s._pairing = false));
+    }
+  };
+
+  const _typed = () => {
+    const code = digitsOnly(state._codeCtl);
+    const address = normaliseAddress(state._addrCtl);
+    if (code.length === 6 && address !== '') void _pair(new PairCode(code, [address]));
+    else fail(NOT_A_CODE);
+  };
+
+  const _scan = async () => {
+    if (state._nameCtl.trim() === '') return fail(NAME_FIRST);
+    const text = await navigator.push<string>((screen) => <ScanQrScreen onCode={(t) => screen.close(t)} />);
+    if (text === undefined) return;
+    const code = PairCode.parse(text);
+    if (code) await _pair(code);
+    else fail(NOT_A_CODE);
+  };
+
+  const error = state._error && (state._error.translate ? tr(state._error.text) : state._error.text);
+  return (
+    <div className="ion-page" data-testid="pair-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{tr('Pair with the counter')}</IonTitle>
+          <IonButtons slot="end">
+            <LangButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          style={{
+            padding: 20,
+            paddingBottom: 'calc(20px + var(--ion-safe-area-bottom, 0px))',
+            display: 'flex', flexDirection: 'column', gap: 14,
+          }}
+        >
+          <BrandTitle />
+          <p style={{ fontSize: 18, margin: 0 }}>{tr('On the counter: Tables → Floor setup → Pair a waiter phone.')}</p>
+          <IonInput
+            data-testid="pair-name"
+            label={tr('Your name')}
+            labelPlacement="floating"
+            helperText={tr('Your name prints on the KOT.')}
+            fill="outline"
+            autocapitalize="characters"
+            maxlength={30}
+            counter
+            value={state._nameCtl}
+            onIonInput={(e) => update((s) => (s._nameCtl = String(e.detail.value ?? '')))}
+          />
+          <IonButton data-testid="pair-scan" disabled={state._pairing} onClick={() => void _scan()} style={{ fontSize: 18 }}>
+            <IonIcon slot="start" icon={qrCodeOutline} />
+            {tr('Scan the code on the counter')}
+          </IonButton>
+          <h2 style={{ fontSize: 20, fontWeight: 600, margin: '8px 0 0' }}>{tr('Or type it')}</h2>
+          <IonInput
+            data-testid="pair-code"
+            label={tr('6-digit code')}
+            labelPlacement="floating"
+            fill="outline"
+            inputmode="numeric"
+            maxlength={6}
+            value={state._codeCtl}
+            onIonInput={(e) => {
+              // Only digits, at most six: the field shows what it keeps.
+              const kept = digitsOnly(String(e.detail.value ?? '')).slice(0, 6);
+              update((s) => (s._codeCtl = kept));
+              if (e.target.value !== kept) e.target.value = kept;
+            }}
+          />
+          <IonInput
+            data-testid="pair-addr"
+            label={tr('Counter address (e.g. 192.168.1.5)')}
+            labelPlacement="floating"
+            fill="outline"
+            inputmode="url"
+            type="url"
+            autocapitalize="off"
+            value={state._addrCtl}
+            onIonInput={(e) => update((s) => (s._addrCtl = String(e.detail.value ?? '')))}
+          />
+          <IonButton data-testid="pair-go" fill="outline" disabled={state._pairing} onClick={_typed}>
+            {state._pairing ? tr('Pairing…') : tr('Pair')}
+          </IonButton>
+          {error !== undefined && (
+            <div data-testid="pair-error" style={{ color: 'var(--tevo-error, #B3261E)', fontSize: 16 }}>
+              {error}
+            </div>
+          )}
+          <div style={{ textAlign: 'center', fontSize: 14, opacity: 0.75 }} data-testid="pair-version">
+            {'v' + APP_VERSION + ' · ' + (Store.lang === 'hi' ? 'हिन्दी' : 'English')}
+          </div>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+/** What a pairing needs: the counter's 6-digit code and the addresses to try, in order. */
+export class PairCode {
+  constructor(
+    readonly code: string,
+    readonly addr: string[],
+  ) {}
+
+  /** Reads the text of the counter's QR code; undefined when it is not one. Never throws. */
+  static parse(text: string): PairCode | undefined {
+    try {
+      const json: unknown = JSON.parse(text.trim());
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+      const o = json as Record<string, unknown>;
+      if (o.k !== 'tevowaiter') return undefined;
+      const code = digitsOnly(o.code == null ? '' : asText(o.code));
+      const addr = Array.isArray(o.addr) ? o.addr.filter((a) => a != null).map(asText).filter((a) => a !== '') : [];
+      return code.length === 6 && addr.length > 0 ? new PairCode(code, addr) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+export function digitsOnly(s: string): string {
+  return s.replace(/[^0-9]/g, '');
+}

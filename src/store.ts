@@ -1,0 +1,155 @@
+// Everything the phone keeps between runs: preferences (language, speech, floor filter, the
+// pairing without its key, one cart per table) and the pairing's secret key in the secure store.
+import { platform, type PrefValue } from './platform';
+
+const LANG = 'lang';
+const SPEAK = 'speak';
+const MINE_ONLY = 'mineOnly';
+const PAIRING = 'pairing';
+const CART = 'cart:';
+const WAITER_KEY = 'waiterKey';
+
+/** One paired counter. `key` lives only in the secure store, never in the stored record. */
+export class Pairing {
+  constructor(
+    public address: string,
+    public id: string,
+    public key: string,
+    public machine: string,
+    public counterId: string,
+    public name: string,
+  ) {}
+
+  /** Builds a pairing from its stored form and the key, or undefined; a field of the wrong type throws. */
+  static fromJson(json: Record<string, unknown>, key: string | undefined): Pairing | undefined {
+    if (key == null || key === '') return undefined;
+    const id = json.id;
+    if (id == null || id === '') return undefined;
+    const text = (name: string): string => {
+      const v = json[name];
+      if (v == null) return '';
+      if (typeof v !== 'string') throw new TypeError(`pairing.${name} is not a text`);
+      return v;
+    };
+    return new Pairing(text('address'), text('id'), key, text('machine'), text('counterId'), text('name'));
+  }
+
+  toJson(): Record<string, string> {
+    return { address: this.address, id: this.id, machine: this.machine, counterId: this.counterId, name: this.name };
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class Store {
+  /** The preference store's current view: getters answer from it at once. */
+  static _p: Map<string, PrefValue> | undefined;
+  /** Writes reach the platform store one after another, in the order they were started. */
+  private static _writes: Promise<unknown> = Promise.resolve();
+
+  static async init(): Promise<void> {
+    Store._p = await platform().prefs.loadAll();
+    Store._writes = Promise.resolve();
+  }
+
+  private static get view(): Map<string, PrefValue> {
+    if (!Store._p) throw new Error('Store.init() has not run');
+    return Store._p;
+  }
+
+  private static text(key: string): string | undefined {
+    const v = Store.view.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  private static bool(key: string, fallback: boolean): boolean {
+    const v = Store.view.get(key);
+    return typeof v === 'boolean' ? v : fallback;
+  }
+
+  /** Changes the view now and queues the platform write behind earlier ones. */
+  private static write(key: string, value: PrefValue | undefined): Promise<void> {
+    const view = Store.view;
+    if (value === undefined) view.delete(key);
+    else view.set(key, value);
+    const prefs = platform().prefs;
+    const done = Store._writes.then(() => (value === undefined ? prefs.remove(key) : prefs.set(key, value)));
+    Store._writes = done.catch(() => undefined);
+    return done;
+  }
+
+  static get langChosen(): boolean {
+    return Store.text(LANG) !== undefined;
+  }
+  static get lang(): string {
+    return Store.text(LANG) ?? 'hi';
+  }
+  static setLang(code: string): Promise<void> {
+    return Store.write(LANG, code);
+  }
+
+  static get speakOn(): boolean {
+    return Store.bool(SPEAK, true);
+  }
+  static setSpeak(on: boolean): Promise<void> {
+    return Store.write(SPEAK, on);
+  }
+
+  static get mineOnly(): boolean {
+    return Store.bool(MINE_ONLY, false);
+  }
+  static setMineOnly(on: boolean): Promise<void> {
+    return Store.write(MINE_ONLY, on);
+  }
+
+  /** The stored pairing with its key; anything unreadable gives undefined and deletes nothing. */
+  static async pairing(): Promise<Pairing | undefined> {
+    const text = Store.text(PAIRING);
+    if (text === undefined) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) return undefined;
+      const key = await platform().secure.get(WAITER_KEY);
+      return Pairing.fromJson(json, key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static async savePairing(p: Pairing): Promise<void> {
+    await platform().secure.set(WAITER_KEY, p.key);
+    await Store.write(PAIRING, JSON.stringify(p.toJson()));
+  }
+
+  /** Removes the key, the pairing and every cart; language, speech and filter stay. */
+  static async forget(): Promise<void> {
+    await platform().secure.remove(WAITER_KEY);
+    await Store.write(PAIRING, undefined);
+    for (const key of [...Store.view.keys()]) {
+      if (key.startsWith(CART)) await Store.write(key, undefined);
+    }
+  }
+
+  static cart(tableId: string): Record<string, unknown> | undefined {
+    const text = Store.text(CART + tableId);
+    if (text === undefined) return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      return isObject(json) ? json : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  static saveCart(tableId: string, cart: Record<string, unknown> | undefined): Promise<void> {
+    return Store.write(CART + tableId, cart === undefined ? undefined : JSON.stringify(cart));
+  }
+
+  static waitingTables(): Set<string> {
+    const ids = new Set<string>();
+    for (const key of Store.view.keys()) if (key.startsWith(CART)) ids.add(key.slice(CART.length));
+    return ids;
+  }
+}

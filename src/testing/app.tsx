@@ -1,0 +1,44 @@
+// Starts the whole app in a component test: fake platform, the given stored preferences, the
+// real shell. Returns the fakes so a test can look at what the app stored or felt.
+import { setupIonicReact } from '@ionic/react';
+import { render } from 'vitest-browser-react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../screens/common/app.css';
+import { app, fontFallback, WaiterApp } from '../main';
+import { AppModel, Light } from '../model/app';
+import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { PrefValue } from '../platform';
+import { messageArea } from '../screens/common/messages';
+import { applyTheme } from '../screens/common/theme';
+import { navigator } from '../screens/nav';
+import { Store } from '../store';
+
+let ionicReady = false;
+
+/** Puts `app` back to how a fresh start finds it (it is one object for the whole run). */
+function resetApp(): void {
+  app.stop();
+  const fresh = new AppModel();
+  Object.assign(app, { ...fresh, light: Light.amber });
+}
+
+export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Record<string, string> = {}) {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md' });
+    applyTheme(fontFallback);
+    ionicReady = true;
+  }
+  const fakes: FakePlatform = useFakePlatform();
+  for (const [k, v] of Object.entries(prefs)) fakes.prefs.data.set(k, v);
+  for (const [k, v] of Object.entries(secure)) fakes.secure.data.set(k, v);
+  navigator.clear();
+  messageArea.current = undefined;
+  resetApp();
+  await Store.init();
+  await app.load();
+  const screen = await render(<WaiterApp />);
+  return { fakes, screen };
+}
