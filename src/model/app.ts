@@ -2,7 +2,7 @@
 // light, the blocked state and the practice table. Screens read it and listen to it.
 import { NetError, WaiterApi, WaiterError } from '../api';
 import { Pairing, Store } from '../store';
-import { Menu } from './menu';
+import { Menu, _n, asText } from './menu';
 import { EventSource, Observable } from './observable';
 import { practiceAnswer, practiceOrder, practiceReset } from './practice';
 
@@ -32,18 +32,6 @@ const PRACTICE_WAIT_MS = 250;
 
 export const SWITCHED_OFF = 'This phone was switched off at the counter.';
 export const NOT_PAIRED_ANY_MORE = 'This phone is not paired with this counter any more.';
-
-function asText(v: unknown): string {
-  if (v == null) return v === null ? 'null' : '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function readyNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (v == null) return 0;
-  const n = Number(String(v).trim());
-  return String(v).trim() !== '' && Number.isFinite(n) ? n : 0;
-}
 
 export class AppModel extends Observable {
   pairing: Pairing | undefined = undefined;
@@ -97,7 +85,7 @@ export class AppModel extends Observable {
       const f = await this.ask({ op: 'floor' });
       this._noticeReady(f);
       this.floor = f;
-      if (this.menu && this.menu.menuStamp === asText(f.menuStamp ?? null)) {
+      if (this.menu && this.menu.menuStamp === asText(f.menuStamp)) {
         this.notify();
         return;
       }
@@ -144,7 +132,7 @@ export class AppModel extends Observable {
       if (typeof t !== 'object' || t === null) continue;
       const table = t as Json;
       const id = asText(table.id);
-      const r = readyNumber(table.readyAt);
+      const r = _n(table.readyAt) ?? 0;
       const old = this._readyAt.get(id);
       this._readyAt.set(id, r);
       if (!this.floor || old === undefined) continue;

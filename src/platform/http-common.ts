@@ -2,7 +2,6 @@
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Header values go out as bytes: no control characters that end a line, nothing past Latin-1.
-// eslint-disable-next-line no-control-regex
 const BAD_VALUE = /[\0\r\n]|[^\0-\xff]/;
 
 /** The headers to send, minus those the platform sets itself (the exact Content-Length, the connection). */

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpFailure } from '../platform';
+import { useFakePlatform } from '../platform/fakes';
+import { _post, CANNOT_READ, NetError, normaliseAddress, WaiterError } from './index';
+import { closedPort, json, serveHttp, serveTcp, type TestServer } from './test-servers';
+
+const LIMIT = 250;
+
+let servers: TestServer[] = [];
+beforeEach(() => {
+  useFakePlatform();
+});
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+async function start<T extends TestServer>(s: Promise<T>): Promise<T> {
+  const server = await s;
+  servers.push(server);
+  return server;
+}
+
+/** Runs `fn` and returns what it threw, with the time it took. */
+async function failure(fn: () => Promise<unknown>): Promise<{ error: unknown; ms: number }> {
+  const t0 = Date.now();
+  try {
+    await fn();
+  } catch (error) {
+    return { error, ms: Date.now() - t0 };
+  }
+  throw new Error('expected a failure');
+}
+
+describe('normaliseAddress', () => {
+  it.each([
+    ['192.168.1.5', '192.168.1.5:8420'],
+    ['  http://192.168.1.5:9000///  ', '192.168.1.5:9000'],
+    ['https://192.168.1.5', '192.168.1.5:8420'],
+    ['counter.local/', 'counter.local:8420'],
+    ['HTTP://192.168.1.5', 'HTTP://192.168.1.5'], // the scheme is removed only in lower case
+    ['http://http://x', 'http://x'], // and only once
+    ['', ''],
+    ['   ', ''],
+    ['/', ''],
+  ])('%j gives %j', (input, want) => {
+    expect(normaliseAddress(input)).toBe(want);
+  });
+});
+
+describe('_post: status and body rules', () => {
+  type Want = { reply: object } | { error: [string, boolean, boolean] };
+  const cannotRead: Want = { error: [CANNOT_READ, false, false] };
+  const cases: [string, number, string, Want][] = [
+    ['200 with an array', 200, '[]', cannotRead],
+    ['200 with null', 200, 'null', cannotRead],
+    ['200 with a number', 200, '42', cannotRead],
+    ['200 with a text', 200, '"ok"', cannotRead],
+    ['200 with no text', 200, '', cannotRead],
+    ['200 with broken JSON', 200, '{"ok":', cannotRead],
+    ['200 with an object', 200, '{"ok":true,"t":"नमस्ते"}', { reply: { ok: true, t: 'नमस्ते' } }],
+    ['401 off', 401, '{"off":true,"error":"x"}', { error: ['x', true, false] }],
+    ['401 without off', 401, '{}', { error: ['', false, true] }],
+    ['401 with off as a text', 401, '{"off":"true","error":7}', { error: ['7', false, true] }],
+    ['401 with a non-object', 401, '[1]', cannotRead],
+    ['401 with no text', 401, '', cannotRead],
+    ['403 empty', 403, '{}', { error: ['Refused by the counter.', false, false] }],
+    ['403 with null error', 403, '{"error":null}', { error: ['Refused by the counter.', false, false] }],
+    ['403 with a message', 403, '{"error":"Table is closed"}', { error: ['Table is closed', false, false] }],
+    ['500 with an object', 500, '{"ok":false,"n":1}', { reply: { ok: false, n: 1 } }],
+    ['400 with an object', 400, '{"ok":false}', { reply: { ok: false } }],
+  ];
+
+  it.each(cases)('%s', async (_name, status, body, want) => {
+    const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, status, body)));
+    const result = _post(s.address, '/v1/waiter/ask', { op: 'floor' }, LIMIT);
+    if ('reply' in want) {
+      await expect(result).resolves.toEqual(want.reply);
+    } else {
+      const { error } = await failure(() => result);
+      expect(error).toBeInstanceOf(WaiterError);
+      const e = error as WaiterError;
+      expect([e.message, e.off, e.unpaired]).toEqual(want.error);
+    }
+  });
+});
+
+describe('_post: the request', () => {
+  it('sends POST with the JSON content type and an exact Content-Length', async () => {
+    const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
+    await _post('http://' + s.address + '/', '/v1/waiter/hello', {}, LIMIT, { headers: { 'X-Tevora-Waiter-Id': 'w7' } });
+    await _post(s.address, '/v1/waiter/ask', { op: 'send', note: 'नमक कम' }, LIMIT);
+
+    const [hello, ask] = s.received;
+    expect(hello.method).toBe('POST');
+    expect(hello.url).toBe('/v1/waiter/hello');
+    expect(hello.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(hello.headers['content-length']).toBe('2');
+    expect(hello.body.toString()).toBe('{}');
+    expect(hello.headers['x-tevora-waiter-id']).toBe('w7');
+
+    const sent = JSON.stringify({ op: 'send', note: 'नमक कम' });
+    expect(ask.headers['content-length']).toBe(String(Buffer.byteLength(sent)));
+    expect(ask.body.toString('utf8')).toBe(sent);
+    // each call connects afresh
+    expect(s.connections).toBe(2);
+  });
+
+  it('lets a given header replace one of the same name', async () => {
+    const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
+    await _post(s.address, '/x', {}, LIMIT, { headers: { 'content-type': 'application/json' } });
+    expect(s.received[0].headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('_post: failures', () => {
+  it('a closed port gives a socket NetError', async () => {
+    const port = await closedPort('127.0.0.1');
+    const { error } = await failure(() => _post(`127.0.0.1:${port}`, '/x', {}, LIMIT));
+    expect(error).toBeInstanceOf(NetError);
+    expect((error as NetError).message).toContain('ECONNREFUSED');
+    expect(((error as NetError).cause as HttpFailure).kind).toBe('socket');
+  });
+
+  it('a counter that accepts and never answers gives "timeout" after the limit', async () => {
+    const s = await start(serveTcp('127.0.0.1', () => undefined));
+    const { error, ms } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    expect(error).toBeInstanceOf(NetError);
+    expect((error as NetError).message).toBe('timeout');
+    expect(((error as NetError).cause as HttpFailure).kind).toBe('timeout');
+    expect(ms).toBeGreaterThanOrEqual(LIMIT - 10);
+    expect(ms).toBeLessThan(LIMIT * 2);
+  });
+
+  it('a counter that stalls in the middle of the body gives "timeout" a full limit after the head', async () => {
+    const s = await start(
+      serveHttp('127.0.0.1', (_req, res) => {
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Length': '20' });
+          res.write('{"ok":');
+        }, LIMIT * 0.6);
+      }),
+    );
+    const { error, ms } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    expect((error as NetError).message).toBe('timeout');
+    expect(error).toBeInstanceOf(NetError);
+    expect(ms).toBeGreaterThanOrEqual(LIMIT * 1.6 - 10);
+    expect(ms).toBeLessThan(LIMIT * 3);
+  });
+
+  it('gives the body a fresh limit of its own', async () => {
+    const s = await start(
+      serveHttp('127.0.0.1', (_req, res) => {
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Length': '11' });
+          res.write('{"ok":');
+          setTimeout(() => res.end('true}'), LIMIT * 0.6);
+        }, LIMIT * 0.6);
+      }),
+    );
+    await expect(_post(s.address, '/x', {}, LIMIT)).resolves.toEqual({ ok: true });
+  });
+
+  const broken: [string, (s: import('node:net').Socket) => void, string][] = [
+    ['closed in the middle of the body', (s) => s.once('data', () => s.end('HTTP/1.1 200 OK\r\nContent-Length: 50\r\n\r\n{"ok":')), 'protocol'],
+    ['a malformed head', (s) => s.once('data', () => s.end('garbage\r\n\r\n')), 'protocol'],
+    ['closed before the head', (s) => s.once('data', () => s.end()), 'protocol'],
+    ['reset before the head', (s) => s.once('data', () => s.resetAndDestroy()), 'socket'],
+  ];
+  it.each(broken)('a counter that sends %s gives a NetError (%s)', async (_name, onSocket, kind) => {
+    const s = await start(serveTcp('127.0.0.1', onSocket));
+    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    expect(error).toBeInstanceOf(NetError);
+    expect((error as NetError).message).not.toBe('');
+    expect((error as NetError).message).not.toBe('timeout');
+    expect(((error as NetError).cause as HttpFailure).kind).toBe(kind);
+  });
+
+  it('passes a reply that is not valid UTF-8 on as it is', async () => {
+    const s = await start(
+      serveHttp('127.0.0.1', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
+      }),
+    );
+    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(NetError);
+  });
+
+  it('passes an address without a host on as it is, without a request', async () => {
+    for (const address of ['', ':8420', '/x']) {
+      const { error } = await failure(() => _post(address, '/v1/waiter/ask', {}, LIMIT));
+      expect(error).toBeInstanceOf(TypeError);
+    }
+  });
+
+  it('never puts a header value that cannot be sent into the error', async () => {
+    const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
+    const key = 'sec\r\nret-key';
+    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT, { headers: { 'X-Tevora-Waiter-Key': key } }));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(String((error as Error).message)).not.toContain('sec');
+    expect(String((error as Error).message)).not.toContain('ret-key');
+    expect(s.received).toHaveLength(0);
+  });
+});

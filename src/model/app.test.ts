@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NetError, WaiterError } from '../api';
+import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Pairing, Store } from '../store';
+import { scriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import { AppModel, Light, NOT_PAIRED_ANY_MORE, SWITCHED_OFF } from './app';
+
+let fakes: FakePlatform;
+let server: ScriptedServer | undefined;
+
+beforeEach(async () => {
+  fakes = useFakePlatform();
+  await Store.init();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server?.close();
+  server = undefined;
+});
+
+const menuReply = (stamp: string) => ({ ok: true, menuStamp: stamp, items: [{ id: 'd1', name: 'Dal', price: 90 }] });
+
+/** An app paired with a scripted counter that answers floor and menu. */
+async function pairedApp(opts: { floors?: Record<string, unknown>[]; menus?: unknown[] } = {}) {
+  const floors = opts.floors ?? [{ ok: true, menuStamp: 's1', tables: [] }];
+  const menus = opts.menus ?? [menuReply('s1')];
+  let f = 0;
+  let m = 0;
+  server = await scriptedServer(({ body }) => {
+    if (body.op === 'floor') return { json: floors[Math.min(f++, floors.length - 1)] };
+    if (body.op === 'menu') return { json: menus[Math.min(m++, menus.length - 1)] };
+    return { json: { ok: true } };
+  });
+  const app = new AppModel();
+  app.pairing = new Pairing(server.address, 'w1', 'key-1', '', '', 'RAVI');
+  app._useApi();
+  return app;
+}
+
+const ops = () => server!.seen.map((s) => s.body.op);
+
+describe('polling', () => {
+  test('start twice keeps one timer, and a tick while a poll runs does nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const app = await pairedApp();
+    app.start();
+    app.start();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.waitFor(() => expect(app.floor).toBeDefined());
+    await vi.waitFor(() => expect(app._busy).toBe(false));
+    expect(ops()).toEqual(['floor', 'menu']); // the second start's poll was skipped
+    vi.advanceTimersByTime(5000);
+    await vi.waitFor(() => expect(ops()).toEqual(['floor', 'menu', 'floor']));
+    app.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('the menu is asked only when the stamp differs, and an unreadable menu keeps the old one', async () => {
+    const app = await pairedApp({
+      floors: [
+        { ok: true, menuStamp: 's1' },
+        { ok: true, menuStamp: 's1' },
+        { ok: true, menuStamp: 2 },
+        { ok: true, menuStamp: 2 },
+      ],
+      menus: [menuReply('s1'), { ok: true, menuStamp: '2', items: { not: 'a list' } }, menuReply('2')],
+    });
+    await app.refresh();
+    const first = app.menu;
+    expect(first?.menuStamp).toBe('s1');
+    await app.refresh();
+    expect(ops()).toEqual(['floor', 'menu', 'floor']);
+    await app.refresh();
+    expect(app.menu).toBe(first);
+    await app.refresh();
+    expect(app.menu?.menuStamp).toBe('2');
+    expect(ops()).toEqual(['floor', 'menu', 'floor', 'floor', 'menu', 'floor', 'menu']);
+  });
+
+  test('refresh never fails outwards and clears the busy flag', async () => {
+    const app = new AppModel();
+    app.pairing = new Pairing('localhost:1', 'w1', 'k', '', '', 'R');
+    app._useApi();
+    await expect(app.refresh()).resolves.toBeUndefined();
+    expect(app._busy).toBe(false);
+    expect(app.light).toBe(Light.red);
+  });
+});
+
+describe('ready tables', () => {
+  const floorWith = (...tables: Record<string, unknown>[]) => ({ ok: true, tables });
+  const rung = (app: AppModel) => {
+    const names: string[] = [];
+    app.readyTables.listen((n) => names.push(n));
+    return names;
+  };
+
+  test('the first floor rings nothing; growth rings for mine or nobody, not for another waiter', () => {
+    const app = new AppModel();
+    const names = rung(app);
+    const f1 = floorWith(
+      { id: 'a', name: 'Table 1', readyAt: 500, mine: true },
+      { id: 'b', name: 'Table 2', readyAt: 0, mine: true },
+      { id: 'c', name: 'Table 3', readyAt: 0, waiter: 'ANIL' },
+      { id: 'd', name: 'Table 4', readyAt: null, waiter: '' },
+      { id: 'e', name: 'Table 5', readyAt: '700' },
+    );
+    app._noticeReady(f1);
+    app.floor = f1;
+    expect(names).toEqual([]);
+    const f2 = floorWith(
+      { id: 'a', name: 'Table 1', readyAt: 500, mine: true }, // unchanged
+      { id: 'b', name: 'Table 2', readyAt: 900, mine: true }, // grew, mine
+      { id: 'c', name: 'Table 3', readyAt: 900, waiter: 'ANIL' }, // another waiter's
+      { id: 'd', name: 'Table 4', readyAt: 900 }, // nobody's
+      { id: 'e', name: 'Table 5', readyAt: 600 }, // smaller
+      { id: 'f', name: 'Table 6', readyAt: 900, mine: true }, // seen for the first time
+    );
+    app._noticeReady(f2);
+    expect(names).toEqual(['Table 2', 'Table 4']);
+  });
+
+  test('re-pairing rings nothing on the first floor after pairing', async () => {
+    const app = await pairedApp({
+      floors: [
+        { ok: true, menuStamp: 's1', tables: [{ id: 'a', name: 'T1', readyAt: 1, mine: true }] },
+        { ok: true, menuStamp: 's1', tables: [{ id: 'a', name: 'T1', readyAt: 5, mine: true }] },
+      ],
+    });
+    const names = rung(app);
+    await app.refresh();
+    const pairing = app.pairing!;
+    await app.unpair();
+    await app.paired(pairing); // refreshes once: the floor was forgotten, so nothing rings
+    expect(names).toEqual([]);
+  });
+});
+
+describe('ask', () => {
+  test.each([
+    [3000, Light.green],
+    [3001, Light.amber],
+  ])('a reply after %i ms gives %s', async (elapsed, light) => {
+    const app = await pairedApp();
+    const times = [1000, 1000 + elapsed];
+    app.now = () => times.shift()!;
+    await app.ask({ op: 'floor' });
+    expect(app.light).toBe(light);
+  });
+
+  test('an unreachable counter turns the light red; a practice request leaves red red and reaches nothing', async () => {
+    const app = await pairedApp();
+    const address = server!.address;
+    await server!.close();
+    app.pairing!.address = address.replace('127.0.0.1', 'localhost'); // a host name: no network search
+    server = undefined;
+    await expect(app.ask({ op: 'floor' })).rejects.toBeInstanceOf(NetError);
+    expect(app.light).toBe(Light.red);
+    const reply = await app.ask({ op: 'order', tableId: 'practice' });
+    expect(reply.ok).toBe(true);
+    expect(app.light).toBe(Light.red);
+  });
+
+  test.each([
+    [{ off: true, error: 'switched off' }, SWITCHED_OFF, false],
+    [{ error: 'who are you' }, NOT_PAIRED_ANY_MORE, true],
+  ])('a 401 %j blocks the phone', async (body, blocked, unpaired) => {
+    const app = await pairedApp();
+    server!.script = () => ({ status: 401, json: body });
+    let notified = 0;
+    app.subscribe(() => notified++);
+    await expect(app.ask({ op: 'floor' })).rejects.toBeInstanceOf(WaiterError);
+    expect([app.blocked, app.blockedUnpaired, app.light]).toEqual([blocked, unpaired, Light.green]);
+    expect(notified).toBe(1);
+    server!.script = () => ({ json: { ok: true } });
+    await app.ask({ op: 'floor' });
+    expect(app.blocked).toBeUndefined();
+  });
+
+  test('a refusal of one request does not block the phone', async () => {
+    const app = await pairedApp();
+    server!.script = () => ({ status: 403, json: { error: 'Table is busy' } });
+    await expect(app.ask({ op: 'move' })).rejects.toThrow('Table is busy');
+    expect(app.blocked).toBeUndefined();
+  });
+
+  test('without a pairing a request fails with "Not paired." and changes nothing', async () => {
+    const app = new AppModel();
+    await expect(app.ask({ op: 'floor' })).rejects.toEqual(new WaiterError('Not paired.'));
+    expect(app.light).toBe(Light.amber);
+  });
+});
+
+test('load reads the stored pairing and builds the client around the same instance', async () => {
+  await Store.savePairing(new Pairing('127.0.0.1:9', 'w1', 'k', 'M', 'c', 'R'));
+  const app = new AppModel();
+  await app.load();
+  expect(app.api?.pairing).toBe(app.pairing);
+  app.api!.pairing.address = '127.0.0.1:10';
+  app.api!.onMoved('127.0.0.1:10');
+  await vi.waitFor(() => expect(JSON.parse(fakes.prefs.data.get('pairing') as string).address).toBe('127.0.0.1:10'));
+});
+
+test('unpair forgets the pairing and every cart and keeps the settings', async () => {
+  const app = await pairedApp();
+  await Store.setLang('en');
+  await Store.saveCart('t1', { lines: [{ itemId: 'd1' }], covers: 0, sendId: 'x' });
+  await Store.savePairing(app.pairing!);
+  await app.refresh();
+  app.start();
+  await app.unpair();
+  expect([app.pairing, app.api, app.floor, app.menu, app.blocked, app._timer]).toEqual(Array(6).fill(undefined));
+  expect(Object.fromEntries(fakes.prefs.data)).toEqual({ lang: 'en' });
+  expect(fakes.secure.data.size).toBe(0);
+});

@@ -1,0 +1,118 @@
+// The practice table's counter, answered on the phone: sends become kitchen lines with "P"
+// KOT numbers, nothing is printed, and the replies have the shapes of the real counter's.
+import { _n, asText, type Dish, type Menu, type SizeOpt } from './menu';
+
+type Json = Record<string, unknown>;
+
+export const PRACTICE_ID = 'practice';
+
+/** What the practice counter keeps; `AppModel` holds these fields itself. */
+export interface PracticeState {
+  _practiceLines: Json[];
+  _practiceRounds: Json[];
+  _practiceKots: number;
+  _practiceBilled: boolean;
+}
+
+export function newPracticeState(): PracticeState {
+  return { _practiceLines: [], _practiceRounds: [], _practiceKots: 0, _practiceBilled: false };
+}
+
+export function practiceReset(state: PracticeState): void {
+  state._practiceLines.splice(0);
+  state._practiceRounds.splice(0);
+  state._practiceKots = 0;
+  state._practiceBilled = false;
+}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// Replies must not share objects with the state, so a screen can never change the table.
+function copy<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(copy) as T;
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) as T;
+  return v;
+}
+
+function textOr(v: unknown, fallback: string): string {
+  return v == null ? fallback : asText(v);
+}
+
+/** The practice table's order, as the counter's "order" reply would give it. */
+export function practiceOrder(state: PracticeState, menu: Menu | undefined): Json {
+  const lines = state._practiceLines;
+  let total: number | null = null;
+  if (menu?.prices !== false && lines.length > 0) {
+    total = 0;
+    for (const l of lines) total += (_n(l.rate) ?? 0) * (_n(l.qty) ?? 0);
+  }
+  const status = state._practiceBilled ? 'billing' : lines.length > 0 ? 'occupied' : 'free';
+  return {
+    ok: true,
+    table: { id: PRACTICE_ID, name: 'Practice', status, covers: 0 },
+    lines: copy(lines),
+    rounds: copy(state._practiceRounds),
+    total,
+  };
+}
+
+function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
+  const itemId = asText(sent.itemId);
+  const dish: Dish | undefined = menu?.items.find((d) => d.id === itemId);
+  const size = textOr(sent.size, '');
+  // No size sent means no size chosen, so the dish's own price stands.
+  const match: SizeOpt | undefined =
+    size === '' ? undefined : dish?.sizes.find((s) => s.name === size || (size === 'half' && s.half));
+
+  let name = '?';
+  if (dish) name = size === '' ? dish.name : `${dish.name} (${size === 'half' ? 'HALF' : size})`;
+
+  const kg = _n(sent.kg);
+  const qty = kg !== undefined && kg > 0 ? kg : (_n(sent.qty) ?? 1);
+  const rate = match?.price ?? dish?.price ?? null;
+
+  const picks = Array.isArray(sent.picks) ? sent.picks : [];
+  const chosen = picks.filter((p) => isObject(p) && p.o != null).map((p) => asText((p as Json).o));
+  const msg = textOr(sent.msg, '');
+  const note = [chosen.join(', '), textOr(sent.note, ''), msg === '' ? '' : `MSG: ${msg}`]
+    .filter((part) => part.trim() !== '')
+    .join(' · ');
+
+  return {
+    name,
+    qty,
+    rate,
+    note,
+    kit: Array.isArray(sent.kit) ? copy(sent.kit) : [],
+    sent: qty,
+    kotNo,
+  };
+}
+
+/** The practice counter's reply to one request (the part after the short wait). Never fails. */
+export function practiceAnswer(state: PracticeState, menu: Menu | undefined, request: Json): Json {
+  const op = asText(request.op);
+  if (op === 'send') {
+    if (state._practiceBilled) practiceReset(state);
+    state._practiceKots += 1;
+    const kotNo = state._practiceKots;
+    const sent = Array.isArray(request.lines) ? request.lines : [];
+    for (const line of sent) if (isObject(line)) state._practiceLines.push(kitchenLine(line, menu, kotNo));
+    state._practiceRounds.push({ no: kotNo, ready: false });
+    return {
+      ...practiceOrder(state, menu),
+      kotNo: `P${kotNo}`,
+      order: practiceOrder(state, menu),
+      failed: [],
+      practice: true,
+    };
+  }
+  if (op === 'bill') {
+    state._practiceBilled = true;
+    const order = practiceOrder(state, menu);
+    return { ok: true, total: order.total, order, practice: true };
+  }
+  return practiceOrder(state, menu);
+}

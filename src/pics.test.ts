@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { DISH_ROWS, NO_PICTURE, _keywordOrder, dishPicture, flagPicture, kitPicture, tableNumber } from './pics';
+
+describe('tableNumber', () => {
+  it.each<[string, string]>([
+    ['Table 12', '12'],
+    ['Garden 3b', '3b'],
+    ['T-5A', '5A'],
+    ['12', '12'],
+    [' 7 ', '7'],
+    ['Table 12  ', '12'],
+    ['T12B', '12B'],
+    ['Patio', 'Patio'],
+    ['  Patio ', '  Patio '],
+    ['Room 12 AB', 'Room 12 AB'],
+    ['Table 5 x', 'Table 5 x'],
+    ['टेबल ५', 'टेबल ५'],
+    ['Table १२', 'Table १२'],
+    ['Table 4 ', '4'],
+    ['', ''],
+  ])('%j gives %j', (name, number) => {
+    expect(tableNumber(name)).toBe(number);
+  });
+});
+
+describe('dishPicture', () => {
+  it.each<[string, string, string]>([
+    ['Paneer Tikka', '', '🧀'],
+    ['Chicken Biryani', '', '🍛'],
+    ['Masala Dosa', '', '🥞'],
+    ['Pani Puri', '', '🥟'],
+    ['Golgappa', '', '🥟'],
+    ['Puri Bhaji', '', '🫓'],
+    ['Steamed Rice', '', '🍛'],
+    ['Masala Tea', '', '🍵'],
+    ['', '', NO_PICTURE],
+    ['Chef Special', '', NO_PICTURE],
+    ['Special', 'Pizza', '🍕'],
+    ['pizza', 'pizza', '🍕'],
+    ['Ice', 'Cream', '🍨'], // across the space between the two texts
+    ['Tea', 'Rice', '🍛'], // the text is searched as a whole, earlier row first
+    ['Vegetable Jalfrezi', '', '🥘'],
+    ['Cold Drink', '', '🥤'],
+    ['Cold Coffee', '', '☕'],
+    ['चिकन करी', '', '🍗'],
+    ['मसाला चाय', '', '🍵'],
+    ['दाल मखनी', 'मुख्य', '🥣'],
+  ])('%j / %j gives %s', (name, second, picture) => {
+    expect(dishPicture(name, second)).toBe(picture);
+  });
+
+  it('defaults the second text to empty', () => {
+    expect(dishPicture('Burger')).toBe('🍔');
+    expect(dishPicture('Plain')).toBe(NO_PICTURE);
+  });
+
+  it('keeps the variation selector in the fallback', () => {
+    expect([...dishPicture('x')].map((c) => c.codePointAt(0))).toEqual([0x1f37d, 0xfe0f]);
+  });
+
+  it('matches Devanagari code point for code point', () => {
+    // The nukta written as its own mark matches; the precomposed letter does not.
+    expect(dishPicture('\u0915\u0949\u092B\u093C\u0940')).toBe('☕');
+    expect(dishPicture('\u0915\u0949\u095E\u0940')).toBe(NO_PICTURE);
+    expect(dishPicture('\u0938\u092C\u094D\u091C\u093C\u0940')).toBe('🥘');
+    expect(dishPicture('\u0938\u092C\u094D\u095B\u0940')).toBe(NO_PICTURE);
+  });
+
+  it('lets every keyword decide its own picture', () => {
+    for (const [words, picture] of DISH_ROWS) {
+      for (const w of words) {
+        expect([w, dishPicture(w)]).toEqual([w, picture]);
+        expect([w, dishPicture('', w.toLowerCase())]).toEqual([w, picture]);
+      }
+    }
+  });
+});
+
+describe('_keywordOrder', () => {
+  const order = (rows: [string[], string][]) => _keywordOrder(rows).map(([w]) => w);
+
+  it('keeps row order when no keyword holds another', () => {
+    expect(order([[['A', 'B'], '1'], [['C'], '2'], [['D'], '3']])).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('moves a keyword just ahead of the earliest row whose keyword it holds', () => {
+    expect(
+      order([
+        [['X'], '1'],
+        [['PURI', 'NAAN'], '2'],
+        [['Y'], '3'],
+        [['DAL'], '4'],
+        [['PANI PURI', 'PURI DAL'], '5'],
+      ]),
+    ).toEqual(['X', 'PANI PURI', 'PURI DAL', 'PURI', 'NAAN', 'Y', 'DAL']);
+  });
+
+  it('puts a keyword holding another first among those moved to the same place', () => {
+    expect(
+      order([
+        [['AB'], '1'],
+        [['ABC'], '2'],
+        [['ZABCD'], '3'],
+      ]),
+    ).toEqual(['ZABCD', 'ABC', 'AB']);
+  });
+
+  it('moves a later keyword ahead of an earlier-row keyword that holds it only when it must', () => {
+    // "XABX" holds "AB"; "AB" of a later row already goes after it.
+    expect(order([[['XABX'], '1'], [['AB'], '2']])).toEqual(['XABX', 'AB']);
+  });
+});
+
+describe('kitPicture and flagPicture', () => {
+  it.each<[string, string]>([
+    ['ONION', '🧅'],
+    ['onion', '🧅'],
+    ['Chilli', '🌶️'],
+    ['masala', '🌶️'],
+    ['Ghee', '🧈'],
+    ['lemon', '🍋'],
+    ['ONIONS', '•'],
+    [' ONION', '•'],
+    ['', '•'],
+    ['constructor', '•'],
+    ['toString', '•'],
+  ])('kitPicture(%j) gives %s', (word, picture) => {
+    expect(kitPicture(word)).toBe(picture);
+  });
+
+  it.each<[string, string]>([
+    ['RUSH', '🔥'],
+    ['rush', '•'],
+    ['SERVE FIRST', '⏩'],
+    ['SERVE LATER', '⏸️'],
+    ['SERVE TOGETHER', '🤝'],
+    ['PARCEL SEPARATELY', '🛍️'],
+    ['Serve Later', '•'],
+    ['__proto__', '•'],
+  ])('flagPicture(%j) gives %s', (flag, picture) => {
+    expect(flagPicture(flag)).toBe(picture);
+  });
+
+  it('keeps the variation selector on the emoji that have one', () => {
+    for (const p of [kitPicture('CHILLI'), flagPicture('SERVE LATER'), flagPicture('PARCEL SEPARATELY')]) {
+      expect(p.endsWith('\uFE0F')).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,136 @@
+// What one table tile shows, worked out from the table object of a floor reply. Pure, so the
+// rules are tested in Node and the tile can skip re-rendering when nothing shown has changed.
+import { tr } from '../i18n';
+import { tableNumber } from '../pics';
+import { money } from './common/format';
+import { colours } from './common/theme';
+
+export const FREE_COLOUR = '#EEEEEE';
+export const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+export const LIGHT_TEXT = '#FFFFFF';
+
+/** Everything a tile shows, as plain values: two models are equal when the tiles look the same. */
+export interface TileModel {
+  /** The table's "id" as text: the filter, the waiting mark and the table screen use it. */
+  id: string;
+  /** The table's "name" as text: the table screen's title and the identifiers. */
+  name: string;
+  /** The large number: `tableNumber` of the name. */
+  number: string;
+  colour: string;
+  textColour: string;
+  /** "" when the tile has none. */
+  badge: string;
+  free: boolean;
+  foodReady: boolean;
+  /** The booking line of a free booked table, else undefined. */
+  booking: string | undefined;
+  /** The covers-and-minutes line of a table that is not free (possibly empty), else undefined. */
+  detail: string | undefined;
+  /** The running total as money, else undefined. */
+  total: string | undefined;
+  waiting: boolean;
+}
+
+/** A JSON value as text: null and missing are empty, objects as JSON. */
+export function textOf(v: unknown): string {
+  if (v == null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return '';
+    }
+  }
+  return String(v);
+}
+
+/** A number field read leniently: a number as is, a numeric text parsed, anything else absent. */
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** "📅 Booked 8 pm  SHARMA"; a missing time or name leaves out its part and the spacing around it. */
+function bookingLine(booked: Record<string, unknown>): string {
+  const at = textOf(booked.at);
+  const who = textOf(booked.name);
+  let line = '📅 ' + tr('Booked {0}', [at]).trim();
+  if (who !== '') line += '  ' + who;
+  return line;
+}
+
+export function tileModel(table: Record<string, unknown>, waiting: boolean, showTotal: boolean, now: number): TileModel {
+  const status = textOf(table.status);
+  const readyAt = numberOf(table.readyAt) ?? 0;
+  const lastKotAt = numberOf(table.lastKotAt) ?? 0;
+  const openedAt = numberOf(table.openedAt) ?? 0;
+  const free = status === 'free';
+  const foodReady = readyAt > 0 && readyAt >= lastKotAt && !free;
+  const minutes = openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
+
+  let colour = FREE_COLOUR;
+  let badge = '';
+  if (foodReady) [colour, badge] = [colours.green, '🔔'];
+  else if (status === 'billing') [colour, badge] = [colours.purple, '🧾'];
+  else if (status === 'occupied') [colour, badge] = [colours.orange, '🍽️'];
+
+  let booking: string | undefined;
+  let detail: string | undefined;
+  let total: string | undefined;
+  if (free) {
+    if (isObject(table.booked)) booking = bookingLine(table.booked);
+  } else {
+    const covers = numberOf(table.covers) ?? 0;
+    const parts: string[] = [];
+    if (covers > 0) parts.push('👥 ' + String(covers));
+    if (minutes > 0) parts.push('⏱ ' + String(minutes));
+    detail = parts.join('   ');
+    const amount = numberOf(table.total);
+    if (showTotal && amount !== undefined) total = money(amount);
+  }
+
+  const name = textOf(table.name);
+  return {
+    id: textOf(table.id),
+    name,
+    number: tableNumber(name),
+    colour,
+    // A pale tile needs dark text, also for a status the app does not know.
+    textColour: colour === FREE_COLOUR ? DARK_TEXT : LIGHT_TEXT,
+    badge,
+    free,
+    foodReady,
+    booking,
+    detail,
+    total,
+    waiting,
+  };
+}
+
+/** Same look, so the tile need not render again. */
+export function sameTile(a: TileModel, b: TileModel): boolean {
+  for (const k of Object.keys(a) as (keyof TileModel)[]) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/** The tables the grid shows, in the reply's order. */
+export function shownTables(floor: Record<string, unknown>, mineOnly: boolean, waiting: ReadonlySet<string>): Record<string, unknown>[] {
+  const tables = Array.isArray(floor.tables) ? floor.tables.filter(isObject) : [];
+  if (!mineOnly) return tables;
+  return tables.filter((t) => t.mine === true || waiting.has(textOf(t.id)));
+}
+
+/** Columns of the grid for the width inside its margin: 180-wide tiles plus 12 between, rounded up. */
+export function gridColumns(innerWidth: number): number {
+  return Math.max(1, Math.ceil(innerWidth / 192));
+}

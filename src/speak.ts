@@ -1,0 +1,24 @@
+// Short spoken confirmations through the phone's own text-to-speech. Speech is never essential,
+// so every failure is dropped and the action goes on as if it had been spoken.
+import { platform } from './platform';
+import { Store } from './store';
+
+export const TTS_CHANNEL = 'tevo/tts';
+
+export class Speaker {
+  /** The voice: English texts in Indian English, Hindi and Hinglish with the Hindi voice. */
+  static get _lang(): string {
+    return Store.lang === 'en' ? 'en-IN' : 'hi-IN';
+  }
+
+  /** Says an already translated text, unless speech is off or there is nothing to say. */
+  static async say(text: string): Promise<void> {
+    try {
+      if (!Store.speakOn) return;
+      if (text.trim() === '') return;
+      await platform().channels.invoke(TTS_CHANNEL, 'speak', { text, lang: Speaker._lang });
+    } catch {
+      // no native handler, or the engine refused: nothing to show
+    }
+  }
+}
