@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Pairing, Store } from '../store';
+import {
+  limits,
+  NetError,
+  searchCandidates,
+  searchPort,
+  searchPrefixes,
+  WaiterApi,
+  WaiterError,
+  _isFinding,
+  _resetFinding,
+} from './index';
+import { json, serveOnOnePort, type Handler, type TestServer } from './test-servers';
+
+// No sockets here: made-up addresses are fine.
+describe('searchPrefixes', () => {
+  const nics = (...lists: string[][]) => lists.map((addresses, i) => ({ name: `if${i}`, addresses }));
+  it.each([
+    ['the stored network, then the interfaces', '192.168.1.20:8420', nics(['192.168.1.33'], ['10.0.0.7']), ['192.168.1', '10.0.0']],
+    ['interfaces in listed order', '192.168.1.20:8420', nics(['10.0.0.7', '172.16.4.2'], ['192.168.1.9']), ['192.168.1', '10.0.0', '172.16.4']],
+    ['a host name gives nothing', 'counter.local:8420', nics(['192.168.1.33']), ['192.168.1']],
+    ['a stored address without a port', '192.168.5.20', [], ['192.168.5']],
+    ['loopback interfaces are skipped', '10.1.2.3:8420', nics(['127.0.0.1', '127.9.9.9', '192.168.1.2']), ['10.1.2', '192.168.1']],
+    ['a stored loopback address is kept', '127.0.0.20:8420', nics(['127.0.0.1']), ['127.0.0']],
+    ['not four dotted parts', '[fe80::1]:8420', nics(['fe80::1', '10.0.0', '1.2.3.4.5']), []],
+    ['nothing at all', '', [], []],
+  ])('%s', (_name, address, interfaces, want) => {
+    expect(searchPrefixes(address, interfaces)).toEqual(want);
+  });
+});
+
+describe('searchPort and searchCandidates', () => {
+  it.each([
+    ['192.168.1.20:9000', 9000],
+    ['192.168.1.20', 8420],
+    ['counter.local:http', 8420],
+    ['192.168.1.20:', 8420],
+  ])('%j searches port %d', (address, port) => {
+    expect(searchPort(address)).toBe(port);
+  });
+
+  it('lists hosts 1 to 254 in order', () => {
+    const c = searchCandidates('192.168.1', 9000);
+    expect([c.length, c[0], c[39], c[40], c[253]]).toEqual([254, '192.168.1.1:9000', '192.168.1.40:9000', '192.168.1.41:9000', '192.168.1.254:9000']);
+  });
+});
+
+describe('WaiterApi.find on loopback', () => {
+  const MACHINE = 'TILL-D';
+  let fakes: FakePlatform;
+  let servers: TestServer[] = [];
+  const defaults = { ...limits };
+
+  beforeEach(async () => {
+    fakes = useFakePlatform();
+    // Loopback addresses only; the rule skips them, so only the stored network is searched.
+    fakes.network.list = [{ name: 'lo', addresses: ['127.0.0.1', '127.0.0.5'] }];
+    await Store.init();
+    Object.assign(limits, { askMs: 500, helloMs: 300 });
+  });
+  afterEach(async () => {
+    Object.assign(limits, defaults);
+    _resetFinding();
+    await Promise.all(servers.map((s) => s.close()));
+    servers = [];
+  });
+
+  /** A counter of this pairing; its greeting may come late or name another machine. */
+  function till(opts: { machine?: string; helloDelayMs?: number; hello?: Handler } = {}): Handler {
+    return (req, res) => {
+      if (req.url === '/v1/waiter/hello') {
+        if (opts.hello) return opts.hello(req, res);
+        return json(res, 200, { ok: true, machine: opts.machine ?? MACHINE }, opts.helloDelayMs);
+      }
+      json(res, 200, { ok: true, host: req.headers.host });
+    };
+  }
+
+  async function counters(handlers: Record<string, Handler>): Promise<Record<string, TestServer>> {
+    const started = await serveOnOnePort(handlers);
+    servers.push(...started);
+    return Object.fromEntries(started.map((s) => [s.host, s]));
+  }
+
+  function client(address: string) {
+    const pairing = new Pairing(address, 'w7', 'k-secret', MACHINE, 'c1', 'ASHA');
+    const moved: string[] = [];
+    let saved: Promise<void> = Promise.resolve();
+    const api = new WaiterApi(pairing, (a) => {
+      // the address is already changed when we are told
+      moved.push(`${a}|${pairing.address}`);
+      saved = Store.savePairing(pairing);
+    });
+    return { api, pairing, moved, saved: () => saved };
+  }
+
+  const hellos = (s: TestServer) => s.received.filter((r) => r.url === '/v1/waiter/hello').length;
+
+  it('finds a counter that moved from .20 to .37, stores it and sends again', async () => {
+    const s = await counters({ '127.0.0.37': till() });
+    const at = s['127.0.0.37'].address;
+    const c = client(`127.0.0.20:${s['127.0.0.37'].port}`);
+    await Store.savePairing(c.pairing);
+
+    await expect(c.api.ask({ op: 'floor' })).resolves.toEqual({ ok: true, host: at });
+    expect(c.pairing.address).toBe(at);
+    expect(c.moved).toEqual([`${at}|${at}`]);
+    await c.saved();
+    expect(JSON.parse(fakes.prefs.data.get('pairing') as string).address).toBe(at);
+    expect(s['127.0.0.37'].received.map((r) => r.url)).toEqual(['/v1/waiter/hello', '/v1/waiter/ask']);
+    expect(_isFinding()).toBe(false);
+  });
+
+  it('takes the lowest answering host of a batch, not the quickest', async () => {
+    const s = await counters({ '127.0.0.12': till({ helloDelayMs: 150 }), '127.0.0.37': till() });
+    const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
+    await expect(c.api.find()).resolves.toBe(s['127.0.0.12'].address);
+  });
+
+  it('skips a host that answers for another machine', async () => {
+    const s = await counters({ '127.0.0.12': till({ machine: 'OTHER' }), '127.0.0.37': till() });
+    const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
+    await expect(c.api.find()).resolves.toBe(s['127.0.0.37'].address);
+  });
+
+  it('probes 40 hosts together and the next 40 only when all have ended', async () => {
+    const late = till({ machine: 'OTHER', helloDelayMs: 200 });
+    const s = await counters({ '127.0.0.3': late, '127.0.0.39': late, '127.0.0.41': till() });
+    const c = client(`127.0.0.20:${s['127.0.0.3'].port}`);
+    const t0 = Date.now();
+    await expect(c.api.find()).resolves.toBe(s['127.0.0.41'].address);
+    const [a, b, next] = ['127.0.0.3', '127.0.0.39', '127.0.0.41'].map((h) => s[h].received[0].at - t0);
+    expect(Math.abs(a - b)).toBeLessThan(100);
+    expect(next).toBeGreaterThanOrEqual(Math.max(a, b) + 190);
+  });
+
+  it('fails the ask with its first NetError when no host answers', async () => {
+    const s = await counters({ '127.0.0.37': till({ machine: 'OTHER' }) });
+    const dead = `127.0.0.20:${s['127.0.0.37'].port}`;
+    const c = client(dead);
+    const e = await c.api.ask({ op: 'floor' }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(NetError);
+    expect((e as NetError).message).toContain(dead);
+    expect(c.pairing.address).toBe(dead);
+    expect(c.moved).toEqual([]);
+    expect(hellos(s['127.0.0.37'])).toBe(1);
+    expect(_isFinding()).toBe(false);
+  });
+
+  it('goes on without the interfaces when listing them fails', async () => {
+    fakes.network.fail = new Error('no permission');
+    const s = await counters({ '127.0.0.37': till() });
+    const c = client(`127.0.0.20:${s['127.0.0.37'].port}`);
+    await expect(c.api.find()).resolves.toBe(s['127.0.0.37'].address);
+  });
+
+  it('a stored host name and loopback-only interfaces give nothing to search', async () => {
+    const c = client('counter.local:8420');
+    await expect(c.api.find()).resolves.toBeUndefined();
+  });
+
+  it('a second failing ask during a search fails at once with its own NetError, starting no search', async () => {
+    const s = await counters({ '127.0.0.37': till({ helloDelayMs: 250 }) });
+    const port = s['127.0.0.37'].port;
+    const first = client(`127.0.0.20:${port}`);
+    const second = client(`127.0.0.21:${port}`);
+
+    const found = first.api.ask({ op: 'floor' });
+    await expect.poll(() => _isFinding(), { interval: 5 }).toBe(true);
+    const t0 = Date.now();
+    const e = await second.api.ask({ op: 'floor' }).catch((x: unknown) => x);
+    expect(Date.now() - t0).toBeLessThan(150);
+    expect(e).toBeInstanceOf(NetError);
+    expect((e as NetError).message).toContain(`127.0.0.21:${port}`);
+    expect(_isFinding()).toBe(true);
+
+    await expect(found).resolves.toMatchObject({ ok: true });
+    expect(hellos(s['127.0.0.37'])).toBe(1);
+    expect(second.pairing.address).toBe(`127.0.0.21:${port}`);
+  });
+
+  it('find answers undefined at once while another search runs', async () => {
+    const s = await counters({ '127.0.0.37': till({ helloDelayMs: 200 }) });
+    const a = client(`127.0.0.20:${s['127.0.0.37'].port}`);
+    const running = a.api.find();
+    await expect(client(`127.0.0.20:${s['127.0.0.37'].port}`).api.find()).resolves.toBeUndefined();
+    await expect(running).resolves.toBe(s['127.0.0.37'].address);
+  });
+
+  it('a host that refuses this phone ends the search after its batch, and the ask fails with the refusal', async () => {
+    const s = await counters({
+      '127.0.0.30': till({ hello: (_req, res) => json(res, 401, { off: true, error: 'Switched off' }) }),
+      '127.0.0.50': till(),
+    });
+    const dead = `127.0.0.20:${s['127.0.0.30'].port}`;
+    const c = client(dead);
+    const e = await c.api.ask({ op: 'floor' }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(WaiterError);
+    expect(e).toMatchObject({ message: 'Switched off', off: true, unpaired: false });
+    expect(s['127.0.0.50'].received).toHaveLength(0);
+    expect(c.pairing.address).toBe(dead);
+    expect(_isFinding()).toBe(false);
+  });
+
+  it('a refusal wins over a counter found in the same batch', async () => {
+    const s = await counters({
+      '127.0.0.12': till(),
+      '127.0.0.30': till({ hello: (_req, res) => json(res, 401, {}) }),
+    });
+    const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
+    await expect(c.api.find()).rejects.toMatchObject({ off: false, unpaired: true });
+    expect(c.moved).toEqual([]);
+  });
+
+  it('sends only once more after a search: a second NetError is final', async () => {
+    const s = await counters({
+      '127.0.0.37': (req, res) => {
+        if (req.url === '/v1/waiter/hello') return json(res, 200, { ok: true, machine: MACHINE });
+        res.socket?.destroy();
+      },
+    });
+    const c = client(`127.0.0.20:${s['127.0.0.37'].port}`);
+    await expect(c.api.ask({ op: 'floor' })).rejects.toBeInstanceOf(NetError);
+    expect(c.pairing.address).toBe(s['127.0.0.37'].address);
+    expect(hellos(s['127.0.0.37'])).toBe(1);
+    expect(s['127.0.0.37'].received.filter((r) => r.url === '/v1/waiter/ask')).toHaveLength(1);
+  });
+});
