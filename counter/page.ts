@@ -42,13 +42,13 @@ export function counterPage(nonce: string): string {
   .dish { display:flex; justify-content:space-between; align-items:center; }
   .dish.off span { color:#999; text-decoration: line-through; }
   .log { max-height: 360px; overflow:auto; }
-  #token { display:none; }
+  #token { display:none; padding:14px; }
   #err { color: var(--red); }
 </style>
 </head>
 <body>
 <header><h1>Tevo Waiter · Counter</h1><span id="machine"></span><span id="err"></span></header>
-<div id="token" style="padding:14px"><section>
+<div id="token"><section>
   <h2>Admin token</h2>
   <p>This counter was started with an admin token. Type it to use this page.</p>
   <input id="tokenInput" type="password" autocomplete="off" size="40"> <button id="tokenGo" class="go">Open</button>

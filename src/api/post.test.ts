@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../platform';
 import { useFakePlatform } from '../platform/fakes';
 import { _post, CANNOT_READ, NetError, normaliseAddress, WaiterError } from './index';
@@ -130,6 +130,8 @@ describe('_post: failures', () => {
     expect(((error as NetError).cause as HttpFailure).kind).toBe('timeout');
     expect(ms).toBeGreaterThanOrEqual(LIMIT - 10);
     expect(ms).toBeLessThan(LIMIT * 2);
+    // the request was dropped, not left hanging
+    await expect.poll(() => s.open(), { timeout: 500 }).toBe(0);
   });
 
   it('a counter that stalls in the middle of the body gives "timeout" a full limit after the head', async () => {
@@ -146,6 +148,7 @@ describe('_post: failures', () => {
     expect(error).toBeInstanceOf(NetError);
     expect(ms).toBeGreaterThanOrEqual(LIMIT * 1.6 - 10);
     expect(ms).toBeLessThan(LIMIT * 3);
+    await expect.poll(() => s.open(), { timeout: 500 }).toBe(0);
   });
 
   it('gives the body a fresh limit of its own', async () => {
@@ -174,6 +177,42 @@ describe('_post: failures', () => {
     expect((error as NetError).message).not.toBe('');
     expect((error as NetError).message).not.toBe('timeout');
     expect(((error as NetError).cause as HttpFailure).kind).toBe(kind);
+  });
+
+  it('leaves no stage timer running behind any outcome', async () => {
+    // Stage timers are the ones set for LIMIT; count those neither fired nor cleared.
+    const live = new Set<unknown>();
+    const realSet = globalThis.setTimeout;
+    const realClear = globalThis.clearTimeout;
+    const set = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      const id = realSet(() => {
+        live.delete(id);
+        fn();
+      }, ms);
+      if (ms === LIMIT) live.add(id);
+      return id;
+    }) as typeof setTimeout);
+    const clear = vi.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
+      live.delete(id);
+      realClear(id);
+    });
+    try {
+      const ok = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
+      const silent = await start(serveTcp('127.0.0.1', () => undefined));
+      const stall = await start(serveTcp('127.0.0.1', (s) => s.once('data', () => s.write('HTTP/1.1 200 OK\r\nContent-Length: 9\r\n\r\n{'))));
+      const dead = await closedPort();
+      const outcomes: unknown[] = [await _post(ok.address, '/x', {}, LIMIT)];
+      expect(live.size).toBe(0);
+      for (const address of [silent.address, stall.address, `127.0.0.1:${dead}`]) {
+        outcomes.push(await _post(address, '/x', {}, LIMIT).catch((e: unknown) => e));
+        expect(live.size).toBe(0);
+      }
+      expect(outcomes.slice(1).map((e) => (e as NetError).message.slice(0, 7))).toEqual(['timeout', 'timeout', 'connect']);
+      expect(set).toHaveBeenCalledWith(expect.any(Function), LIMIT);
+    } finally {
+      set.mockRestore();
+      clear.mockRestore();
+    }
   });
 
   it('passes a reply that is not valid UTF-8 on as it is', async () => {

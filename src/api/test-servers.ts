@@ -19,7 +19,10 @@ export interface TestServer {
   /** host:port */
   address: string;
   received: Received[];
+  /** Connections accepted so far. */
   connections: number;
+  /** Connections that carried a request and are still open. */
+  open(): number;
   close(): Promise<void>;
 }
 
@@ -45,7 +48,9 @@ function closer(server: net.Server, sockets: Set<net.Socket>): () => Promise<voi
 export async function serveHttp(host: string, handler: Handler, port = 0): Promise<TestServer> {
   const received: Received[] = [];
   const sockets = new Set<net.Socket>();
+  const used = new Set<net.Socket>();
   const server = http.createServer((req, res) => {
+    used.add(req.socket);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -54,11 +59,14 @@ export async function serveHttp(host: string, handler: Handler, port = 0): Promi
       handler(r, res);
     });
   });
-  const result: TestServer = { host, port: 0, address: '', received, connections: 0, close: closer(server, sockets) };
+  const result: TestServer = { host, port: 0, address: '', received, connections: 0, open: () => used.size, close: closer(server, sockets) };
   server.on('connection', (s) => {
     result.connections++;
     sockets.add(s);
-    s.on('close', () => sockets.delete(s));
+    s.on('close', () => {
+      sockets.delete(s);
+      used.delete(s);
+    });
   });
   result.port = await listen(server, host, port);
   result.address = `${host}:${result.port}`;
@@ -68,14 +76,19 @@ export async function serveHttp(host: string, handler: Handler, port = 0): Promi
 /** A raw TCP server, for replies that are not proper HTTP (or none at all). */
 export async function serveTcp(host: string, onSocket: (s: net.Socket) => void, port = 0): Promise<TestServer> {
   const sockets = new Set<net.Socket>();
+  const used = new Set<net.Socket>();
   const server = net.createServer((s) => {
     sockets.add(s);
-    s.on('close', () => sockets.delete(s));
+    s.once('data', () => used.add(s));
+    s.on('close', () => {
+      sockets.delete(s);
+      used.delete(s);
+    });
     s.on('error', () => undefined);
     result.connections++;
     onSocket(s);
   });
-  const result: TestServer = { host, port: 0, address: '', received: [], connections: 0, close: closer(server, sockets) };
+  const result: TestServer = { host, port: 0, address: '', received: [], connections: 0, open: () => used.size, close: closer(server, sockets) };
   result.port = await listen(server, host, port);
   result.address = `${host}:${result.port}`;
   return result;

@@ -38,7 +38,7 @@ function pairing(address: string, machine = 'TILL-1'): Pairing {
   return new Pairing(address, 'w7', 'k-secret', machine, 'c1', 'ASHA');
 }
 
-it('keeps the document limits as defaults', () => {
+it('defaults to 10 s for ask, 5 s for pairing and 900 ms for hello', () => {
   expect(defaults).toEqual({ askMs: 10_000, pairMs: 5_000, helloMs: 900 });
 });
 

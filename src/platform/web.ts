@@ -5,7 +5,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { setPlatform, setPlatformFactory } from './index';
 import { capacitorPrefs } from './prefs-web';
 import { webSecureStore } from './secure-web';
-import { fetchHttp } from './http-fetch';
+import { chooseHttp } from './http';
 import type { AppEvent, Feedback, Lifecycle, MethodChannels, Platform, SecureRandom } from './types';
 
 const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
@@ -141,7 +141,7 @@ export function createWebPlatform(): Platform {
     lifecycle: makeLifecycle(),
     random,
     network: { interfaces: async () => [] },
-    http: fetchHttp,
+    http: chooseHttp(),
   };
 }
 

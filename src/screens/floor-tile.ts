@@ -3,8 +3,9 @@
 import { tr } from '../i18n';
 import { tableNumber } from '../pics';
 import { money } from './common/format';
-import { colours } from './common/theme';
 
+// The same meaning colours as the theme's; kept here so the rules load in Node without the theme.
+export const tileColours = { ready: '#1E8E3E', billing: '#7B3FA6', busy: '#D9741A' } as const;
 export const FREE_COLOUR = '#EEEEEE';
 export const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
 export const LIGHT_TEXT = '#FFFFFF';
@@ -80,9 +81,9 @@ export function tileModel(table: Record<string, unknown>, waiting: boolean, show
 
   let colour = FREE_COLOUR;
   let badge = '';
-  if (foodReady) [colour, badge] = [colours.green, '🔔'];
-  else if (status === 'billing') [colour, badge] = [colours.purple, '🧾'];
-  else if (status === 'occupied') [colour, badge] = [colours.orange, '🍽️'];
+  if (foodReady) [colour, badge] = [tileColours.ready, '🔔'];
+  else if (status === 'billing') [colour, badge] = [tileColours.billing, '🧾'];
+  else if (status === 'occupied') [colour, badge] = [tileColours.busy, '🍽️'];
 
   let booking: string | undefined;
   let detail: string | undefined;

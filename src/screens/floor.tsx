@@ -1,3 +1,327 @@
+// The waiter's home screen: every table of the floor as a coloured tile, the "My tables" filter,
+// the practice table, and the rhythm of the app: polling while the screen lives and the app is in
+// front, and the alarm when the kitchen marks a table's food ready.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState, type RefCallback } from 'react';
+import { tr } from '../i18n';
+import { app } from '../main';
+import { Light } from '../model/app';
+import { tableNumber } from '../pics';
+import { platform } from '../platform';
+import { Store } from '../store';
+import { useObserve } from './common/hooks';
+import { LightDot } from './common/LightDot';
+import { say } from './common/messages';
+import { colours } from './common/theme';
+import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
+import { HelpButton } from './help';
+import { navigator, useScreen, type ScreenHandle } from './nav';
+import { SettingsSheet } from './settings';
+import { TableScreen } from './table';
+import './floor.css';
+
+export const ALARM_GAP_MS = 400;
+const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
+const GRID_MARGIN = 12;
+const GAP = 12;
+const TILE_PAD_X = 12;
+const NUMBER_PX = 56;
+const BADGE_GAP = 4;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The phone's clock; read at every build so the minutes move on with each poll. */
+const clock = (): number => Date.now();
+
+/** Vibrate, sound, a pause, vibrate again, then the message if the floor is still there. */
+export async function foodReadyAlarm(name: string, floorAlive: () => boolean, screen: ScreenHandle | undefined): Promise<void> {
+  const feedback = platform().feedback;
+  void feedback.vibrate().catch(() => undefined);
+  void feedback.alertSound().catch(() => undefined);
+  await wait(ALARM_GAP_MS);
+  void feedback.vibrate().catch(() => undefined);
+  if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableNumber(name)]));
+}
+
+function openTable(tableId: string, tableName: string): void {
+  void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
+}
+
+// ---- the number in large type, shrunk to the tile's width ----
+
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+let measureFamily = '';
+const measured = new Map<string, number>();
+
+/** Width of a text in the app's font, from a canvas: no layout is forced. */
+function textWidth(text: string, weight: number, px: number): number {
+  if (measureCtx === undefined) {
+    measureCtx = document.createElement('canvas').getContext('2d');
+    measureFamily = getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim() || 'Roboto, sans-serif';
+  }
+  if (!measureCtx) return text.length * px * 0.6;
+  const key = `${weight}|${px}|${text}`;
+  let w = measured.get(key);
+  if (w === undefined) {
+    measureCtx.font = `${weight} ${px}px ${measureFamily}`;
+    w = measureCtx.measureText(text).width;
+    measured.set(key, w);
+  }
+  return w;
+}
+
+/** 56 points, or less when the number would not fit beside the badge; never more. */
+function numberSize(number: string, badge: string, tileWidth: number): number {
+  const room = tileWidth - 2 * TILE_PAD_X - (badge ? textWidth(badge, 400, 34) + BADGE_GAP : 0);
+  const natural = textWidth(number, 900, NUMBER_PX);
+  if (natural <= room || natural <= 0) return NUMBER_PX;
+  return Math.max(8, Math.floor(NUMBER_PX * (room / natural) * 10) / 10);
+}
+
+// ---- pieces of the screen ----
+
+interface SegProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}
+
+/** One of the two filter buttons. */
+export const _Seg = memo(function _Seg({ label, selected, onTap, testId }: SegProps) {
+  return (
+    <button type="button" className="floor-seg" aria-pressed={selected} data-testid={testId} onClick={onTap}>
+      {label}
+    </button>
+  );
+});
+
+const legendKeys: readonly [label: string, colour: string, emoji: string][] = [
+  ['Free', '#E0E0E0', ''],
+  ['Busy', colours.orange, '🍽️'],
+  ['Food ready', colours.green, '🔔'],
+  ['Bill asked', colours.purple, '🧾'],
+];
+
+/** The four colour keys; the language is a prop so a new one redraws it. */
+export const _Legend = memo(function _Legend({ lang }: { lang: string }) {
+  return (
+    <div className="floor-legend" data-testid="legend" data-lang={lang}>
+      {legendKeys.map(([label, colour, emoji]) => (
+        <span key={label} className="floor-legend-key">
+          <span className="floor-legend-dot" style={{ background: colour }} />
+          {' ' + emoji + ' ' + tr(label)}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+interface TileProps {
+  model: TileModel;
+  width: number;
+  onOpen: (tableId: string, tableName: string) => void;
+}
+
+/** One table. Renders again only when what it shows changed (see sameTile). */
+export const _TableTile = memo(
+  function _TableTile({ model: m, width, onOpen }: TileProps) {
+    return (
+      <button
+        type="button"
+        className="table-tile"
+        data-testid={'table-' + m.name}
+        data-free={m.free || undefined}
+        data-ready={m.foodReady || undefined}
+        style={{ background: m.colour, color: m.textColour }}
+        onClick={() => onOpen(m.id, m.name)}
+      >
+        <span className="tile-head">
+          <span className="tile-number" data-testid="tile-number" style={{ fontSize: numberSize(m.number, m.badge, width) }}>
+            {m.number}
+          </span>
+          {m.badge && <span className="tile-badge">{m.badge}</span>}
+        </span>
+        <span className="tile-space" />
+        {m.booking !== undefined && (
+          <span className="tile-booking" data-testid={'booked-' + m.name}>
+            {m.booking}
+          </span>
+        )}
+        {m.detail !== undefined && (
+          <span className="tile-detail" data-testid="tile-detail">
+            {m.detail}
+          </span>
+        )}
+        {m.total !== undefined && (
+          <span className="tile-total" data-testid="tile-total">
+            {m.total}
+          </span>
+        )}
+        {m.waiting && (
+          <span className="tile-waiting" data-testid="tile-waiting">
+            ⏳
+          </span>
+        )}
+      </button>
+    );
+  },
+  (a, b) => a.width === b.width && a.onOpen === b.onOpen && sameTile(a.model, b.model),
+);
+
+/** The practice table, always the last tile. */
+export const _PracticeTile = memo(function _PracticeTile({ label }: { label: string }) {
+  return (
+    <button
+      type="button"
+      className="practice-tile"
+      data-testid="table-practice"
+      // Translated at the moment of the tap, as the name the table screen shows.
+      onClick={() => openTable('practice', tr('Practice'))}
+    >
+      <span className="practice-pic">🎓</span>
+      <span className="practice-label">{label}</span>
+    </button>
+  );
+});
+
+/** The grid's width inside its margin, followed as the window changes. */
+function useInnerWidth(): [RefCallback<HTMLDivElement>, number] {
+  const [width, setWidth] = useState(() => Math.max(0, window.innerWidth - 2 * GRID_MARGIN));
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (!el) return;
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1]?.contentRect.width;
+      if (w !== undefined && w > 0) setWidth(w);
+    });
+    ro.observe(el);
+    observer.current = ro;
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
+}
+
+interface GridProps {
+  floor: Record<string, unknown>;
+  mineOnly: boolean;
+}
+
+function FloorGrid({ floor, mineOnly }: GridProps) {
+  const [ref, inner] = useInnerWidth();
+  const columns = gridColumns(inner);
+  const tileWidth = Math.max(0, (inner - GAP * (columns - 1)) / columns);
+  const waiting = Store.waitingTables();
+  const showTotal = floor.prices !== false;
+  const now = clock();
+  const seen = new Set<string>();
+  return (
+    <div
+      ref={ref}
+      className="floor-grid"
+      data-testid="floor-grid"
+      data-columns={columns}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {shownTables(floor, mineOnly, waiting).map((table, i) => {
+        const model = tileModel(table, waiting.has(textOf(table.id)), showTotal, now);
+        // Ids should be unique; a counter that repeats one still gets every tile shown.
+        const key = seen.has(model.id) ? `${model.id}#${i}` : model.id;
+        seen.add(model.id);
+        return <_TableTile key={key} model={model} width={tileWidth} onOpen={openTable} />;
+      })}
+      <_PracticeTile label={tr('Practice')} />
+    </div>
+  );
+}
+
+/** The screen's own state: the filter, the settings sheet, and the start and end of its life. */
+function useFloorScreenState(screen: ScreenHandle | undefined) {
+  const [_mineOnly, setMine] = useState(() => Store.mineOnly);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  const chooseMine = useCallback((on: boolean) => {
+    setMine(on); // the grid follows at once; the store catches up
+    void Store.setMineOnly(on).catch(() => undefined);
+  }, []);
+  const all = useCallback(() => chooseMine(false), [chooseMine]);
+  const mine = useCallback(() => chooseMine(true), [chooseMine]);
+  const _settings = useCallback(() => setSettingsOpen(true), []);
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const offEvents = platform().lifecycle.onAppEvent((event) => {
+      if (event === 'resumed') app.start();
+      else if (event === 'paused') app.stop();
+    });
+    app.start();
+    const _readySub = app.readyTables.listen((name) => void foodReadyAlarm(name, () => alive, screenRef.current));
+    return () => {
+      alive = false;
+      offEvents();
+      _readySub();
+      app.stop();
+    };
+  }, []);
+
+  return { _mineOnly, all, mine, _settings, settingsOpen, closeSettings };
+}
+
 export function FloorScreen() {
-  return <div className="ion-page"><h1>Tables</h1></div>;
+  useObserve(app);
+  const screen = useScreen();
+  const s = useFloorScreenState(screen);
+  const floor = app.floor;
+  const name = app.pairing?.name ?? '';
+
+  return (
+    <div className="ion-page" data-testid="floor-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle data-testid="floor-title">{'👤 ' + name}</IonTitle>
+          <IonButtons slot="end">
+            <LightDot />
+            <HelpButton />
+            <IonButton fill="clear" data-testid="settings" aria-label={tr('Settings')} title={tr('Settings')} onClick={s._settings}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="floor-filter">
+          <_Seg label={tr('All')} selected={!s._mineOnly} onTap={s.all} testId="all" />
+          <_Seg label={'👤 ' + tr('My tables')} selected={s._mineOnly} onTap={s.mine} testId="mine" />
+        </div>
+        <_Legend lang={Store.lang} />
+      </IonHeader>
+      <IonContent>
+        {floor === undefined ? (
+          <div className="floor-wait" data-testid="floor-wait">
+            {app.light === Light.red ? '📶❌\n' + tr(UNREACHABLE) : tr('Looking for the counter…')}
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              data-testid="refresher"
+              onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void app.refresh().finally(() => e.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <FloorGrid floor={floor} mineOnly={s._mineOnly} />
+          </>
+        )}
+      </IonContent>
+      <SettingsSheet isOpen={s.settingsOpen} onClose={s.closeSettings} />
+    </div>
+  );
 }

@@ -1,7 +1,7 @@
 // The screen stack: `push` shows a screen above the others and resolves with the value it closes
 // with. Screens below stay mounted (the floor keeps polling under a table screen). The back action
 // goes to the top screen, which may hold it back.
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Observable } from '../model/observable';
 
@@ -102,24 +102,21 @@ export function useScreen(): ScreenHandle | undefined {
 }
 
 /** The bottom screen's handle: alive while it is mounted; it cannot be closed. */
+class BottomHandle implements ScreenHandle {
+  alive = true;
+  close(): void {}
+  setBackGuard(): void {}
+  setAlive(alive: boolean): void {
+    this.alive = alive;
+  }
+}
+
 function BottomScreen({ children }: { children: ReactNode }) {
-  const ref = useRef({ alive: true });
-  const handle = useMemo<ScreenHandle>(
-    () => ({
-      get alive() {
-        return ref.current.alive;
-      },
-      close() {},
-      setBackGuard() {},
-    }),
-    [],
-  );
+  const [handle] = useState(() => new BottomHandle());
   useEffect(() => {
-    ref.current.alive = true;
-    return () => {
-      ref.current.alive = false;
-    };
-  }, []);
+    handle.setAlive(true);
+    return () => handle.setAlive(false);
+  }, [handle]);
   return <ScreenContext.Provider value={handle}>{children}</ScreenContext.Provider>;
 }
 

@@ -70,7 +70,7 @@ export function PairScreen() {
 
   const _scan = async () => {
     if (state._nameCtl.trim() === '') return fail(NAME_FIRST);
-    const text = await navigator.push<string>((screen) => <ScanQrScreen onCode={(t) => screen.close(t)} />);
+    const text = await navigator.push<string>(() => <ScanQrScreen />);
     if (text === undefined) return;
     const code = PairCode.parse(text);
     if (code) await _pair(code);

@@ -5,6 +5,7 @@ import { tr } from '../i18n';
 import { platform } from '../platform';
 import { ScannerError, startScanner, type Scanner } from '../platform/scanner';
 import { BackButton } from './common/BackButton';
+import { useScreen } from './nav';
 
 export const CAMERA_FAILED = 'The camera could not be opened. Go back and type the code.';
 export const CAMERA_REFUSED = 'The camera is not allowed. Allow it in the phone settings, or go back and type the code.';
@@ -15,11 +16,10 @@ class _ScanQrScreenState {
   _done = false;
 }
 
-export function ScanQrScreen({ onCode }: { onCode: (text: string) => void }) {
+export function ScanQrScreen() {
+  const screen = useScreen();
   const video = useRef<HTMLVideoElement>(null);
   const [problem, setProblem] = useState<string | undefined>();
-  const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
 
   useEffect(() => {
     const state = new _ScanQrScreenState();
@@ -32,7 +32,7 @@ export function ScanQrScreen({ onCode }: { onCode: (text: string) => void }) {
       if (text === undefined) return;
       state._done = true;
       void platform().feedback.impact('medium');
-      onCodeRef.current(text);
+      screen?.close(text);
     }).then(
       (s) => {
         if (closed) s.stop();
@@ -47,7 +47,7 @@ export function ScanQrScreen({ onCode }: { onCode: (text: string) => void }) {
       closed = true;
       state.scanner?.stop();
     };
-  }, []);
+  }, [screen]);
 
   return (
     <div className="ion-page" data-testid="scan-screen">

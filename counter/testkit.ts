@@ -1,0 +1,78 @@
+// Helpers for tests that drive a counter over real HTTP on 127.0.0.1 (used by counter/*.test.ts and
+// available to the end-to-end tests).
+import { createCounter, type Counter, type CounterOptions } from './server.ts';
+
+export interface Reply {
+  status: number;
+  // Test code reads replies freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Headers;
+  text: string;
+}
+
+export interface Running {
+  counter: Counter;
+  url: string;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Pairs a phone with the current code; answers its headers for hello and ask. */
+  pair(name?: string): Promise<Phone>;
+  close(): Promise<void>;
+}
+
+export interface Phone {
+  id: string;
+  key: string;
+  headers: Record<string, string>;
+  ask(op: Record<string, unknown>): Promise<Reply>;
+}
+
+async function read(r: Response): Promise<Reply> {
+  const text = await r.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: r.status, body, headers: r.headers, text };
+}
+
+/** Posts a JSON value, or a raw text when `body` is a string and a content type is given. */
+export async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  const raw = typeof body === 'string' && Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: raw ? headers : { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body: raw ? (body as string) : JSON.stringify(body),
+  });
+  return read(r);
+}
+
+/** Starts a fresh counter on 127.0.0.1 with a free port. */
+export async function startCounter(opts: CounterOptions = {}): Promise<Running> {
+  const counter = createCounter({ host: '127.0.0.1', port: 0, machine: 'test-counter', ...opts });
+  const url = await counter.listen();
+  const running: Running = {
+    counter,
+    url,
+    post: (path, body, headers) => post(url + path, body, headers),
+    get: async (path, headers = {}) => read(await fetch(url + path, { headers })),
+    async pair(name = 'RAVI') {
+      const r = await post(`${url}/v1/waiter/pair`, {
+        code: counter.pairCode().code, name, model: 'Android phone', appVersion: '0.2.3',
+      });
+      if (r.status !== 200 || r.body?.ok !== true) throw new Error(`pairing failed: ${r.text}`);
+      const headers = { 'X-Tevora-Waiter-Id': String(r.body.id), 'X-Tevora-Waiter-Key': String(r.body.key) };
+      return {
+        id: r.body.id,
+        key: r.body.key,
+        headers,
+        ask: (op) => post(`${url}/v1/waiter/ask`, op, headers),
+      };
+    },
+    close: () => counter.close(),
+  };
+  return running;
+}

@@ -1,0 +1,121 @@
+// The few settings a waiter may change, in a sheet over the floor: the paired counter, the
+// language, the phone's voice, and unpairing.
+import { IonAlert, IonItem, IonLabel, IonList, IonModal, IonToggle } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '../i18n';
+import { APP_VERSION, app } from '../main';
+import { platform } from '../platform';
+import { Store } from '../store';
+import { useObserve } from './common/hooks';
+import { LangButton } from './lang';
+import { navigator } from './nav';
+
+/** The voice switch; it redraws itself from the stored value once the store has it. */
+function VoiceRow() {
+  const [, redraw] = useState(0);
+  return (
+    <IonItem data-testid="speak" lines="full">
+      <span slot="start" className="settings-pic" aria-hidden>
+        🔊
+      </span>
+      <IonToggle
+        checked={Store.speakOn}
+        justify="space-between"
+        data-testid="speak-toggle"
+        onIonChange={(e) => {
+          void Store.setSpeak(e.detail.checked)
+            .catch(() => undefined)
+            .then(() => redraw((n) => n + 1));
+        }}
+      >
+        <span className="settings-title">{tr('Phone speaks')}</span>
+      </IonToggle>
+    </IonItem>
+  );
+}
+
+export function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  useObserve(app);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [confirming, setConfirming] = useState(false);
+  const confirmingRef = useRef(false);
+  useEffect(() => {
+    confirmingRef.current = confirming;
+  }, [confirming]);
+
+  // The back action closes the question first, then the sheet. The sheet is not a screen of the
+  // stack, so it keeps its own history entry for the browser's back.
+  useEffect(() => {
+    if (!isOpen) return;
+    const lifecycle = platform().lifecycle;
+    lifecycle.setBackDepth(navigator.stack.length + 1);
+    const off = lifecycle.onBack(() => {
+      if (confirmingRef.current) setConfirming(false);
+      else void modal.current?.dismiss();
+    });
+    return () => {
+      off();
+      lifecycle.setBackDepth(navigator.stack.length);
+    };
+  }, [isOpen]);
+
+  const unpair = async () => {
+    if (modal.current?.isConnected) await modal.current.dismiss().catch(() => undefined);
+    await app.unpair();
+  };
+
+  const pairing = app.pairing;
+  return (
+    <>
+      <IonModal
+        ref={modal}
+        isOpen={isOpen}
+        onDidDismiss={onClose}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="settings-sheet"
+        data-testid="settings-sheet"
+      >
+        <div className="settings-rows">
+          <IonList lines="full">
+            <IonItem data-testid="paired">
+              <IonLabel>
+                <div className="settings-title">{tr('Paired with {0}', [pairing?.machine ?? ''])}</div>
+                <div className="settings-sub">{(pairing?.name ?? '') + ' · v' + APP_VERSION}</div>
+              </IonLabel>
+            </IonItem>
+            <IonItem data-testid="language">
+              <span slot="start" className="settings-pic" aria-hidden>
+                🗣️
+              </span>
+              <IonLabel className="settings-title">{tr('Language')}</IonLabel>
+              <div slot="end">
+                <LangButton />
+              </div>
+            </IonItem>
+            <VoiceRow />
+            <IonItem button detail={false} data-testid="unpair" onClick={() => setConfirming(true)}>
+              <span slot="start" className="settings-pic" aria-hidden>
+                🔌
+              </span>
+              <IonLabel className="settings-title">{tr('Unpair this phone')}</IonLabel>
+            </IonItem>
+          </IonList>
+        </div>
+      </IonModal>
+      <IonAlert
+        isOpen={confirming}
+        message={tr('Unpair? You will need a new code from the counter.')}
+        data-testid="unpair-confirm"
+        buttons={[
+          { text: tr('No'), role: 'cancel', htmlAttributes: { 'data-testid': 'unpair-no' } },
+          { text: tr('Remove'), role: 'confirm', cssClass: 'alert-button-filled', htmlAttributes: { 'data-testid': 'unpair-yes' } },
+        ]}
+        onDidDismiss={(e) => {
+          setConfirming(false);
+          if (e.detail.role === 'confirm') void unpair();
+        }}
+      />
+    </>
+  );
+}
