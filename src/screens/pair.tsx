@@ -121,7 +121,6 @@ export function PairScreen() {
             labelPlacement="floating"
             fill="outline"
             inputmode="numeric"
-            maxlength={6}
             value={state._codeCtl}
             onIonInput={(e) => {
               // Only digits, at most six: the field shows what it keeps.
