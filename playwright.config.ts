@@ -15,6 +15,7 @@ const launch = (extra: string[] = []) => ({ executablePath: chromiumPath(), args
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,

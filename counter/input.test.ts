@@ -11,7 +11,7 @@ afterAll(() => c.close());
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-async function raw(path: string, body: BodyInit | undefined, headers: Record<string, string>) {
+async function raw(path: string, body: string | Uint8Array | undefined, headers: Record<string, string>) {
   const r = await fetch(c.url + path, { method: 'POST', headers, body });
   const text = await r.text();
   return { status: r.status, type: r.headers.get('content-type') ?? '', text, body: JSON.parse(text) };
@@ -39,7 +39,7 @@ describe('bodies the counter refuses', () => {
     ['another charset', '{"op":"floor"}', 'application/json; charset=latin1', notJsonType],
   ])('refuses %s with 400 JSON, on ask and on pair', async (_what, body, type, error) => {
     for (const path of ['/v1/waiter/ask', '/v1/waiter/pair']) {
-      const r = await raw(path, body as BodyInit, { 'Content-Type': type, ...phone.headers });
+      const r = await raw(path, body as string | Uint8Array, { 'Content-Type': type, ...phone.headers });
       expect([path, r.status, r.body]).toEqual([path, 400, { ok: false, error }]);
       expect(r.type).toMatch(/^application\/json/);
     }

@@ -120,14 +120,14 @@ function renderPair(s) {
   const qr = el('div', { class: 'qr' });
   const doc = new DOMParser().parseFromString(qrSvg, 'image/svg+xml').documentElement;
   if (doc && doc.nodeName === 'svg') qr.append(document.importNode(doc, true));
-  $('pair').replaceChildren(
+  $('pair').replaceChildren(...[
     el('div', { class: 'code', 'data-testid': 'pair-code' }, s.code.code),
     qr,
     el('div', { class: 'muted' }, 'Address: ' + s.code.addr.join(', ')),
     el('div', { class: 'muted' }, 'New code in ' + Math.floor(left / 60) + ':' + String(left % 60).padStart(2, '0')),
     s.pairLockedUntil ? el('div', { class: 'warn' }, 'Too many wrong codes: pairing is paused. A new code lifts the pause.') : null,
     el('button', { class: 'go', onclick: () => act('/admin/code/new') }, 'New code'),
-  );
+  ].filter(Boolean));
 }
 function render(s) {
   $('machine').textContent = s.machine;

@@ -60,3 +60,23 @@ test('switched off at the counter: blocked with "Try again"; forgotten: only "Pa
   await page.getByTestId('pair-again').tap();
   await expect(page.getByTestId('pair-screen')).toBeVisible();
 });
+
+test('without a camera the scanner says so, and going back leaves the pair screen as it was', async ({ page, counter }) => {
+  await openApp(page, counter, 'hn');
+  await page.getByTestId('pair-go').tap();
+  await expect(page.getByTestId('pair-error')).toHaveText('Yeh Tevo Waiter ka code nahi hai.');
+  await page.getByTestId('pair-name').locator('input').fill('Ravi');
+  await page.getByTestId('pair-scan').tap();
+  await expect(page.getByTestId('scan-problem')).toBeVisible();
+  await expect(page.getByTestId('scan-problem')).toContainText(/Camera/);
+  await page.getByTestId('back').tap();
+  await expect(page.getByTestId('scan-screen')).toHaveCount(0);
+  await expect(page.getByTestId('pair-error')).toHaveText('Yeh Tevo Waiter ka code nahi hai.');
+  await expect(page.getByTestId('pair-name').locator('input')).toHaveValue('Ravi');
+  // the browser's back closes the scanner too
+  await page.getByTestId('pair-scan').tap();
+  await expect(page.getByTestId('scan-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('scan-screen')).toHaveCount(0);
+  await expect(page.getByTestId('pair-screen')).toBeVisible();
+});
