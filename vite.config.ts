@@ -20,7 +20,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic marks none of its modules as side-effect free; these are, so unused components drop out.
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react\/dist|core\/components)\//.test(id),
+        moduleSideEffects: [{ test: /node_modules\/@ionic\/(react\/dist|core\/components)\//, sideEffects: false }],
       },
     },
   },

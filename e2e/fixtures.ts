@@ -67,3 +67,38 @@ export function lastPhoneId(counter: Running): string {
   const phones = counter.counter.state.phones;
   return phones[phones.length - 1].id;
 }
+
+/** The phone's own credentials, read back from its secure store (the page can decrypt, nobody else). */
+export async function phoneCredentials(page: Page): Promise<Record<string, string>> {
+  const key = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('tevo-secure');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const get = <T,>(store: string, k: string) =>
+      new Promise<T>((ok, fail) => {
+        const r = db.transaction(store).objectStore(store).get(k);
+        r.onsuccess = () => ok(r.result as T);
+        r.onerror = () => fail(r.error);
+      });
+    const master = await get<CryptoKey>('keys', 'master');
+    const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'waiterKey');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, master, sealed.data);
+    return new TextDecoder().decode(plain);
+  });
+  const pairing = await page.evaluate(() => localStorage.getItem('CapacitorStorage.pairing'));
+  const id = JSON.parse(JSON.parse(pairing!) as string).id as string;
+  return { 'X-Tevora-Waiter-Id': id, 'X-Tevora-Waiter-Key': key };
+}
+
+let sends = 0;
+/** Opens a table for a phone by sending one plain dish to the kitchen. */
+export async function sendDish(counter: Running, headers: Record<string, string>, tableId: string): Promise<void> {
+  const r = await counter.post(
+    '/v1/waiter/ask',
+    { op: 'send', sendId: `e2e-${process.pid}-${++sends}`, tableId, lines: [{ itemId: 'b1', qty: 2 }] },
+    headers,
+  );
+  expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
+}

@@ -1,0 +1,89 @@
+import { expect, openApp, pairByTyping, phoneCredentials, sendDish, test } from './fixtures';
+
+test('the floor shows every table of the counter and the practice tile last', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  const names = counter.counter.state.tables.map((t) => t.name);
+  for (const name of names) await expect(page.getByTestId(`table-${name}`)).toBeVisible({ visible: undefined });
+  const ids = await page.locator('[data-testid^="table-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(ids).toEqual([...names.map((n) => `table-${n}`), 'table-practice']);
+  await expect(page.getByTestId('booked-Table 6')).toContainText('📅 Booked 20:30  MEHTA');
+});
+
+test('food ready rings for my table within one poll, not for another waiter', async ({ page, counter }) => {
+  await openApp(page, counter, 'hn');
+  await pairByTyping(page, counter);
+  const mine = await phoneCredentials(page);
+  const other = await counter.pair('ANIL');
+  await sendDish(counter, mine, 't3');
+  await sendDish(counter, other.headers, 't4');
+  await expect(page.getByTestId('table-Table 3')).toContainText('🍽️', { timeout: 8000 });
+
+  await page.getByTestId('mine').tap();
+  await expect(page.getByTestId('table-Table 4')).toHaveCount(0);
+  await expect(page.getByTestId('table-Table 3')).toBeVisible();
+  await page.getByTestId('all').tap();
+
+  await counter.post('/admin/ready', { tableId: 't4' });
+  await counter.post('/admin/ready', { tableId: 't3' });
+  await expect(page.getByText('🔔  3 ka khana taiyaar')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('table-Table 3')).toContainText('🔔');
+  await expect(page.getByText('4 ka khana taiyaar')).toHaveCount(0);
+});
+
+test('a hidden page stops polling; coming back polls at once; pull-to-refresh polls', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  const floors: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/waiter/ask') && r.postData()?.includes('"floor"')) floors.push(Date.now());
+  });
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  const hiddenAt = floors.length;
+  await page.waitForTimeout(6000);
+  expect(floors.length).toBe(hiddenAt);
+  await setVisibility('visible');
+  await expect.poll(() => floors.length, { timeout: 1500 }).toBe(hiddenAt + 1);
+
+  // pull down on the grid with a mouse drag
+  const before = floors.length;
+  const grid = page.getByTestId('table-Table 1');
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 20, box.y + 10 + i * 15, { steps: 1 });
+  await page.mouse.up();
+  await expect.poll(() => floors.length, { timeout: 3000 }).toBeGreaterThan(before);
+});
+
+test('the settings sheet switches language in place, turns speech off, and unpairs with every cart gone', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.cart:t2', JSON.stringify(JSON.stringify({ lines: [], covers: 3, sendId: 'abcd' }))));
+  await page.getByTestId('settings').tap();
+  await expect(page.getByText('Paired with test-counter')).toBeVisible();
+  await page.getByTestId('lang').tap();
+  await page.getByTestId('lang-menu-hi').tap();
+  await expect(page.getByText('test-counter से जुड़ा')).toBeVisible();
+  await page.getByTestId('speak').locator('ion-toggle').tap();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.speak'))).toBe('false');
+  await page.getByTestId('unpair').tap();
+  await page.getByRole('button', { name: 'हटाओ' }).tap();
+  await expect(page.getByTestId('pair-screen')).toBeVisible();
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  expect(keys.filter((k) => k.includes('cart:') || k.includes('pairing'))).toEqual([]);
+  expect(keys).toContain('CapacitorStorage.lang');
+});
+
+test('with the counter stopped the light turns red', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  await expect(page.getByTestId('light')).toHaveAttribute('data-light', 'green');
+  await counter.counter.close();
+  await expect(page.getByTestId('light')).toHaveAttribute('data-light', 'red', { timeout: 20_000 });
+});
