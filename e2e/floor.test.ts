@@ -73,7 +73,7 @@ test('the settings sheet switches language in place, turns speech off, and unpai
   await page.getByTestId('speak').locator('ion-toggle').tap();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.speak'))).toBe('false');
   await page.getByTestId('unpair').tap();
-  await page.getByRole('button', { name: 'हटाओ' }).tap();
+  await page.getByTestId('unpair-yes').tap();
   await expect(page.getByTestId('pair-screen')).toBeVisible();
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => k.includes('cart:') || k.includes('pairing'))).toEqual([]);

@@ -126,3 +126,10 @@ describe('carts', () => {
     expect(Store.waitingTables().size).toBe(0);
   });
 });
+
+test('forget lists the platform store itself, so a cart the view never saw goes too', async () => {
+  await start({ lang: 'en' });
+  fakes.prefs.data.set('cart:late', '{"lines":[],"covers":1,"sendId":"z"}');
+  await Store.forget();
+  expect([...fakes.prefs.data.keys()]).toEqual(['lang']);
+});

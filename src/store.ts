@@ -127,7 +127,10 @@ export class Store {
   static async forget(): Promise<void> {
     await platform().secure.remove(WAITER_KEY);
     await Store.write(PAIRING, undefined);
-    for (const key of [...Store.view.keys()]) {
+    await Store._writes;
+    // The platform's own listing, so a cart written behind this view's back goes too.
+    const keys = new Set([...(await platform().prefs.keys()), ...Store.view.keys()]);
+    for (const key of keys) {
       if (key.startsWith(CART)) await Store.write(key, undefined);
     }
   }
