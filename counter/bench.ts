@@ -1,10 +1,11 @@
-// Quick figures for the counter on loopback: floor polls per second and the latency of "send".
+// Quick figures for the counter on loopback: floor polls per second and the latency of "send"
+// (in memory, and with a data file, where each send waits for its write to reach the disk).
 //   tsx counter/bench.ts [seconds]
 // Client and counter share one process, so the figures are a floor, not a ceiling.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCounter, type Phone } from './testkit.ts';
+import { startCounter, type Phone, type Running } from './testkit.ts';
 
 const seconds = Number(process.argv[2] ?? 3);
 
@@ -23,7 +24,7 @@ async function floorRate(phone: Phone, concurrency: number): Promise<number> {
   return done / seconds;
 }
 
-async function sendLatency(phone: Phone, n: number): Promise<number[]> {
+async function sendLatency(c: Running, phone: Phone, n: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
     const tableId = `t${(i % 10) + 1}`;
@@ -34,8 +35,13 @@ async function sendLatency(phone: Phone, n: number): Promise<number[]> {
     });
     times.push(performance.now() - t0);
     if (r.status !== 200) throw new Error(`send answered ${r.status}: ${r.text}`);
-    // Keep tables from growing without end, as a real evening would.
-    if (i % 10 === 9) for (let t = 1; t <= 10; t++) await phone.ask({ op: 'bill', tableId: `t${t}` });
+    // Every third round each table pays and leaves, as in a real evening.
+    if (i % 30 === 29) {
+      for (let t = 1; t <= 10; t++) {
+        await phone.ask({ op: 'bill', tableId: `t${t}` });
+        await c.post('/admin/settle', { tableId: `t${t}` });
+      }
+    }
   }
   return times.sort((a, b) => a - b);
 }
@@ -47,8 +53,9 @@ async function run(label: string, dataFile?: string) {
   const phone = await c.pair('BENCH');
   await floorRate(phone, 4); // warm up
   for (const conc of [1, 8]) console.log(`${label}: floor, ${conc} in flight: ${(await floorRate(phone, conc)).toFixed(0)} requests/s`);
-  const lat = await sendLatency(phone, 500);
+  const lat = await sendLatency(c, phone, 500);
   console.log(`${label}: send (3 lines), 500 in a row: p50 ${pct(lat, 50)} ms, p95 ${pct(lat, 95)} ms, p99 ${pct(lat, 99)} ms`);
+  if (dataFile) console.log(`${label}: data file after the run: ${(statSync(dataFile).size / 1024).toFixed(0)} kB`);
   await c.close();
 }
 

@@ -1,4 +1,4 @@
-// Small pure helpers shared by the counter's state, page and tests.
+// Small pure helpers of the counter: weights, amounts, texts from phones, peer and Host checks.
 
 /** A weight in kilograms as the phone writes it: "250 G", "1 KG", "1.5 KG". */
 export function weightWords(kg: number): string {

@@ -103,9 +103,11 @@ describe('cross-origin calls from the app', () => {
         Origin: 'http://127.0.0.1:5173',
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type,x-tevora-waiter-id,x-tevora-waiter-key',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
     expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-private-network')).toBe('true');
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
     const allowed = (pre.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);

@@ -167,6 +167,11 @@ describe('send', () => {
     expect(c.counter.state.kots).toHaveLength(1);
     expect(c.counter.state.printers.find((p) => p.name === 'Tandoor')?.printed).toBe(1);
     expect((await ravi.ask({ ...body, sendId: 'ffffffffffffffff' })).body.kotNo).toBe(2);
+
+    const twice = { ...body, sendId: '0123456789abcdef', tableId: 't6' };
+    const [a, b] = await Promise.all([ravi.ask(twice), ravi.ask(twice)]);
+    expect([a.body.kotNo, b.body.kotNo]).toEqual([3, 3]);
+    expect(c.counter.state.kots).toHaveLength(3);
   });
 
   it('reports a failing printer while the KOT is still recorded', async () => {

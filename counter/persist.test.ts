@@ -83,7 +83,8 @@ describe('the data file', () => {
     const file = join(dir, 'books.json');
     writeFileSync(file, JSON.stringify({
       version: 1, kotSeq: 'x', menu: 5, phones: [{ id: 'w1' }],
-      tables: [{ id: 't1', name: 'Table 1', status: 'weird', covers: '3', lines: [{ itemId: 'b1', qty: 2, rate: 60 }, 'junk'] }, {}],
+      tables: [{ id: 't1', name: 'Table 1', status: 'weird', covers: '3', lines: [{ itemId: 'b1', qty: 2, rate: 60, kotNo: 7 }, 'junk'] }, {}],
+      kots: [{ kotNo: 9, lines: [], failed: [] }, { kotNo: 'x' }, 3],
     }));
     running = await startCounter({ dataFile: file });
     const s = running.counter.state;
@@ -91,7 +92,9 @@ describe('the data file', () => {
     expect(s.phones).toHaveLength(0);
     expect(s.menu.items.length).toBeGreaterThan(10);
     const phone = await running.pair();
-    expect((await phone.ask({ op: 'send', sendId: 'a', tableId: 't1', lines: [{ itemId: 'b1', qty: 1 }] })).body.kotNo).toBe(1);
+    expect(s.kots).toHaveLength(1);
+    // The lost KOT counter resumes after the highest number in the books.
+    expect((await phone.ask({ op: 'send', sendId: 'a', tableId: 't1', lines: [{ itemId: 'b1', qty: 1 }] })).body.kotNo).toBe(10);
   });
 });
 

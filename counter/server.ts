@@ -35,7 +35,7 @@ import { hostname, networkInterfaces, type NetworkInterfaceInfo } from 'node:os'
 import { extname, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { CounterState, type Outcome, type PairCodeInfo } from './state.ts';
-import { loadDataFile, saveDataFile } from './persist.ts';
+import { loadDataFile, Saver } from './persist.ts';
 import { counterPage } from './page.ts';
 import { isLocalHostHeader, isLoopbackAddress } from './format.ts';
 import type { Restaurant } from './sample.ts';
@@ -108,22 +108,32 @@ export function createCounter(opts: CounterOptions = {}): Counter {
   let movedAside: string | undefined;
   const stateOpts = { now: opts.now, machine: opts.machine ?? (hostname() || 'tevo-counter'), autoReady: opts.autoReady, restaurant: opts.restaurant };
   let state: CounterState;
+  let saver: Saver | undefined;
+  // Count of changes and the save that covers the latest, so a reply can wait until its change is on disk.
+  let changes = 0;
+  let lastSave: Promise<void> = Promise.resolve();
   if (opts.dataFile) {
     const loaded = loadDataFile(opts.dataFile, opts.restaurant, opts.now);
     movedAside = loaded.movedAside;
     if (movedAside) warn(`The data file could not be read; it was kept as ${movedAside} and the counter starts afresh.`);
     state = new CounterState(stateOpts, loaded.data);
-    const file = opts.dataFile;
+    const s = new Saver(opts.dataFile, () => state.toDataText(), warn);
+    saver = s;
     state.onChange = () => {
-      try {
-        saveDataFile(file, state.toData());
-      } catch (e) {
-        warn(`Could not write ${file}: ${(e as Error).message}`);
-      }
+      changes++;
+      lastSave = s.save();
     };
     if (!loaded.data) state.onChange();
   } else {
     state = new CounterState(stateOpts);
+  }
+
+  /** Runs an op; when it changed the books, answers only once they are saved. */
+  async function commit(run: () => Outcome): Promise<Outcome> {
+    const before = changes;
+    const outcome = run();
+    if (changes !== before) await lastSave;
+    return outcome;
   }
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, trustProxy: false, logger: false, forceCloseConnections: true });
@@ -170,18 +180,25 @@ export function createCounter(opts: CounterOptions = {}): Counter {
     return payload;
   });
 
-  const answer = (reply: FastifyReply, o: Outcome) => reply.status(o.status).send(o.body);
+  const answer = async (reply: FastifyReply, o: Outcome | (() => Outcome)) => {
+    const out = typeof o === 'function' ? await commit(o) : o;
+    return reply.status(out.status).send(out.body);
+  };
 
   // ---- waiter endpoints ----
 
-  app.options('/v1/*', async (_req, reply) => {
+  app.options('/v1/*', async (req, reply) => {
+    // Chromium asks this before an app page reaches a counter on the restaurant's private network.
+    if (req.headers['access-control-request-private-network'] === 'true') {
+      reply.header('Access-Control-Allow-Private-Network', 'true');
+    }
     reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
     reply.header('Access-Control-Allow-Headers', CORS_HEADERS);
     reply.header('Access-Control-Max-Age', '600');
     return reply.status(204).send();
   });
 
-  app.post('/v1/waiter/pair', async (req, reply) => answer(reply, state.pair(req.body, peerOf(req))));
+  app.post('/v1/waiter/pair', async (req, reply) => answer(reply, () => state.pair(req.body, peerOf(req))));
 
   const authed = (req: FastifyRequest) =>
     state.authenticate(req.headers['x-tevora-waiter-id'], req.headers['x-tevora-waiter-key']);
@@ -195,7 +212,7 @@ export function createCounter(opts: CounterOptions = {}): Counter {
   app.post('/v1/waiter/ask', async (req, reply) => {
     const who = authed(req);
     if ('status' in who) return answer(reply, who);
-    return answer(reply, state.ask(who, req.body));
+    return answer(reply, () => state.ask(who, req.body));
   });
 
   // ---- counter page and admin API ----
@@ -265,44 +282,51 @@ export function createCounter(opts: CounterOptions = {}): Counter {
     admin.get('/admin/code', async () => codeReply());
     admin.post('/admin/code/new', async (req) => {
       body(req);
-      state.newCode();
+      await commit(() => {
+        state.newCode();
+        return { status: 200, body: {} };
+      });
       return codeReply();
     });
-    admin.post('/admin/ready', async (req, reply) => answer(reply, state.foodReady(text(body(req), 'tableId'))));
+    admin.post('/admin/ready', async (req, reply) => answer(reply, () => state.foodReady(text(body(req), 'tableId'))));
     admin.post('/admin/void', async (req, reply) => {
       const b = body(req);
       if (typeof b.lineNo !== 'number') throw new HttpError(400, 'lineNo must be a number.');
-      return answer(reply, state.voidLine(text(b, 'tableId'), b.lineNo));
+      const lineNo = b.lineNo;
+      return answer(reply, () => state.voidLine(text(b, 'tableId'), lineNo));
     });
-    admin.post('/admin/settle', async (req, reply) => answer(reply, state.settle(text(body(req), 'tableId'))));
+    admin.post('/admin/settle', async (req, reply) => answer(reply, () => state.settle(text(body(req), 'tableId'))));
     admin.post<{ Params: { id: string; what: string } }>('/admin/phones/:id/:what', async (req, reply) => {
       body(req);
       const { id, what } = req.params;
-      if (what === 'off' || what === 'on') return answer(reply, state.setPhoneOff(id, what === 'off'));
-      if (what === 'forget') return answer(reply, state.forgetPhone(id));
+      if (what === 'off' || what === 'on') return answer(reply, () => state.setPhoneOff(id, what === 'off'));
+      if (what === 'forget') return answer(reply, () => state.forgetPhone(id));
       throw new HttpError(404, 'Not found.');
     });
     admin.post<{ Params: { name: string; what: string } }>('/admin/printers/:name/:what', async (req, reply) => {
       body(req);
       const { name, what } = req.params;
       if (what !== 'fail' && what !== 'ok') throw new HttpError(404, 'Not found.');
-      return answer(reply, state.setPrinterFailing(name, what === 'fail'));
+      return answer(reply, () => state.setPrinterFailing(name, what === 'fail'));
     });
     admin.post<{ Params: { id: string; what: string } }>('/admin/dishes/:id/:what', async (req, reply) => {
       body(req);
       const { id, what } = req.params;
       if (what !== 'off' && what !== 'on') throw new HttpError(404, 'Not found.');
-      return answer(reply, state.setDishOff(id, what === 'off'));
+      return answer(reply, () => state.setDishOff(id, what === 'off'));
     });
     admin.post('/admin/prices', async (req, reply) => {
       const b = body(req);
       if (typeof b.prices !== 'boolean') throw new HttpError(400, 'prices must be true or false.');
-      return answer(reply, state.setPrices(b.prices));
+      const prices = b.prices;
+      return answer(reply, () => state.setPrices(prices));
     });
-    admin.post('/admin/reset', async (req) => {
-      const b = body(req);
-      state.reset(b.keepPhones === true);
-      return { ok: true, code: state.pairCode().code };
+    admin.post('/admin/reset', async (req, reply) => {
+      const keepPhones = body(req).keepPhones === true;
+      return answer(reply, () => {
+        state.reset(keepPhones);
+        return { status: 200, body: { ok: true, code: state.pairCode().code } };
+      });
     });
   });
 
@@ -373,11 +397,13 @@ export function createCounter(opts: CounterOptions = {}): Counter {
       state.setAddresses(addresses);
       const urlHost = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
       url = `http://${urlHost}:${port}`;
+      await saver?.idle();
       return url;
     },
     async close() {
       state.dispose();
       await app.close();
+      await saver?.idle();
     },
     state,
     get url() {

@@ -257,6 +257,12 @@ export class CounterState {
     return structuredClone(this.data);
   }
 
+  /** The data file's text: a snapshot of the books now. */
+  toDataText(): string {
+    this.data.sends = [...this.sends];
+    return JSON.stringify(this.data);
+  }
+
   private changed(): void {
     this.stampCache = undefined;
     this.onChange();
@@ -991,20 +997,25 @@ export function readData(raw: unknown, restaurant: () => Restaurant = sampleRest
   const sends = list(raw.sends)
     .filter((e): e is [string, Record<string, unknown>] => Array.isArray(e) && typeof e[0] === 'string' && isObject(e[1]))
     .map(([k, v]): [string, SendRecord] => [k, { tableId: str(v.tableId), kotNo: num(v.kotNo), failed: strList(v.failed) }]);
+  const kots = list(raw.kots).filter(isObject).filter((k) => typeof k.kotNo === 'number' && Array.isArray(k.lines) && Array.isArray(k.failed));
+  const bills = list(raw.bills).filter(isObject).filter((b) => typeof b.billNo === 'number' && Array.isArray(b.lines));
+  const lines = tables.flatMap((t) => t.lines);
+  // Numbers never run backwards, even when the counters in the file were lost.
+  const highest = (start: number, xs: number[]) => xs.reduce((m, x) => Math.max(m, x), start);
   return {
     version: 1,
     counterId: str(raw.counterId, base.counterId),
-    kotSeq: num(raw.kotSeq),
-    billSeq: num(raw.billSeq),
-    lineSeq: Math.max(num(raw.lineSeq), ...tables.flatMap((t) => t.lines.map((l) => l.no))),
+    kotSeq: highest(num(raw.kotSeq), [...kots.map((k) => k.kotNo as number), ...lines.map((l) => l.kotNo)]),
+    billSeq: highest(num(raw.billSeq), bills.map((b) => b.billNo as number)),
+    lineSeq: highest(num(raw.lineSeq), lines.map((l) => l.no)),
     phones,
     tables,
     menu,
     printers: printers.length ? printers : base.printers,
     defaultPrinter: str(raw.defaultPrinter, base.defaultPrinter),
     goesWith: isObject(raw.goesWith) ? (raw.goesWith as Record<string, string[]>) : base.goesWith,
-    kots: list(raw.kots).filter(isObject) as unknown as Kot[],
-    bills: list(raw.bills).filter(isObject) as unknown as Bill[],
+    kots: kots as unknown as Kot[],
+    bills: bills as unknown as Bill[],
     sends,
   };
 }
