@@ -21,7 +21,7 @@ import { ScreenStack } from './screens/nav';
 import { PairScreen } from './screens/pair';
 import { Store } from './store';
 
-export const APP_VERSION = '0.2.3';
+export { APP_VERSION } from './api';
 
 /** The app's single state object. */
 export const app = new AppModel();

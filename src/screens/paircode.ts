@@ -1,3 +1,5 @@
+import { asText } from '../api';
+
 /** What a pairing needs: the counter's 6-digit code and the addresses to try, in order. */
 export class PairCode {
   constructor(
@@ -19,10 +21,6 @@ export class PairCode {
       return undefined;
     }
   }
-}
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
 export function digitsOnly(s: string): string {
