@@ -101,8 +101,12 @@ export class FakeLifecycle implements Lifecycle {
     return () => void this.backListeners.delete(listener);
   }
   backDepth = 0;
+  left = 0;
   setBackDepth(depth: number) {
     this.backDepth = depth;
+  }
+  leaveApp() {
+    this.left++;
   }
   emit(event: AppEvent) {
     for (const l of [...this.appListeners]) l(event);

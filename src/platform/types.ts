@@ -45,6 +45,8 @@ export interface Lifecycle {
   onBack(listener: () => void): () => void;
   /** How many screens lie above the bottom one, so the browser's back has something to go back to. */
   setBackDepth(depth: number): void;
+  /** Back on the bottom screen: the app goes to the background, as Android apps do. */
+  leaveApp(): void;
 }
 
 export interface SecureRandom {

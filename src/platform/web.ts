@@ -106,6 +106,9 @@ function makeLifecycle(): Lifecycle {
       backListeners.add(l);
       return () => void backListeners.delete(l);
     },
+    leaveApp() {
+      if (Capacitor.isNativePlatform()) void App.minimizeApp().catch(() => undefined);
+    },
     setBackDepth(want) {
       if (Capacitor.isNativePlatform()) return;
       while (depth < want) {

@@ -64,7 +64,7 @@ export class Navigator extends Observable {
   /** The back action: the top screen closes unless its guard holds it back. */
   async back(): Promise<void> {
     const top = this.stack[this.stack.length - 1]?.handle;
-    if (!top) return;
+    if (!top) return platform().lifecycle.leaveApp();
     const mayLeave = top.guard ? await top.guard() : true;
     if (mayLeave) top.close(undefined);
     platform().lifecycle.setBackDepth(this.stack.length);

@@ -1,0 +1,48 @@
+import { beforeEach, expect, test } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Navigator } from './nav';
+
+let fakes: FakePlatform;
+let nav: Navigator;
+
+beforeEach(() => {
+  fakes = useFakePlatform();
+  nav = new Navigator();
+  nav.attach();
+});
+
+test('push resolves with the value the screen closes with; the browser history follows the stack', async () => {
+  const first = nav.push<string>(() => null);
+  const second = nav.push<number>(() => null);
+  expect(fakes.lifecycle.backDepth).toBe(2);
+  nav.top!.close(7);
+  expect(await second).toBe(7);
+  nav.top!.close('done');
+  expect(await first).toBe('done');
+  expect(fakes.lifecycle.backDepth).toBe(0);
+});
+
+test('the back action closes the top screen unless its guard holds it back', async () => {
+  const closed = nav.push(() => null);
+  let allow = false;
+  nav.top!.setBackGuard(async () => allow);
+  fakes.lifecycle.back();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(nav.stack.length).toBe(1);
+  expect(fakes.lifecycle.backDepth).toBe(1); // re-armed for the next back
+  allow = true;
+  fakes.lifecycle.back();
+  expect(await closed).toBeUndefined();
+  expect(nav.stack.length).toBe(0);
+});
+
+test('back on the bottom screen sends the app to the background; a closed screen cannot close twice', async () => {
+  await nav.back();
+  expect(fakes.lifecycle.left).toBe(1);
+  const p = nav.push(() => null);
+  const handle = nav.top!;
+  handle.close(1);
+  handle.close(2);
+  expect(await p).toBe(1);
+  expect(handle.alive).toBe(false);
+});
