@@ -9,13 +9,16 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Browser globals stay behind the platform seams.
       'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'speechSynthesis', 'fetch'],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['src/platform/**', 'e2e/**', 'counter/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hindi, hinglish, kitWord, tr } from './i18n';
-import { useFakePlatform } from './platform/fakes';
+import { installFakePlatform } from './platform/fakes';
 import { Store } from './store';
 
 // The app's own texts, in the order both tables list them.
@@ -130,7 +130,7 @@ const tables = [
 const placeholders = (text: string) => (text.match(/\{\d+\}/g) ?? []).sort();
 
 beforeEach(async () => {
-  useFakePlatform();
+  installFakePlatform();
   await Store.init();
 });
 

@@ -1,7 +1,7 @@
 // Start-up, the app's top-level values and the root of the user interface.
 import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -32,14 +32,27 @@ export const fontFallback: string[] = [];
 
 /** Which screen lies at the bottom of the stack, from the stored state. */
 export function homeScreen(): { key: string; screen: ReactNode } {
-  if (!Store.langChosen) return { key: 'lang', screen: <LangScreen /> };
-  if (!app.pairing) return { key: 'pair', screen: <PairScreen /> };
-  if (app.blocked === undefined) return { key: 'floor', screen: <FloorScreen /> };
-  return { key: 'blocked', screen: <BlockedScreen /> };
+  const key = homeKey();
+  switch (key) {
+    case 'lang':
+      return { key, screen: <LangScreen /> };
+    case 'pair':
+      return { key, screen: <PairScreen /> };
+    case 'floor':
+      return { key, screen: <FloorScreen /> };
+    default:
+      return { key, screen: <BlockedScreen /> };
+  }
+}
+
+/** Which bottom screen the state calls for, as a key that changes only when that screen does. */
+function homeKey(): string {
+  return !Store.langChosen ? 'lang' : !app.pairing ? 'pair' : app.blocked === undefined ? 'floor' : 'blocked';
 }
 
 export function WaiterApp() {
-  useObserve(app);
+  // Polls notify often; the root redraws only when the bottom screen or the language changes.
+  useSyncExternalStore(app.subscribe, homeKey);
   const tick = useObserve(langTick);
   const home = homeScreen();
   return (

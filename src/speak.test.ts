@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakePlatform, type FakePlatform } from './platform/fakes';
+import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { Speaker } from './speak';
 import { Store } from './store';
 
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  fake = useFakePlatform();
+  fake = installFakePlatform();
   await Store.init();
 });
 

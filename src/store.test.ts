@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { useFakePlatform, type FakePlatform } from './platform/fakes';
+import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { Pairing, Store } from './store';
 
 let fakes: FakePlatform;
 
 async function start(prefs: Record<string, string | boolean> = {}, key?: string) {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   for (const [k, v] of Object.entries(prefs)) fakes.prefs.data.set(k, v);
   if (key !== undefined) fakes.secure.data.set('waiterKey', key);
   await Store.init();

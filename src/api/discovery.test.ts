@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import {
   limits,
@@ -54,7 +54,7 @@ describe('WaiterApi.find on loopback', () => {
   const defaults = { ...limits };
 
   beforeEach(async () => {
-    fakes = useFakePlatform();
+    fakes = installFakePlatform();
     // Loopback addresses only; the rule skips them, so only the stored network is searched.
     fakes.network.list = [{ name: 'lo', addresses: ['127.0.0.1', '127.0.0.5'] }];
     await Store.init();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../platform';
-import { useFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../platform/fakes';
 import { _post, CANNOT_READ, NetError, normaliseAddress, WaiterError } from './index';
 import { closedPort, json, serveHttp, serveTcp, type TestServer } from './test-servers';
 
@@ -8,7 +8,7 @@ const LIMIT = 250;
 
 let servers: TestServer[] = [];
 beforeEach(() => {
-  useFakePlatform();
+  installFakePlatform();
 });
 afterEach(async () => {
   await Promise.all(servers.map((s) => s.close()));

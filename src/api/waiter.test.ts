@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing } from '../store';
 import { limits, NetError, pairWith, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
 import { closedPort, json, serveHttp, serveTcp, type Handler, type TestServer } from './test-servers';
@@ -9,7 +9,7 @@ let fakes: FakePlatform;
 let servers: TestServer[] = [];
 
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   Object.assign(limits, { askMs: 400, pairMs: 400, helloMs: 250 });
 });
 afterEach(async () => {

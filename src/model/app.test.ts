@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NetError, WaiterError } from '../api';
-import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import { scriptedServer, type ScriptedServer } from '../testing/scripted-server';
 import { AppModel, Light, NOT_PAIRED_ANY_MORE, SWITCHED_OFF } from './app';
@@ -9,7 +9,7 @@ let fakes: FakePlatform;
 let server: ScriptedServer | undefined;
 
 beforeEach(async () => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   await Store.init();
 });
 

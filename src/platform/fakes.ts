@@ -148,7 +148,7 @@ export interface FakePlatform extends Platform {
 }
 
 /** Puts fresh fakes in place of every platform service and returns them. */
-export function useFakePlatform(): FakePlatform {
+export function installFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
     prefs: new FakePrefs(),
     secure: new FakeSecure(),

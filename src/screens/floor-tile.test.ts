@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { useFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
-import { DARK_TEXT, tileColours, FREE_COLOUR, LIGHT_TEXT, gridColumns, sameTile, shownTables, tileModel, type TileModel } from './floor-tile';
+import { DARK_TEXT, sameTable, tileMinutes, tileColours, FREE_COLOUR, LIGHT_TEXT, gridColumns, sameTile, shownTables, tileModel, type TileModel } from './floor-tile';
 
 const NOW = 1_700_000_000_000;
 const MIN = 60_000;
 
-async function lang(code: string) {
-  const fakes = useFakePlatform();
-  fakes.prefs.data.set('lang', code);
+beforeEach(async () => {
+  installFakePlatform();
   await Store.init();
-}
-
-beforeEach(() => lang('en'));
+  await Store.setLang('en');
+});
 
 type Case = [what: string, table: Record<string, unknown>, expected: Partial<TileModel>];
 
@@ -71,7 +69,7 @@ describe('the detail line, the total and the booking line', () => {
   });
 
   test('the booking line is translated', async () => {
-    await lang('hi');
+    await Store.setLang('hi');
     expect(tileModel({ status: 'free', booked }, false, true, NOW).booking).toBe('📅 बुक 8:30 PM  SHARMA');
   });
 });
@@ -108,6 +106,30 @@ describe('sameTile', () => {
   });
   test('fields the tile does not show do not count', () => {
     expect(sameTile(tileModel(t, false, true, NOW), tileModel({ ...t, mine: true, waiter: 'X', menuStamp: 'z' }, false, true, NOW))).toBe(true);
+  });
+});
+
+describe('sameTable: when a poll may keep the old tile', () => {
+  const t = { id: '1', name: 'T1', status: 'occupied', readyAt: 5, lastKotAt: 4, openedAt: 3, covers: 2, total: 100, booked: { at: '8', name: 'A' } };
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['a copy', structuredClone(t), true],
+    ['fields the tile does not read', { ...t, mine: true, waiter: 'X' }, true],
+    ['a booking copied', { ...t, booked: { at: '8', name: 'A', phone: '9' } }, true],
+    ...(['id', 'name', 'status', 'readyAt', 'lastKotAt', 'openedAt', 'covers', 'total'] as const).map(
+      (f): [string, Record<string, unknown>, boolean] => [`another ${f}`, { ...t, [f]: 'other' }, false],
+    ),
+    ['a missing total', { ...t, total: undefined }, false],
+    ['another booking time', { ...t, booked: { at: '9', name: 'A' } }, false],
+    ['another booking name', { ...t, booked: { at: '8', name: 'B' } }, false],
+    ['no booking', { ...t, booked: null }, false],
+  ])('%s', (_what, other, same) => {
+    expect(sameTable(t, other)).toBe(same);
+  });
+
+  test('minutes since opening, for the clock part', () => {
+    expect(tileMinutes({ openedAt: NOW - 2 * MIN - 1 }, NOW)).toBe(2);
+    expect(tileMinutes({}, NOW)).toBe(0);
+    expect(tileMinutes({ openedAt: 'x' }, NOW)).toBe(0);
   });
 });
 

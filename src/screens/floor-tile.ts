@@ -70,14 +70,33 @@ function bookingLine(booked: Record<string, unknown>): string {
   return line;
 }
 
+/** Whole minutes since the table was opened; 0 without an opening time. */
+export function tileMinutes(table: Record<string, unknown>, now: number): number {
+  const openedAt = numberOf(table.openedAt) ?? 0;
+  return openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
+}
+
+const SHOWN_FIELDS = ['id', 'name', 'status', 'readyAt', 'lastKotAt', 'openedAt', 'covers', 'total'] as const;
+
+/**
+ * Whether two table objects give the same tile, apart from the clock: the fields the tile reads
+ * hold the same values. Cheap, so a poll can skip the tiles of tables that did not change.
+ */
+export function sameTable(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (const f of SHOWN_FIELDS) if (a[f] !== b[f]) return false;
+  const x = a.booked;
+  const y = b.booked;
+  if (x === y) return true;
+  return isObject(x) && isObject(y) && x.at === y.at && x.name === y.name;
+}
+
 export function tileModel(table: Record<string, unknown>, waiting: boolean, showTotal: boolean, now: number): TileModel {
   const status = textOf(table.status);
   const readyAt = numberOf(table.readyAt) ?? 0;
   const lastKotAt = numberOf(table.lastKotAt) ?? 0;
-  const openedAt = numberOf(table.openedAt) ?? 0;
   const free = status === 'free';
   const foodReady = readyAt > 0 && readyAt >= lastKotAt && !free;
-  const minutes = openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
+  const minutes = tileMinutes(table, now);
 
   let colour = FREE_COLOUR;
   let badge = '';
@@ -120,8 +139,11 @@ export function tileModel(table: Record<string, unknown>, waiting: boolean, show
 
 /** Same look, so the tile need not render again. */
 export function sameTile(a: TileModel, b: TileModel): boolean {
-  for (const k of Object.keys(a) as (keyof TileModel)[]) if (a[k] !== b[k]) return false;
-  return true;
+  return (
+    a.id === b.id && a.name === b.name && a.number === b.number && a.colour === b.colour &&
+    a.textColour === b.textColour && a.badge === b.badge && a.free === b.free && a.foodReady === b.foodReady &&
+    a.booking === b.booking && a.detail === b.detail && a.total === b.total && a.waiting === b.waiting
+  );
 }
 
 /** The tables the grid shows, in the reply's order. */

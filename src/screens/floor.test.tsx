@@ -1,5 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { cleanup } from 'vitest-browser-react';
 import { app } from '../main';
 import { Light } from '../model/app';
 import { Store } from '../store';
@@ -18,13 +19,18 @@ async function floorApp(prefs: Record<string, string | boolean> = {}) {
   return { ...started, refresh };
 }
 
+/** The tiles of the grid, in order. */
+function tiles(): HTMLElement[] {
+  return [...page.getByTestId('floor-grid').element().querySelectorAll<HTMLElement>('.table-tile, .practice-tile')];
+}
+
 function showFloor(floor: Record<string, unknown>) {
   app.floor = floor;
   app.notify();
 }
 
 const now = Date.now();
-const tables = [
+const tables: Record<string, unknown>[] = [
   { id: 'a', name: 'Table 1', status: 'free', mine: false },
   { id: 'b', name: 'Table 2', status: 'occupied', mine: true, covers: 4, openedAt: now - 12 * MIN - 5000, total: 1250, readyAt: 0 },
   { id: 'c', name: 'Table 3', status: 'occupied', mine: true, covers: 2, openedAt: now - 40 * MIN, readyAt: now - MIN, lastKotAt: now - 30 * MIN, total: 480 },
@@ -33,7 +39,12 @@ const tables = [
   { id: 'f', name: 'Patio', status: 'free' },
 ];
 
-afterEach(() => {
+afterEach(async () => {
+  // Close what is open first: an overlay that outlives its root comes back later, hidden, and
+  // its rows would be found twice.
+  const open = document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>('ion-modal.show-modal, ion-alert:not(.overlay-hidden)');
+  await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
+  await cleanup();
   vi.restoreAllMocks();
 });
 
@@ -43,7 +54,7 @@ test('the floor shows one tile per table in the reply order, then the practice t
   showFloor({ tables, prices: true });
   const grid = page.getByTestId('floor-grid');
   await expect.element(grid).toBeVisible();
-  const ids = [...grid.element().children].map((el) => el.getAttribute('data-testid'));
+  const ids = tiles().map((el) => el.getAttribute('data-testid'));
   expect(ids).toEqual(['table-Table 1', 'table-Table 2', 'table-Table 3', 'table-Table 4', 'table-Table 5', 'table-Patio', 'table-practice']);
 
   const busy = page.getByTestId('table-Table 2');
@@ -75,7 +86,7 @@ test('tiles are 150 high, at most about 180 wide, 12 apart and 12 from the edges
   showFloor({ tables });
   const grid = page.getByTestId('floor-grid');
   await expect.element(grid).toHaveAttribute('data-columns', '2'); // 390 wide: 366 inside the margin
-  const [first, second, third] = [...grid.element().children].map((el) => el.getBoundingClientRect());
+  const [first, second, third] = tiles().map((el) => el.getBoundingClientRect());
   const g = grid.element().getBoundingClientRect();
   expect(first.height).toBe(150);
   expect(first.width).toBe(177);
@@ -85,9 +96,9 @@ test('tiles are 150 high, at most about 180 wide, 12 apart and 12 from the edges
   expect(third.top - first.bottom).toBe(12);
 
   await page.viewport(800, 844);
-  await expect.element(grid).toHaveAttribute('data-columns', '4'); // 776 inside: ceil(776 / 192)
-  const wide = grid.element().children[0].getBoundingClientRect();
-  expect(wide.width).toBeCloseTo((776 - 3 * 12) / 4, 1);
+  await expect.element(grid).toHaveAttribute('data-columns', '5'); // 776 inside: ceil(776 / 192)
+  const wide = tiles()[0].getBoundingClientRect();
+  expect(wide.width).toBeCloseTo((776 - 4 * 12) / 5, 1);
   await page.viewport(390, 844);
 });
 
@@ -131,9 +142,8 @@ test.each([
 ])('a floor with %s shows the practice tile alone', async (_what, floor) => {
   await floorApp();
   showFloor(floor);
-  const grid = page.getByTestId('floor-grid');
   await expect.element(page.getByTestId('table-practice')).toBeVisible();
-  expect(grid.element().children).toHaveLength(1);
+  expect(tiles()).toHaveLength(1);
 });
 
 test('"My tables" shows my tables and those waiting on the phone, and is stored', async () => {
@@ -144,7 +154,7 @@ test('"My tables" shows my tables and those waiting on the phone, and is stored'
   await page.getByTestId('mine').click();
   await expect.element(page.getByTestId('mine')).toHaveAttribute('aria-pressed', 'true');
   await expect.element(page.getByTestId('mine')).toHaveTextContent('👤 My tables');
-  const ids = () => [...page.getByTestId('floor-grid').element().children].map((el) => el.getAttribute('data-testid'));
+  const ids = () => tiles().map((el) => el.getAttribute('data-testid'));
   expect(ids()).toEqual(['table-Table 1', 'table-Table 2', 'table-Table 3', 'table-practice']);
   // The table waiting on the phone is marked, free as it is.
   await expect.element(page.getByTestId('table-Table 1').getByTestId('tile-waiting')).toHaveTextContent('⏳');
@@ -161,7 +171,7 @@ test('a stored filter is taken when the screen is made; with nothing of mine onl
   showFloor({ tables: tables.map((t) => ({ ...t, mine: false })) });
   await expect.element(page.getByTestId('mine')).toHaveAttribute('aria-pressed', 'true');
   await expect.element(page.getByTestId('table-practice')).toBeVisible();
-  expect(page.getByTestId('floor-grid').element().children).toHaveLength(1);
+  expect(tiles()).toHaveLength(1);
 });
 
 test('"prices": false hides every total; a reply without it shows them', async () => {
@@ -242,6 +252,7 @@ test('pulling down polls and the refresher ends when the poll ends', async () =>
   refresh.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
   const before = refresh.mock.calls.length;
   const complete = vi.fn();
+  await expect.element(page.getByTestId('refresher')).toBeInTheDocument();
   const refresher = page.getByTestId('refresher').element();
   refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
   expect(refresh.mock.calls.length).toBe(before + 1);
@@ -251,18 +262,24 @@ test('pulling down polls and the refresher ends when the poll ends', async () =>
   await expect.poll(() => complete.mock.calls.length).toBe(1);
 });
 
-test('only the tile whose table changed renders again after a poll', async () => {
+test('tiles that skip redrawing still follow every change they show', async () => {
   await floorApp();
   showFloor({ tables });
-  const tile = (name: string) => page.getByTestId('table-' + name).element();
-  await expect.element(page.getByTestId('table-Table 2')).toBeVisible();
-  const numbers = new Map(tables.map((t) => [t.name, tile(t.name).querySelector('[data-testid="tile-number"]')!.firstChild]));
+  await expect.element(page.getByTestId('table-Table 2').getByTestId('tile-total')).toHaveTextContent('₹1,250');
+  // A fresh floor object, as each poll brings, with one table changed.
   const changed = structuredClone(tables);
-  changed[1] = { ...changed[1], total: 1300 };
+  changed[1] = { ...changed[1], total: 1300, status: 'billing' };
   showFloor({ tables: changed });
   await expect.element(page.getByTestId('table-Table 2').getByTestId('tile-total')).toHaveTextContent('₹1,300');
-  // Unchanged tiles keep their very text nodes.
-  for (const t of tables) expect(tile(t.name).querySelector('[data-testid="tile-number"]')!.firstChild).toBe(numbers.get(t.name));
+  await expect.element(page.getByTestId('table-Table 2')).toHaveTextContent(/^2🧾/);
+  // Food kept on the phone shows at the next build.
+  await Store.saveCart('f', { lines: [], covers: 3 });
+  showFloor({ tables: structuredClone(changed) });
+  await expect.element(page.getByTestId('table-Patio').getByTestId('tile-waiting')).toBeInTheDocument();
+  // A new language redraws the booking line.
+  await Store.setLang('hn');
+  app.notify();
+  await expect.element(page.getByTestId('booked-Table 5')).toHaveTextContent('📅 Book 8:30 PM SHARMA');
 });
 
 test('the settings sheet shows the pairing, switches the language in place and stores the voice', async () => {

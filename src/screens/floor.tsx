@@ -4,7 +4,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
 import { tr } from '../i18n';
 import { app } from '../main';
 import { Light } from '../model/app';
@@ -15,7 +15,7 @@ import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
 import { colours } from './common/theme';
-import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
+import { gridColumns, sameTable, sameTile, shownTables, textOf, tileMinutes, tileModel, type TileModel } from './floor-tile';
 import { HelpButton } from './help';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import { SettingsSheet } from './settings';
@@ -128,13 +128,16 @@ interface TileProps {
 /** One table. Renders again only when what it shows changed (see sameTile). */
 export const _TableTile = memo(
   function _TableTile({ model: m, width, onOpen }: TileProps) {
+    // The cell is a plain block, so the contained tile inside it can be laid out on its own.
     return (
+      <div className="tile-cell">
       <button
         type="button"
         className="table-tile"
         data-testid={'table-' + m.name}
         data-free={m.free || undefined}
         data-ready={m.foodReady || undefined}
+        data-waiting={m.waiting || undefined}
         style={{ background: m.colour, color: m.textColour }}
         onClick={() => onOpen(m.id, m.name)}
       >
@@ -166,6 +169,7 @@ export const _TableTile = memo(
           </span>
         )}
       </button>
+      </div>
     );
   },
   (a, b) => a.width === b.width && a.onOpen === b.onOpen && sameTile(a.model, b.model),
@@ -206,6 +210,56 @@ function useInnerWidth(): [RefCallback<HTMLDivElement>, number] {
   return [ref, width];
 }
 
+interface TileEntry {
+  table: Record<string, unknown>;
+  waiting: boolean;
+  minutes: number;
+  element: ReactElement;
+}
+
+/**
+ * The tile elements of the last build, by key. Every poll brings a new floor object, mostly the
+ * same: a table whose shown fields, waiting mark and minutes did not change keeps its old element,
+ * so React skips it without a comparison, and when no tile changed the same list comes back and
+ * the grid is skipped whole.
+ */
+class TileElements {
+  private byKey = new Map<string, TileEntry>();
+  private list: ReactElement[] = [];
+  private context = '';
+
+  build(tables: Record<string, unknown>[], waiting: ReadonlySet<string>, showTotal: boolean, now: number, width: number): ReactElement[] {
+    // What every tile depends on besides its table; a change starts the cache afresh.
+    const context = `${width}|${showTotal}|${Store.lang}`;
+    const reuse = context === this.context;
+    const next = new Map<string, TileEntry>();
+    const list: ReactElement[] = [];
+    let same = reuse && tables.length === this.list.length;
+    tables.forEach((table, i) => {
+      const id = textOf(table.id);
+      const isWaiting = waiting.has(id);
+      const minutes = tileMinutes(table, now);
+      // Ids should be unique; a counter that repeats one still gets every tile shown.
+      const key = next.has(id) ? `${id}#${i}` : id;
+      const old = reuse ? this.byKey.get(key) : undefined;
+      let element: ReactElement;
+      if (old && old.waiting === isWaiting && old.minutes === minutes && sameTable(old.table, table)) {
+        element = old.element;
+      } else {
+        const model = tileModel(table, isWaiting, showTotal, now);
+        element = <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
+      }
+      next.set(key, { table, waiting: isWaiting, minutes, element });
+      list.push(element);
+      if (same && this.list[i] !== element) same = false;
+    });
+    this.byKey = next;
+    this.context = context;
+    if (!same) this.list = list;
+    return this.list;
+  }
+}
+
 interface GridProps {
   floor: Record<string, unknown>;
   mineOnly: boolean;
@@ -216,26 +270,23 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
   const columns = gridColumns(inner);
   const tileWidth = Math.max(0, (inner - GAP * (columns - 1)) / columns);
   const waiting = Store.waitingTables();
-  const showTotal = floor.prices !== false;
-  const now = clock();
-  const seen = new Set<string>();
-  return (
-    <div
-      ref={ref}
-      className="floor-grid"
-      data-testid="floor-grid"
-      data-columns={columns}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-    >
-      {shownTables(floor, mineOnly, waiting).map((table, i) => {
-        const model = tileModel(table, waiting.has(textOf(table.id)), showTotal, now);
-        // Ids should be unique; a counter that repeats one still gets every tile shown.
-        const key = seen.has(model.id) ? `${model.id}#${i}` : model.id;
-        seen.add(model.id);
-        return <_TableTile key={key} model={model} width={tileWidth} onOpen={openTable} />;
-      })}
-      <_PracticeTile label={tr('Practice')} />
-    </div>
+  const cache = useMemo(() => new TileElements(), []);
+  const tiles = cache.build(shownTables(floor, mineOnly, waiting), waiting, floor.prices !== false, clock(), tileWidth);
+  const practice = tr('Practice');
+  return useMemo(
+    () => (
+      <div
+        ref={ref}
+        className="floor-grid"
+        data-testid="floor-grid"
+        data-columns={columns}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {tiles}
+        <_PracticeTile label={practice} />
+      </div>
+    ),
+    [ref, columns, tiles, practice],
   );
 }
 
@@ -277,51 +328,98 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
   return { _mineOnly, all, mine, _settings, settingsOpen, closeSettings };
 }
 
-export function FloorScreen() {
+/** The waiter's name after the emoji; it follows the pairing without redrawing the app bar. */
+function WaiterName() {
   useObserve(app);
-  const screen = useScreen();
-  const s = useFloorScreenState(screen);
-  const floor = app.floor;
-  const name = app.pairing?.name ?? '';
+  return <>{'👤 ' + (app.pairing?.name ?? '')}</>;
+}
 
+/** The pull-down refresh: one poll, and the spinner ends when it does. */
+const PullToRefresh = memo(function PullToRefresh() {
   return (
-    <div className="ion-page" data-testid="floor-screen">
+    <IonRefresher
+      slot="fixed"
+      data-testid="refresher"
+      onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void app.refresh().finally(() => e.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
+/** What changes with every poll: the waiting text or the grid. */
+function FloorBody({ mineOnly }: { mineOnly: boolean }) {
+  useObserve(app);
+  const floor = app.floor;
+  if (floor === undefined) {
+    return (
+      <div className="floor-wait" data-testid="floor-wait">
+        {app.light === Light.red ? '📶❌\n' + tr(UNREACHABLE) : tr('Looking for the counter…')}
+      </div>
+    );
+  }
+  return (
+    <>
+      <PullToRefresh />
+      <FloorGrid floor={floor} mineOnly={mineOnly} />
+    </>
+  );
+}
+
+interface PageProps {
+  lang: string;
+  mineOnly: boolean;
+  settingsOpen: boolean;
+  onAll: () => void;
+  onMine: () => void;
+  onSettings: () => void;
+  onSettingsClosed: () => void;
+}
+
+// Polls only redraw the parts that read the app state (name, light, body), never the Ionic
+// controls around them: each of those costs a web-component update.
+const FloorPage = memo(function FloorPage(p: PageProps) {
+  return (
+    <div className="ion-page" data-testid="floor-screen" data-lang={p.lang}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle data-testid="floor-title">{'👤 ' + name}</IonTitle>
+          <IonTitle data-testid="floor-title">
+            <WaiterName />
+          </IonTitle>
           <IonButtons slot="end">
             <LightDot />
             <HelpButton />
-            <IonButton fill="clear" data-testid="settings" aria-label={tr('Settings')} title={tr('Settings')} onClick={s._settings}>
+            <IonButton fill="clear" data-testid="settings" aria-label={tr('Settings')} title={tr('Settings')} onClick={p.onSettings}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
         <div className="floor-filter">
-          <_Seg label={tr('All')} selected={!s._mineOnly} onTap={s.all} testId="all" />
-          <_Seg label={'👤 ' + tr('My tables')} selected={s._mineOnly} onTap={s.mine} testId="mine" />
+          <_Seg label={tr('All')} selected={!p.mineOnly} onTap={p.onAll} testId="all" />
+          <_Seg label={'👤 ' + tr('My tables')} selected={p.mineOnly} onTap={p.onMine} testId="mine" />
         </div>
-        <_Legend lang={Store.lang} />
+        <_Legend lang={p.lang} />
       </IonHeader>
       <IonContent>
-        {floor === undefined ? (
-          <div className="floor-wait" data-testid="floor-wait">
-            {app.light === Light.red ? '📶❌\n' + tr(UNREACHABLE) : tr('Looking for the counter…')}
-          </div>
-        ) : (
-          <>
-            <IonRefresher
-              slot="fixed"
-              data-testid="refresher"
-              onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void app.refresh().finally(() => e.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <FloorGrid floor={floor} mineOnly={s._mineOnly} />
-          </>
-        )}
+        <FloorBody mineOnly={p.mineOnly} />
       </IonContent>
-      <SettingsSheet isOpen={s.settingsOpen} onClose={s.closeSettings} />
+      <SettingsSheet isOpen={p.settingsOpen} onClose={p.onSettingsClosed} lang={p.lang} />
     </div>
+  );
+});
+
+export function FloorScreen() {
+  const screen = useScreen();
+  const s = useFloorScreenState(screen);
+  return (
+    <FloorPage
+      lang={Store.lang}
+      mineOnly={s._mineOnly}
+      settingsOpen={s.settingsOpen}
+      onAll={s.all}
+      onMine={s.mine}
+      onSettings={s._settings}
+      onSettingsClosed={s.closeSettings}
+    />
   );
 }

@@ -4,7 +4,7 @@ import { startApp } from '../testing/app';
 import { Store } from '../store';
 import { app } from '../main';
 
-const pairing = JSON.stringify({ address: '127.0.0.1:8420', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
+const pairing = JSON.stringify({ address: 'localhost:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 
 test('first run shows the language screen in Hindi; English is stored and the next screen is English', async () => {
   const { fakes } = await startApp();

@@ -1,12 +1,12 @@
 import { beforeEach, expect, test } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Navigator } from './nav';
 
 let fakes: FakePlatform;
 let nav: Navigator;
 
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = installFakePlatform();
   nav = new Navigator();
   nav.attach();
 });

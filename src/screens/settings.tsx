@@ -1,7 +1,7 @@
 // The few settings a waiter may change, in a sheet over the floor: the paired counter, the
 // language, the phone's voice, and unpairing.
 import { IonAlert, IonItem, IonLabel, IonList, IonModal, IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { tr } from '../i18n';
 import { APP_VERSION, app } from '../main';
 import { platform } from '../platform';
@@ -34,8 +34,22 @@ function VoiceRow() {
   );
 }
 
-export function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+/** The pairing row; it follows the app state by itself, so a poll leaves the sheet alone. */
+function PairingRow() {
   useObserve(app);
+  const pairing = app.pairing;
+  return (
+    <IonItem data-testid="paired">
+      <IonLabel>
+        <div className="settings-title">{tr('Paired with {0}', [pairing?.machine ?? ''])}</div>
+        <div className="settings-sub">{(pairing?.name ?? '') + ' · v' + APP_VERSION}</div>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** The sheet; `lang` only tells it to redraw in a new language. */
+export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void; lang: string }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
@@ -64,7 +78,6 @@ export function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
     await app.unpair();
   };
 
-  const pairing = app.pairing;
   return (
     <>
       <IonModal
@@ -78,12 +91,7 @@ export function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
       >
         <div className="settings-rows">
           <IonList lines="full">
-            <IonItem data-testid="paired">
-              <IonLabel>
-                <div className="settings-title">{tr('Paired with {0}', [pairing?.machine ?? ''])}</div>
-                <div className="settings-sub">{(pairing?.name ?? '') + ' · v' + APP_VERSION}</div>
-              </IonLabel>
-            </IonItem>
+            <PairingRow />
             <IonItem data-testid="language">
               <span slot="start" className="settings-pic" aria-hidden>
                 🗣️
@@ -107,6 +115,7 @@ export function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
         isOpen={confirming}
         message={tr('Unpair? You will need a new code from the counter.')}
         data-testid="unpair-confirm"
+        cssClass="unpair-alert"
         buttons={[
           { text: tr('No'), role: 'cancel', htmlAttributes: { 'data-testid': 'unpair-no' } },
           { text: tr('Remove'), role: 'confirm', cssClass: 'alert-button-filled', htmlAttributes: { 'data-testid': 'unpair-yes' } },
@@ -118,4 +127,4 @@ export function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
       />
     </>
   );
-}
+});

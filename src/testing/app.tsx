@@ -9,7 +9,7 @@ import '@ionic/react/css/typography.css';
 import '../screens/common/app.css';
 import { app, fontFallback, WaiterApp } from '../main';
 import { AppModel, Light } from '../model/app';
-import { useFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PrefValue } from '../platform';
 import { messageArea } from '../screens/common/messages';
 import { applyTheme } from '../screens/common/theme';
@@ -21,8 +21,9 @@ let ionicReady = false;
 /** Puts `app` back to how a fresh start finds it (it is one object for the whole run). */
 function resetApp(): void {
   app.stop();
-  const fresh = new AppModel();
-  Object.assign(app, { ...fresh, light: Light.amber });
+  // The observable's own fields stay: copied, they would tie `app` to the fresh object's listeners and version.
+  const { subscribe: _s, getVersion: _g, _listeners: _l, version: _v, ...state } = new AppModel() as unknown as Record<string, unknown>;
+  Object.assign(app, { ...state, light: Light.amber });
 }
 
 export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Record<string, string> = {}) {
@@ -31,7 +32,7 @@ export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Re
     applyTheme(fontFallback);
     ionicReady = true;
   }
-  const fakes: FakePlatform = useFakePlatform();
+  const fakes: FakePlatform = installFakePlatform();
   for (const [k, v] of Object.entries(prefs)) fakes.prefs.data.set(k, v);
   for (const [k, v] of Object.entries(secure)) fakes.secure.data.set(k, v);
   navigator.clear();

@@ -1,0 +1,112 @@
+// A poll's repaint of a 200-table floor must fit in one frame on a slow phone. Chromium's CPU is
+// slowed 4x through CDP, and whole polls are timed: the app asks for the floor (answered here
+// without a network), notices ready tables, React renders, then style and layout are forced.
+// Run it with React's production build for the real figure (see the end of the test).
+import { afterEach, expect, test, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import { WaiterApi } from '../api';
+import { app } from '../main';
+import { Store } from '../store';
+import { startApp } from '../testing/app';
+
+const FRAME_MS = 1000 / 60;
+const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
+
+function floorOf(n: number, now: number): Record<string, unknown>[] {
+  const statuses = ['free', 'occupied', 'billing', 'occupied'];
+  return Array.from({ length: n }, (_, i) => ({
+    id: 't' + i,
+    name: 'Table ' + (i + 1),
+    status: statuses[i % 4],
+    mine: i % 3 === 0,
+    covers: (i % 6) + 1,
+    openedAt: now - (i % 90) * 60_000,
+    readyAt: i % 7 === 0 ? now - 1000 : 0,
+    lastKotAt: now - 5000,
+    total: 100 + i * 37.5,
+    ...(i % 8 === 0 ? { booked: { at: '8 PM', name: 'GUEST ' + i } } : {}),
+  }));
+}
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const settle = async () => {
+  await frame();
+  await frame();
+};
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+
+function spin(ms: number): number {
+  const t0 = performance.now();
+  let n = 0;
+  while (performance.now() - t0 < ms) n++;
+  return n;
+}
+
+afterEach(async () => {
+  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  vi.restoreAllMocks();
+});
+
+test('a poll that changes one table of 200 repaints within a frame at 4x CPU slowdown', { timeout: 60_000 }, async () => {
+  const now = Date.now();
+  let tables = floorOf(200, now);
+  let reply: Record<string, unknown> = { tables, menuStamp: 's1' };
+  vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? reply : { menuStamp: 's1' }));
+  await startApp({ lang: 'hi', pairing, 'cart:t5': '{"lines":[],"covers":2}' }, { waiterKey: 'k' });
+  await expect.element(page.getByTestId('table-Table 200')).toBeInTheDocument();
+  app.stop(); // polls are made by hand below
+  await settle();
+
+  const session = cdp();
+  const unthrottled = spin(50);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const throttled = spin(50);
+  // The loop runs about a quarter as often while the slowdown is in force.
+  expect(unthrottled / throttled).toBeGreaterThan(2.5);
+
+  const poll: number[] = [];
+  const layout: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    // A fresh floor object, as the wire gives it, with one table's total changed.
+    tables = JSON.parse(JSON.stringify(tables)) as Record<string, unknown>[];
+    const t = tables[(i * 13) % 200];
+    t.total = (t.total as number) + 10;
+    reply = { tables, menuStamp: 's1' };
+    await settle();
+    const t0 = performance.now();
+    await app.refresh();
+    await Promise.resolve(); // React's own flush runs in a microtask
+    const t1 = performance.now();
+    void document.body.offsetHeight; // style and layout now, inside the measurement
+    const t2 = performance.now();
+    if (i >= 5) {
+      poll.push(t2 - t0);
+      layout.push(t2 - t1);
+    }
+  }
+  const last = tables[(39 * 13) % 200];
+  await expect.element(page.getByTestId(`table-${String(last.name)}`).getByTestId('tile-total')).toHaveTextContent(/^₹/);
+
+  // The worst case for comparison: a new language redraws every tile.
+  const full: number[] = [];
+  for (const lang of ['en', 'hn', 'hi', 'en', 'hn']) {
+    await settle();
+    await Store.setLang(lang);
+    const t0 = performance.now();
+    app.notify();
+    await Promise.resolve();
+    void document.body.offsetHeight;
+    full.push(performance.now() - t0);
+  }
+
+  const build = import.meta.env.PROD ? 'production' : 'development';
+  console.log(
+    `React ${build} build, 200 tables, CPU 4x: poll with one changed table: median ${median(poll).toFixed(1)} ms ` +
+      `(style and layout ${median(layout).toFixed(1)}), 90th percentile ${p90(poll).toFixed(1)} ms; ` +
+      `every tile redrawn (language change): median ${median(full).toFixed(1)} ms`,
+  );
+  // React's development build is several times slower; the budget is for what phones run:
+  // NODE_ENV=production npx vitest run --project browser src/screens/floor-perf.test.tsx
+  if (import.meta.env.PROD) expect(median(poll)).toBeLessThan(FRAME_MS);
+});
