@@ -11,6 +11,12 @@ test('the floor shows every table of the counter and the practice tile last', as
 });
 
 test('food ready rings for my table within one poll, not for another waiter', async ({ page, counter }) => {
+  // food kept on this phone for Table 5 since before the app started
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.cart:t5')) {
+      localStorage.setItem('CapacitorStorage.cart:t5', JSON.stringify(JSON.stringify({ lines: [], covers: 2, sendId: '0123456789abcdef' })));
+    }
+  });
   await openApp(page, counter, 'hn');
   await pairByTyping(page, counter);
   const mine = await phoneCredentials(page);
@@ -22,6 +28,8 @@ test('food ready rings for my table within one poll, not for another waiter', as
   await page.getByTestId('mine').tap();
   await expect(page.getByTestId('table-Table 4')).toHaveCount(0);
   await expect(page.getByTestId('table-Table 3')).toBeVisible();
+  await expect(page.getByTestId('table-Table 5')).toContainText('⏳');
+  await expect(page.locator('[data-testid^="table-"]')).toHaveCount(3); // 3, 5 and the practice table
   await page.getByTestId('all').tap();
 
   await counter.post('/admin/ready', { tableId: 't4' });
