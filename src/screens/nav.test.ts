@@ -46,3 +46,16 @@ test('back on the bottom screen sends the app to the background; a closed screen
   expect(await p).toBe(1);
   expect(handle.alive).toBe(false);
 });
+
+test('an open sheet takes the back action before the screens, and the app does not leave', async () => {
+  const screen = nav.push(() => null);
+  let sheetBacks = 0;
+  const release = nav.interceptBack(() => sheetBacks++);
+  expect(fakes.lifecycle.backDepth).toBe(2);
+  await nav.back();
+  expect([sheetBacks, nav.stack.length, fakes.lifecycle.left]).toEqual([1, 1, 0]);
+  release();
+  expect(fakes.lifecycle.backDepth).toBe(1);
+  await nav.back();
+  expect(await screen).toBeUndefined();
+});

@@ -40,6 +40,7 @@ class EntryHandle implements ScreenHandle {
 
 export class Navigator extends Observable {
   stack: Entry[] = [];
+  private interceptors: { handler: () => void }[] = [];
   private nextId = 1;
   private unsubscribeBack: (() => void) | undefined;
 
@@ -61,13 +62,34 @@ export class Navigator extends Observable {
     for (const e of [...this.stack].reverse()) e.handle.close(undefined);
   }
 
-  /** The back action: the top screen closes unless its guard holds it back. */
+  /**
+   * Lets a sheet or dialog over the screens take the back action while it is open; the latest
+   * one first. Returns the release.
+   */
+  interceptBack(handler: () => void): () => void {
+    const entry = { handler };
+    this.interceptors = [...this.interceptors, entry];
+    this.syncBackDepth();
+    return () => {
+      if (!this.interceptors.includes(entry)) return;
+      this.interceptors = this.interceptors.filter((e) => e !== entry);
+      this.syncBackDepth();
+    };
+  }
+
+  /** The back action: an open sheet first, else the top screen unless its guard holds it back. */
   async back(): Promise<void> {
+    const sheet = this.interceptors[this.interceptors.length - 1];
+    if (sheet) {
+      sheet.handler();
+      this.syncBackDepth();
+      return;
+    }
     const top = this.stack[this.stack.length - 1]?.handle;
     if (!top) return platform().lifecycle.leaveApp();
     const mayLeave = top.guard ? await top.guard() : true;
     if (mayLeave) top.close(undefined);
-    platform().lifecycle.setBackDepth(this.stack.length);
+    this.syncBackDepth();
   }
 
   _remove(handle: EntryHandle): void {
@@ -75,8 +97,12 @@ export class Navigator extends Observable {
     this.changed();
   }
 
+  private syncBackDepth(): void {
+    platform().lifecycle.setBackDepth(this.stack.length + this.interceptors.length);
+  }
+
   private changed(): void {
-    platform().lifecycle.setBackDepth(this.stack.length);
+    this.syncBackDepth();
     this.notify();
   }
 

@@ -4,7 +4,6 @@ import { IonAlert, IonItem, IonLabel, IonList, IonModal, IonToggle } from '@ioni
 import { memo, useEffect, useRef, useState } from 'react';
 import { tr } from '../i18n';
 import { APP_VERSION, app } from '../main';
-import { platform } from '../platform';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LangButton } from './lang';
@@ -57,20 +56,13 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
     confirmingRef.current = confirming;
   }, [confirming]);
 
-  // The back action closes the question first, then the sheet. The sheet is not a screen of the
-  // stack, so it keeps its own history entry for the browser's back.
+  // The back action closes the question first, then the sheet.
   useEffect(() => {
     if (!isOpen) return;
-    const lifecycle = platform().lifecycle;
-    lifecycle.setBackDepth(navigator.stack.length + 1);
-    const off = lifecycle.onBack(() => {
+    return navigator.interceptBack(() => {
       if (confirmingRef.current) setConfirming(false);
       else void modal.current?.dismiss();
     });
-    return () => {
-      off();
-      lifecycle.setBackDepth(navigator.stack.length);
-    };
   }, [isOpen]);
 
   const unpair = async () => {
