@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { resolve } from 'node:path';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { FAKE_CAMERA_FILE } from './e2e/fake-camera.ts';
 
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -35,7 +35,7 @@ export default defineConfig({
         launchOptions: launch([
           '--use-fake-device-for-media-stream',
           '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${resolve('test-results/fake-camera.y4m')}`,
+          `--use-file-for-fake-video-capture=${FAKE_CAMERA_FILE}`,
         ]),
       },
     },

@@ -1,7 +1,10 @@
 // Writes a QR code as a .y4m video for Chromium's fake camera: white page, black modules.
 import QRCode from 'qrcode';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
+
+/** Where the video for the camera journey lies; Chromium is told at start. */
+export const FAKE_CAMERA_FILE = resolve('node_modules/.cache/fake-camera.y4m');
 
 const W = 640;
 const H = 480;
