@@ -12,7 +12,7 @@ import {
   _isFinding,
   _resetFinding,
 } from './index';
-import { json, serveOnOnePort, type Handler, type TestServer } from './test-servers';
+import { json, serveOnOnePort, type Handler, type TestServer } from '../testing/servers';
 
 // No sockets here: made-up addresses are fine.
 describe('searchPrefixes', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
 import { _post, CANNOT_READ, NetError, normaliseAddress, WaiterError } from './index';
-import { closedPort, json, serveHttp, serveTcp, type TestServer } from './test-servers';
+import { closedPort, json, serveHttp, serveTcp, type TestServer } from '../testing/servers';
 
 const LIMIT = 250;
 

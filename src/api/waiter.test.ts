@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing } from '../store';
 import { limits, NetError, pairWith, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
-import { closedPort, json, serveHttp, serveTcp, type Handler, type TestServer } from './test-servers';
+import { closedPort, json, serveHttp, serveTcp, type Handler, type TestServer } from '../testing/servers';
 
 const defaults = { ...limits };
 let fakes: FakePlatform;

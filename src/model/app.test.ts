@@ -2,11 +2,24 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NetError, WaiterError } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
-import { scriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import { json, serveHttp, type TestServer } from '../testing/servers';
 import { AppModel, Light, NOT_PAIRED_ANY_MORE, SWITCHED_OFF } from './app';
 
 let fakes: FakePlatform;
-let server: ScriptedServer | undefined;
+type Answer = { status?: number; json?: unknown };
+let server: TestServer | undefined;
+/** What the counter stand-in answers to each request. */
+let script: (body: Record<string, unknown>) => Answer = () => ({});
+
+async function serve(): Promise<TestServer> {
+  server = await serveHttp('127.0.0.1', (req, res) => {
+    const answer = script(req.body.length ? JSON.parse(req.body.toString('utf8')) : {});
+    json(res, answer.status ?? 200, answer.json ?? { ok: true });
+  });
+  return server;
+}
+
+const ops = () => server!.received.map((r) => JSON.parse(r.body.toString('utf8')).op);
 
 beforeEach(async () => {
   fakes = installFakePlatform();
@@ -27,18 +40,18 @@ async function pairedApp(opts: { floors?: Record<string, unknown>[]; menus?: unk
   const menus = opts.menus ?? [menuReply('s1')];
   let f = 0;
   let m = 0;
-  server = await scriptedServer(({ body }) => {
+  script = (body) => {
     if (body.op === 'floor') return { json: floors[Math.min(f++, floors.length - 1)] };
     if (body.op === 'menu') return { json: menus[Math.min(m++, menus.length - 1)] };
     return { json: { ok: true } };
-  });
+  };
+  const counter = await serve();
   const app = new AppModel();
-  app.pairing = new Pairing(server.address, 'w1', 'key-1', '', '', 'RAVI');
+  app.pairing = new Pairing(counter.address, 'w1', 'key-1', '', '', 'RAVI');
   app._useApi();
   return app;
 }
 
-const ops = () => server!.seen.map((s) => s.body.op);
 
 describe('polling', () => {
   test('start twice keeps one timer, and a tick while a poll runs does nothing', async () => {
@@ -167,20 +180,20 @@ describe('ask', () => {
     [{ error: 'who are you' }, NOT_PAIRED_ANY_MORE, true],
   ])('a 401 %j blocks the phone', async (body, blocked, unpaired) => {
     const app = await pairedApp();
-    server!.script = () => ({ status: 401, json: body });
+    script = () => ({ status: 401, json: body });
     let notified = 0;
     app.subscribe(() => notified++);
     await expect(app.ask({ op: 'floor' })).rejects.toBeInstanceOf(WaiterError);
     expect([app.blocked, app.blockedUnpaired, app.light]).toEqual([blocked, unpaired, Light.green]);
     expect(notified).toBe(1);
-    server!.script = () => ({ json: { ok: true } });
+    script = () => ({ json: { ok: true } });
     await app.ask({ op: 'floor' });
     expect(app.blocked).toBeUndefined();
   });
 
   test('a refusal of one request does not block the phone', async () => {
     const app = await pairedApp();
-    server!.script = () => ({ status: 403, json: { error: 'Table is busy' } });
+    script = () => ({ status: 403, json: { error: 'Table is busy' } });
     await expect(app.ask({ op: 'move' })).rejects.toThrow('Table is busy');
     expect(app.blocked).toBeUndefined();
   });
