@@ -87,13 +87,8 @@ export interface Printer {
   printed: number;
 }
 
-export interface KotLine {
-  name: string;
-  qty: number;
-  byWt: boolean;
-  weight: string;
-  note: string;
-  kit: string[];
+/** A line as the KOT prints it, with the printer that takes it. */
+export interface KotLine extends Pick<KitchenLine, 'name' | 'qty' | 'byWt' | 'weight' | 'note' | 'kit'> {
   printer: string;
 }
 
