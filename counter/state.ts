@@ -88,9 +88,7 @@ export interface Printer {
 }
 
 /** A line as the KOT prints it, with the printer that takes it. */
-export interface KotLine extends Pick<KitchenLine, 'name' | 'qty' | 'byWt' | 'weight' | 'note' | 'kit'> {
-  printer: string;
-}
+export type KotLine = globalThis.Pick<KitchenLine, 'name' | 'qty' | 'byWt' | 'weight' | 'note' | 'kit'> & { printer: string };
 
 export interface Kot {
   kotNo: number;
