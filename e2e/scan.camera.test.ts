@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-test('pair by scanning the counter page QR code with the camera', async ({ page }) => {
+test('pair by scanning the counter page QR code with the camera', async ({ page, leaks }) => {
+  void leaks; // every request checked to stay on loopback
   const url = process.env.CAMERA_COUNTER_URL!;
   await page.goto(url + '/');
   await page.getByTestId('lang-en').tap();
