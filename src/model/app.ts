@@ -4,7 +4,7 @@ import { NetError, WaiterApi, WaiterError } from '../api';
 import { Pairing, Store } from '../store';
 import { Menu, _n, asText } from './menu';
 import { EventSource, Observable } from './observable';
-import { practiceAnswer, practiceOrder, practiceReset } from './practice';
+import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
 
 export type Json = Record<string, unknown>;
 
@@ -100,7 +100,7 @@ export class AppModel extends Observable {
   }
 
   async ask(request: Json): Promise<Json> {
-    if (request.tableId === 'practice') return this._practice(request);
+    if (request.tableId === PRACTICE_ID) return this._practice(request);
     const api = this.api;
     if (!api) throw new WaiterError('Not paired.', false, false);
     const started = this.now();

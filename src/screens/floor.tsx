@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { tr } from '../i18n';
 import { app } from '../main';
 import { Light } from '../model/app';
+import { PRACTICE_ID } from '../model/practice';
 import { tableNumber } from '../pics';
 import { platform } from '../platform';
 import { Store } from '../store';
@@ -183,7 +184,7 @@ export const _PracticeTile = memo(function _PracticeTile({ label }: { label: str
       className="practice-tile"
       data-testid="table-practice"
       // Translated at the moment of the tap, as the name the table screen shows.
-      onClick={() => openTable('practice', tr('Practice'))}
+      onClick={() => openTable(PRACTICE_ID, tr('Practice'))}
     >
       <span className="practice-pic">🎓</span>
       <span className="practice-label">{label}</span>
