@@ -1,7 +1,7 @@
 // Shown while the counter refuses this phone: switched off (try again) or forgotten (pair again).
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { tr } from '../i18n';
-import { app } from '../main';
+import { app } from '../app';
 import { useObserve } from './common/hooks';
 
 export function BlockedScreen() {

@@ -5,7 +5,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { WaiterApi } from '../api';
-import { app } from '../main';
+import { app } from '../app';
 import { Store } from '../store';
 import { startApp } from '../testing/app';
 

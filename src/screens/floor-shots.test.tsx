@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
-import { app } from '../main';
+import { app } from '../app';
 import { Light } from '../model/app';
 import { startApp } from '../testing/app';
 

@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
-import { app } from '../main';
+import { app } from '../app';
 import { Light } from '../model/app';
 import { Store } from '../store';
 import { startApp } from '../testing/app';

@@ -6,7 +6,7 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
 import { tr } from '../i18n';
-import { app } from '../main';
+import { app } from '../app';
 import { Light } from '../model/app';
 import { PRACTICE_ID } from '../model/practice';
 import { tableNumber } from '../pics';

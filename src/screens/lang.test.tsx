@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { startApp } from '../testing/app';
 import { Store } from '../store';
-import { app } from '../main';
+import { app } from '../app';
 
 const pairing = JSON.stringify({ address: 'localhost:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 

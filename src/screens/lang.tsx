@@ -2,7 +2,7 @@
 import { IonButton, IonContent, IonItem, IonList, IonPopover } from '@ionic/react';
 import { useState } from 'react';
 import { tr } from '../i18n';
-import { langTick } from '../main';
+import { langTick } from '../app';
 import { Store } from '../store';
 
 export interface Language {

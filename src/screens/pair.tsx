@@ -4,7 +4,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { NetError, WaiterError, normaliseAddress, pairWith } from '../api';
 import { tr } from '../i18n';
-import { APP_VERSION, app } from '../main';
+import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { BrandTitle } from './common/BrandTitle';
 import { LangButton } from './lang';

@@ -3,7 +3,7 @@
 import { IonAlert, IonItem, IonLabel, IonList, IonModal, IonToggle } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { tr } from '../i18n';
-import { APP_VERSION, app } from '../main';
+import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LangButton } from './lang';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import { tr } from '../../i18n';
-import { app } from '../../main';
+import { app } from '../../app';
 import { lightColour, lightText } from '../../model/app';
 import { useObserve } from './hooks';
 import { say } from './messages';
