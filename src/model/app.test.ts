@@ -134,6 +134,16 @@ describe('ready tables', () => {
     expect(names).toEqual(['Table 2', 'Table 4']);
   });
 
+  test('a table without a name still rings, with an empty name, never "null"', () => {
+    const app = new AppModel();
+    const names = rung(app);
+    const f1 = floorWith({ id: 'a', readyAt: 1 });
+    app._noticeReady(f1);
+    app.floor = f1;
+    app._noticeReady(floorWith({ id: 'a', name: null, readyAt: 2 }));
+    expect(names).toEqual(['']);
+  });
+
   test('re-pairing rings nothing on the first floor after pairing', async () => {
     const app = await pairedApp({
       floors: [

@@ -141,7 +141,8 @@ export class AppModel extends Observable {
         const waiter = table.waiter == null ? '' : asText(table.waiter);
         if (waiter !== '') continue;
       }
-      this._readyOut.send(asText(table.name));
+      // A table without a name still rings; its number is then empty, never "null".
+      this._readyOut.send(table.name == null ? '' : asText(table.name));
     }
   }
 

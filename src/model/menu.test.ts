@@ -36,6 +36,9 @@ describe('_n', () => {
     [undefined, undefined],
     [[12], undefined],
     [{ a: 1 }, undefined],
+    // JSON.parse makes 1e400 an infinite number; it is no amount, as its text is none
+    [JSON.parse('1e400'), undefined],
+    [JSON.parse('-1e400'), undefined],
   ])('%j gives %j', (value, expected) => {
     expect(_n(value)).toBe(expected);
   });
@@ -78,7 +81,8 @@ describe('Menu.fromJson', () => {
   it('reads the stamp and the kitchen lists as text', () => {
     const m = Menu.fromJson({ menuStamp: 17, kitWords: ['LESS', 2, null], kitItems: null, kitFlags: ['RUSH'] });
     expect(m.menuStamp).toBe('17');
-    expect(m.kitWords).toEqual(['LESS', '2', 'null']);
+    // a null is no kitchen word: it would show as "null"
+    expect(m.kitWords).toEqual(['LESS', '2']);
     expect(m.kitItems).toEqual([]);
     expect(m.kitFlags).toEqual(['RUSH']);
     expect(Menu.fromJson({ menuStamp: null }).menuStamp).toBe('');
@@ -193,7 +197,8 @@ describe('Dish.fromJson', () => {
     expect(d.sizes).toEqual([
       new SizeOpt('Full', 150, false),
       new SizeOpt('Half', 90, true),
-      new SizeOpt('null', undefined, false),
+      // a size without a name shows no "null"
+      new SizeOpt('', undefined, false),
     ]);
     expect(d.rules).toEqual([new Rule('spice', 1, 2)]);
     expect(d.parts).toEqual(['Dal', '3']);
@@ -297,6 +302,13 @@ describe('ChoiceOpt.fromJson', () => {
   });
 });
 
+it('an overflowing number reads as missing: no "Infinity%" badge, no endless price', () => {
+  const d = Dish.fromJson(JSON.parse('{"id":"x","price":1e400,"hh":1e400,"rules":[{"g":"a","max":1e400}]}'));
+  expect([d.price, d.hh, d.rules[0].max]).toEqual([undefined, 0, 1]);
+  const o = ChoiceOpt.fromJson(JSON.parse('{"name":"a","sizes":{"Full":1e400,"Half":5}}'));
+  expect([...o.sizes]).toEqual([['Half', 5]]);
+});
+
 describe('Group.fromJson', () => {
   it('reads the name as text and the options in order', () => {
     const g = Group.fromJson({ name: 12, options: [{ name: 'A' }, { name: 'B', def: true }] });
@@ -305,6 +317,7 @@ describe('Group.fromJson', () => {
       ['A', false],
       ['B', true],
     ]);
-    expect(Group.fromJson({}).name).toBe('null');
+    expect(Group.fromJson({}).name).toBe('');
+    expect(ChoiceOpt.fromJson({ name: null }).name).toBe('');
   });
 });

@@ -10,7 +10,8 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A number, or undefined: numbers as they are, texts parsed as plain decimals (surrounding spaces allowed). */
 export function _n(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
+  // JSON writes an overflowing literal (1e400) as an infinite number: no amount either.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'bigint') return Number(value);
   // Booleans, lists and objects never read as decimals ("true", "[12]" and so on).
   if (typeof value !== 'string') return undefined;
@@ -58,8 +59,14 @@ function records<T>(json: Json, key: string, read: (o: Json) => T): readonly T[]
   );
 }
 
+// A null in a list of words is no word; shown, it would read "null".
 function texts(json: Json, key: string): readonly string[] {
-  return Object.freeze(list(json, key).map(asText));
+  return Object.freeze(list(json, key).filter((v) => v != null).map(asText));
+}
+
+/** A name the waiter reads: a missing one is empty, never the word "null". */
+function shownName(value: unknown): string {
+  return textOr(value, '');
 }
 
 export class SizeOpt {
@@ -75,7 +82,7 @@ export class SizeOpt {
   }
 
   static fromJson(json: Json): SizeOpt {
-    return new SizeOpt(asText(json.name), _n(json.price), json.half === true);
+    return new SizeOpt(shownName(json.name), _n(json.price), json.half === true);
   }
 }
 
@@ -117,11 +124,11 @@ export class ChoiceOpt {
     const raw = json.sizes;
     if (isObject(raw)) {
       for (const [key, v] of Object.entries(raw)) {
-        const n = typeof v === 'number' ? v : typeof v === 'string' ? _n(v) : undefined;
+        const n = typeof v === 'number' || typeof v === 'string' ? _n(v) : undefined;
         if (n !== undefined) sizes.set(key, n);
       }
     }
-    return new ChoiceOpt(asText(json.name), _n(json.price), textOr(json.veg, ''), json.def === true, sizes);
+    return new ChoiceOpt(shownName(json.name), _n(json.price), textOr(json.veg, ''), json.def === true, sizes);
   }
 }
 
@@ -136,7 +143,7 @@ export class Group {
   }
 
   static fromJson(json: Json): Group {
-    return new Group(asText(json.name), records(json, 'options', ChoiceOpt.fromJson));
+    return new Group(shownName(json.name), records(json, 'options', ChoiceOpt.fromJson));
   }
 }
 

@@ -9,7 +9,7 @@ import { Store } from '../store';
 import { BrandTitle } from './common/BrandTitle';
 import { LangButton } from './lang';
 import { navigator } from './nav';
-import { PairCode, digitsOnly } from './paircode';
+import { PairCode, digitsOnly, usableAddress } from './paircode';
 import { ScanQrScreen } from './scan';
 
 const NOT_A_CODE = 'That is not an Tevo Waiter code.';
@@ -64,7 +64,8 @@ export function PairScreen() {
   const _typed = () => {
     const code = digitsOnly(state._codeCtl);
     const address = normaliseAddress(state._addrCtl);
-    if (code.length === 6 && address !== '') void _pair(new PairCode(code, [address]));
+    // An address that forms no URL ("a b", "%") would fail outside the messages the waiter sees.
+    if (code.length === 6 && usableAddress(address)) void _pair(new PairCode(code, [address]));
     else fail(NOT_A_CODE);
   };
 

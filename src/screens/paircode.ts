@@ -1,4 +1,4 @@
-import { asText } from '../api';
+import { asText, normaliseAddress } from '../api';
 
 /** What a pairing needs: the counter's 6-digit code and the addresses to try, in order. */
 export class PairCode {
@@ -15,11 +15,25 @@ export class PairCode {
       const o = json as Record<string, unknown>;
       if (o.k !== 'tevowaiter') return undefined;
       const code = digitsOnly(o.code == null ? '' : asText(o.code));
-      const addr = Array.isArray(o.addr) ? o.addr.filter((a) => a != null).map(asText).filter((a) => a !== '') : [];
+      const addr = Array.isArray(o.addr) ? o.addr.filter((a) => a != null).map(asText).filter(usableAddress) : [];
       return code.length === 6 && addr.length > 0 ? new PairCode(code, addr) : undefined;
     } catch {
       return undefined;
     }
+  }
+}
+
+/**
+ * Whether the exchange can post to this address: it forms a URL with a host. A code that lists
+ * only addresses like "%" or "/" would otherwise end in a failure nobody shows the waiter.
+ */
+export function usableAddress(address: string): boolean {
+  const host = normaliseAddress(address);
+  if (host === '' || host.startsWith(':') || host.startsWith('/')) return false;
+  try {
+    return new URL('http://' + host + '/').hostname !== '';
+  } catch {
+    return false;
   }
 }
 

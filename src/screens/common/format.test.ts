@@ -67,6 +67,10 @@ describe('weightWords', () => {
     [1000, '1000 KG'],
     [-0.25, '-250 G'],
     [-0.0001, '0 G'],
+    // past whole-gram precision: nothing, never "Infinity.NaN KG" or "1e+305.52 KG"
+    [1e13, ''],
+    [Number.MAX_VALUE / 999, ''],
+    [Infinity, ''],
   ])('%s gives %j', (kg, text) => {
     expect(weightWords(kg)).toBe(text);
   });

@@ -32,6 +32,8 @@ export function weightWords(kg: number): string {
   if (!Number.isFinite(kg)) return '';
   const scaled = kg * 1000;
   const grams = Math.sign(scaled) * Math.round(Math.abs(scaled)) || 0; // a half away from zero; no -0
+  // Past whole-gram precision the digits below would be nonsense ("1e+305.52 KG").
+  if (!Number.isSafeInteger(grams)) return '';
   if (grams < 1000) return `${grams} G`;
   if (grams % 1000 === 0) return `${grams / 1000} KG`;
   // Whole grams, so the three decimals are exact in integer arithmetic.

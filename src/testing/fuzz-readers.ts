@@ -1,0 +1,458 @@
+// Property tests of every reader of outside data. Each reader must stay lenient, fail only in the
+// ways it declares, and never put a word of a broken value ("NaN", "undefined", "null",
+// "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
+// cases of each; `npm run bench:fuzz` runs ten thousand.
+import fc from 'fast-check';
+import { CANNOT_READ, WaiterApi, WaiterError, _post } from '../api';
+import { tr } from '../i18n';
+import { AppModel } from '../model/app';
+import { Menu, _n } from '../model/menu';
+import { dishPicture, flagPicture, kitPicture, tableNumber } from '../pics';
+import { HttpFailure, type HttpPost, type HttpReply } from '../platform';
+import { installFakePlatform } from '../platform/fakes';
+import { money, weightWords } from '../screens/common/format';
+import { sameTable, sameTile, shownTables, textOf, tileModel } from '../screens/floor-tile';
+import { PairCode } from '../screens/paircode';
+import { Pairing, Store } from '../store';
+import {
+  BAD_WORDS,
+  anyField,
+  field,
+  finite,
+  jsonNumber,
+  leakedWords,
+  listField,
+  numberLike,
+  shaped,
+  text,
+  viaJson,
+  wildJson,
+} from './fuzz-values';
+
+export interface Reader {
+  name: string;
+  property(): fc.IRawProperty<unknown[]>;
+}
+
+/** The words that JSON itself can never produce, for inputs that may hold null anywhere. */
+const NEVER_FROM_JSON = ['NaN', 'undefined', '[object Object]'];
+
+function noLeak(shown: readonly string[], input: unknown, words: readonly string[] = BAD_WORDS): void {
+  const leaked = leakedWords(shown, input, words);
+  if (leaked.length > 0) {
+    const where = shown.filter((s) => leaked.some((w) => s.includes(w)));
+    throw new Error(`shown ${JSON.stringify(where)} carries ${leaked.join(', ')}`);
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function useLang(lang: string): void {
+  Store._p = new Map([['lang', lang]]);
+}
+
+const lang = fc.constantFrom('en', 'hi', 'hn');
+
+// ---- floor ----
+
+const table = shaped({
+  id: field(fc.oneof(text, fc.integer())),
+  name: field(fc.oneof(fc.constantFrom('T1', 'T12', 'Table 4A', 'Garden 3', 'VIP', ''), text)),
+  status: field(fc.constantFrom('free', 'occupied', 'billing', 'closed', 'FREE')),
+  mine: field(fc.boolean()),
+  waiter: field(fc.oneof(fc.constantFrom('', 'RAVI', 'ASHA'), text)),
+  readyAt: field(fc.oneof(fc.integer({ min: 0, max: 2_000_000_000_000 }), numberLike, jsonNumber)),
+  lastKotAt: field(fc.oneof(fc.integer({ min: 0, max: 2_000_000_000_000 }), numberLike, jsonNumber)),
+  openedAt: field(fc.oneof(fc.integer({ min: 0, max: 2_000_000_000_000 }), numberLike, jsonNumber)),
+  booked: field(shaped({ name: field(text), at: field(fc.oneof(fc.constantFrom('8 pm', '20:30'), text)) })),
+  covers: field(fc.oneof(fc.integer({ min: 0, max: 40 }), numberLike, jsonNumber)),
+  total: field(fc.oneof(fc.integer({ min: 0, max: 100_000 }), finite, numberLike, jsonNumber)),
+});
+
+const floorReply = shaped({
+  ok: field(fc.constant(true)),
+  tables: listField(table, 6),
+  menuStamp: field(fc.oneof(text, fc.integer())),
+  prices: field(fc.boolean()),
+});
+
+/** What the floor shows for a reply, and what the food-ready alarm would say after `before`. */
+function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineOnly: boolean, now: number): string[] {
+  const shown: string[] = [];
+  const floor = after as Record<string, unknown>;
+  const tables = shownTables(floor, mineOnly, waiting);
+  let last: ReturnType<typeof tileModel> | undefined;
+  for (let i = 0; i < tables.length; i++) {
+    const t = tables[i];
+    const m = tileModel(t, waiting.has(m_id(t)), floor.prices !== false, now);
+    shown.push(m.name, m.number, m.badge, m.booking ?? '', m.detail ?? '', m.total ?? '');
+    if (i > 0) sameTable(tables[i - 1], t);
+    if (last) sameTile(last, m);
+    last = m;
+  }
+  const model = new AppModel();
+  const said: string[] = [];
+  model.readyTables.listen((name) => said.push(tr('Food ready at {0}', [tableNumber(name)])));
+  model._noticeReady(before as Record<string, unknown>);
+  model.floor = before as Record<string, unknown>;
+  model._noticeReady(floor);
+  return [...shown, ...said];
+}
+
+function m_id(t: Record<string, unknown>): string {
+  return textOf(t.id);
+}
+
+const floorReader: Reader = {
+  name: 'floor reply',
+  property: () =>
+    fc.property(floorReply, floorReply, lang, fc.boolean(), fc.integer({ min: 0, max: 2_000_000_000_000 }), (a, b, l, mineOnly, now) => {
+      useLang(l);
+      const before = viaJson(a);
+      const after = viaJson(b);
+      const waiting = new Set(isObject(after) && Array.isArray(after.tables) ? after.tables.filter(isObject).slice(0, 2).map(m_id) : []);
+      noLeak(floorShown(before, after, waiting, mineOnly, now), [before, after]);
+    }),
+};
+
+const floorWildReader: Reader = {
+  name: 'floor reply, any JSON',
+  property: () =>
+    fc.property(wildJson, fc.array(wildJson, { maxLength: 4 }), (a, tables) => {
+      useLang('en');
+      const after = isObject(a) ? { ...a, tables } : { tables };
+      noLeak(floorShown({ tables: [] }, after, new Set(), false, 1e12), after, NEVER_FROM_JSON);
+    }),
+};
+
+// ---- menu ----
+
+const sizeOpt = shaped({ name: field(fc.constantFrom('Full', 'Half', 'half', 'Mini')), price: field(fc.oneof(finite, numberLike)), half: field(fc.boolean()) });
+const rule = shaped({ g: field(fc.constantFrom('g1', 'g2', 'spice')), min: field(fc.oneof(fc.integer({ min: 0, max: 3 }), numberLike, jsonNumber)), max: field(fc.oneof(fc.integer({ min: 0, max: 3 }), numberLike, jsonNumber)) });
+const choice = shaped({
+  name: field(fc.oneof(fc.constantFrom('Cheese', 'Extra Butter'), text)),
+  price: field(fc.oneof(finite, numberLike)),
+  veg: field(fc.constantFrom('veg', 'nonveg', 'egg', '')),
+  def: field(fc.boolean()),
+  sizes: field(fc.dictionary(text, fc.oneof(finite, numberLike, fc.constant(null), jsonNumber), { maxKeys: 3 })),
+});
+const group = shaped({ id: field(fc.constantFrom('g1', 'g2', 'spice', '1')), name: field(text), options: listField(choice, 3) });
+const dish = shaped({
+  id: field(fc.oneof(fc.constantFrom('b1', 'd7', 'p3'), text, fc.integer())),
+  name: field(fc.oneof(fc.constantFrom('Paneer Tikka', 'Veg Biryani', 'Chai'), text)),
+  code: field(text),
+  cat: field(fc.constantFrom('Starters', 'Main', '', 'Drinks')),
+  veg: field(fc.constantFrom('veg', 'nonveg', 'egg', '')),
+  price: field(fc.oneof(fc.integer({ min: 0, max: 2000 }), finite, numberLike, jsonNumber)),
+  hh: field(fc.oneof(fc.integer({ min: 0, max: 50 }), finite, numberLike, jsonNumber)),
+  off: field(fc.boolean()),
+  asks: field(fc.boolean()),
+  byWeight: field(fc.boolean()),
+  askMsg: field(fc.boolean()),
+  sizes: listField(sizeOpt, 3),
+  rules: listField(rule, 3),
+  parts: listField(text, 3),
+});
+const menuReply = shaped({
+  ok: field(fc.constant(true)),
+  prices: field(fc.boolean()),
+  menuStamp: field(fc.oneof(text, fc.integer())),
+  items: listField(dish, 5),
+  groups: listField(group, 3),
+  kitWords: listField(fc.constantFrom('NO', 'LESS', 'EXTRA', 'ON THE SIDE'), 3),
+  kitItems: listField(fc.constantFrom('ONION', 'GARLIC', 'CHILLI', 'ICE'), 3),
+  kitFlags: listField(fc.constantFrom('RUSH', 'SERVE FIRST', 'PARCEL SEPARATELY'), 3),
+});
+
+/** Whether the menu's shape is one the reader must refuse: a list that is no list, a record that is no object. */
+export function menuShapeFault(json: unknown): boolean {
+  const notList = (v: unknown) => v != null && !Array.isArray(v);
+  const records = (o: Record<string, unknown>, key: string, each: (r: Record<string, unknown>) => boolean): boolean => {
+    const v = o[key];
+    if (notList(v)) return true;
+    return ((v as unknown[] | null | undefined) ?? []).some((e) => !isObject(e) || each(e));
+  };
+  if (!isObject(json)) return true;
+  if (['kitWords', 'kitItems', 'kitFlags'].some((k) => notList(json[k]))) return true;
+  if (records(json, 'groups', (g) => records(g, 'options', () => false))) return true;
+  return records(json, 'items', (d) => notList(d.parts) || records(d, 'sizes', () => false) || records(d, 'rules', () => false));
+}
+
+/** The texts a menu screen and the dish wizard show from a menu, amounts written as money. */
+function menuShown(m: Menu): string[] {
+  const shown: string[] = [...m.categories, ...m.kitWords, ...m.kitItems, ...m.kitFlags];
+  for (const w of m.kitItems) shown.push(kitPicture(w));
+  for (const f of m.kitFlags) shown.push(flagPicture(f), tr(f));
+  for (const d of m.items) {
+    shown.push(d.name, d.code, d.cat, dishPicture(d.name, d.cat), money(d.price), ...d.parts);
+    if (d.hh > 0) shown.push(`${d.hh}%`);
+    for (const s of d.pickSizes) shown.push(s.name, money(s.price ?? d.price));
+    for (const r of d.rules) shown.push(String(r.min), String(r.max));
+  }
+  for (const g of m.groups.values()) {
+    shown.push(g.name);
+    for (const o of g.options) {
+      shown.push(o.name, money(o.price));
+      for (const [size, price] of o.sizes) shown.push(size, money(price));
+    }
+  }
+  return shown;
+}
+
+function checkMenu(json: unknown): void {
+  let menu: Menu;
+  try {
+    menu = Menu.fromJson(json as Record<string, unknown>);
+  } catch (e) {
+    if (!(e instanceof TypeError)) throw e;
+    if (!menuShapeFault(json)) throw new Error(`a menu of the right shape was refused: ${e.message}`);
+    return;
+  }
+  if (menuShapeFault(json)) throw new Error('a menu of the wrong shape was taken');
+  for (const d of menu.items) {
+    for (const n of [d.price, d.hh, ...d.sizes.map((s) => s.price), ...d.rules.flatMap((r) => [r.min, r.max])]) {
+      if (n !== undefined && !Number.isFinite(n)) throw new Error(`a dish holds the number ${n}`);
+    }
+    if (!Number.isInteger(d.hh)) throw new Error(`hh ${d.hh} is no integer`);
+  }
+  noLeak(menuShown(menu), json);
+}
+
+const menuReader: Reader = {
+  name: 'menu reply',
+  property: () =>
+    fc.property(menuReply, lang, (reply, l) => {
+      useLang(l);
+      checkMenu(viaJson(reply));
+    }),
+};
+
+const menuWildReader: Reader = {
+  name: 'menu reply, any JSON',
+  property: () =>
+    fc.property(wildJson, (json) => {
+      useLang('en');
+      let menu: Menu;
+      try {
+        menu = Menu.fromJson(json as Record<string, unknown>);
+      } catch (e) {
+        if (e instanceof TypeError && menuShapeFault(json)) return;
+        throw e;
+      }
+      noLeak(menuShown(menu), json, NEVER_FROM_JSON);
+    }),
+};
+
+// ---- pair codes from the camera ----
+
+const pairCodeJson = shaped({
+  k: field(fc.constantFrom('tevowaiter', 'TevoWaiter', 'tevowaiter ', '')),
+  code: field(fc.oneof(fc.stringMatching(/^[0-9]{6}$/), fc.integer({ min: 0, max: 9_999_999 }), fc.stringMatching(/^[0-9 -]{4,9}$/))),
+  addr: listField(fc.oneof(fc.constantFrom('127.0.0.1:8420', '10.0.0.2', 'counter.local', ' http://192.168.1.5:9000/// ', ''), text), 3),
+  m: field(text),
+});
+
+/** What a camera reads: a counter's code, near misses, and any text at all. */
+const scanned = fc.oneof(
+  { weight: 6, arbitrary: fc.tuple(pairCodeJson, fc.constantFrom('', ' \n', '\t')).map(([o, pad]) => pad + JSON.stringify(viaJson(o)) + pad) },
+  { weight: 1, arbitrary: text },
+  { weight: 1, arbitrary: wildJson.map((v) => JSON.stringify(v) ?? '') },
+  { weight: 1, arbitrary: pairCodeJson.chain((o) => fc.nat(40).map((cut) => JSON.stringify(o).slice(0, cut))) },
+);
+
+/** The pair code an independent reading gives, or undefined. */
+function expectedPairCode(textForm: string): { code: string; addr: string[] } | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(textForm.trim());
+  } catch {
+    return undefined;
+  }
+  if (!isObject(json) || json.k !== 'tevowaiter') return undefined;
+  const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  const code = json.code == null ? '' : asText(json.code).replace(/[^0-9]/g, '');
+  const addr = Array.isArray(json.addr) ? json.addr.filter((a) => a != null).map(asText).filter((a) => a !== '') : [];
+  return code.length === 6 && addr.length > 0 ? { code, addr } : undefined;
+}
+
+const pairCodeReader: Reader = {
+  name: 'pair code (camera)',
+  property: () =>
+    fc.property(scanned, (textForm) => {
+      const got = PairCode.parse(textForm);
+      const want = expectedPairCode(textForm);
+      if (got === undefined) {
+        // A code whose every address is unusable is no code for this phone.
+        if (want && want.addr.some(usable)) throw new Error(`a good code was refused: ${textForm}`);
+        return;
+      }
+      if (!want) throw new Error(`not a code, yet read as one: ${textForm}`);
+      if (!/^[0-9]{6}$/.test(got.code) || got.code !== want.code) throw new Error(`code ${got.code}`);
+      if (got.addr.length === 0 || got.addr.some((a) => !usable(a))) throw new Error(`addresses ${JSON.stringify(got.addr)}`);
+      if (JSON.stringify(got.addr) !== JSON.stringify(want.addr.filter(usable))) throw new Error(`addresses ${JSON.stringify(got.addr)}`);
+    }),
+};
+
+/** An address the exchange can post to: it forms a URL with a host. */
+function usable(address: string): boolean {
+  let a = address.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  if (a === '' || a.startsWith(':') || a.startsWith('/')) return false;
+  if (!a.includes(':')) a += ':8420';
+  try {
+    return new URL('http://' + a + '/v1/waiter/pair').hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+// ---- stored preferences ----
+
+const pairingJson = shaped({
+  address: field(fc.constantFrom('127.0.0.1:8420', '')),
+  id: field(fc.oneof(fc.constantFrom('w1', '', '7'), text)),
+  machine: field(text),
+  counterId: field(text),
+  name: field(fc.constantFrom('RAVI', '')),
+});
+
+const prefValue = fc.oneof(text, fc.boolean(), pairingJson.map((o) => JSON.stringify(viaJson(o))), wildJson.map((v) => JSON.stringify(v) ?? ''));
+
+const storedPrefs = fc.record(
+  {
+    lang: fc.oneof(fc.constantFrom('hi', 'hn', 'en'), prefValue),
+    speak: prefValue,
+    mineOnly: prefValue,
+    pairing: prefValue,
+    'cart:T1': prefValue,
+    'cart:a:b': prefValue,
+  },
+  { requiredKeys: [] },
+);
+
+const storeReader: Reader = {
+  name: 'stored preferences and pairing',
+  property: () =>
+    fc.asyncProperty(storedPrefs, fc.option(fc.oneof(text, fc.constant('')), { nil: undefined }), async (prefs, key) => {
+      const fakes = installFakePlatform();
+      for (const [k, v] of Object.entries(prefs)) fakes.prefs.data.set(k, v);
+      if (key !== undefined) fakes.secure.data.set('waiterKey', key);
+      await Store.init();
+      if (typeof Store.langChosen !== 'boolean' || typeof Store.speakOn !== 'boolean' || typeof Store.mineOnly !== 'boolean') {
+        throw new Error('a switch read as no boolean');
+      }
+      if (typeof prefs.speak !== 'boolean' && Store.speakOn !== true) throw new Error('a speech switch that is no boolean turned speech off');
+      if (typeof prefs.mineOnly !== 'boolean' && Store.mineOnly !== false) throw new Error('a filter that is no boolean turned it on');
+      const shown = [tr('Tables'), tr('Food ready at {0}', ['T1'])];
+      const p = await Store.pairing();
+      if (p !== undefined) {
+        if (!(p instanceof Pairing)) throw new Error('not a Pairing');
+        for (const v of [p.address, p.id, p.key, p.machine, p.counterId, p.name]) if (typeof v !== 'string') throw new Error('a pairing field is no text');
+        if (p.id === '' || p.key === '') throw new Error('a pairing without id or key');
+        if (p.key !== key) throw new Error('the key is not the stored one');
+        shown.push(p.machine, p.name, p.address);
+        if ('key' in p.toJson()) throw new Error('the stored form carries the key');
+      }
+      for (const id of Store.waitingTables()) {
+        if (typeof id !== 'string') throw new Error('a waiting table id is no text');
+        const c = Store.cart(id);
+        if (c !== undefined && !isObject(c)) throw new Error('a cart that is no object');
+      }
+      noLeak(shown, prefs);
+    }),
+};
+
+// ---- replies through the exchange ----
+
+/** An exchange that answers with the given status and bytes, or fails as the network would. */
+function cannedHttp(reply: HttpReply | HttpFailure) {
+  return {
+    async post(_request: HttpPost): Promise<HttpReply> {
+      if (reply instanceof HttpFailure) throw reply;
+      return reply;
+    },
+  };
+}
+
+const replyBody = fc.oneof(
+  { weight: 4, arbitrary: fc.oneof(floorReply, menuReply, shaped({ ok: field(fc.boolean()), error: field(text), off: field(fc.boolean()), kotNo: field(fc.integer()) })).map((o) => JSON.stringify(viaJson(o)) ?? '') },
+  { weight: 2, arbitrary: wildJson.map((v) => JSON.stringify(v) ?? '') },
+  { weight: 1, arbitrary: text },
+  { weight: 1, arbitrary: floorReply.chain((o) => fc.nat(60).map((cut) => JSON.stringify(o).slice(0, cut))) },
+);
+const replyBytes = fc.oneof(
+  { weight: 8, arbitrary: replyBody.map((s) => new TextEncoder().encode(s)) },
+  { weight: 1, arbitrary: fc.uint8Array({ maxLength: 40 }) },
+);
+const status = fc.oneof(fc.constantFrom(200, 200, 200, 400, 401, 403, 404, 413, 429, 500, 502), fc.integer({ min: 100, max: 599 }));
+
+const replyReader: Reader = {
+  name: 'reply envelope (any op)',
+  property: () =>
+    fc.asyncProperty(status, replyBytes, async (code, body) => {
+      const fakes = installFakePlatform();
+      fakes.http = cannedHttp({ status: code, body });
+      await Store.init();
+      const api = new WaiterApi(new Pairing('127.0.0.1:9', 'w1', 'k-secret-1', '', '', 'RAVI'), () => undefined);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+      } catch {
+        parsed = undefined;
+      }
+      try {
+        const r = await _post('127.0.0.1:9', '/v1/waiter/ask', { op: 'floor' }, 1000);
+        if (!isObject(r)) throw new Error('a reply that is no object was taken');
+        if (code === 401 || code === 403) throw new Error(`status ${code} was taken as an answer`);
+      } catch (e) {
+        if (e instanceof WaiterError) {
+          if (e.message === CANNOT_READ && isObject(parsed)) throw new Error('a readable reply was called unreadable');
+          noLeak([e.message], parsed, NEVER_FROM_JSON);
+          if (e.message.includes('k-secret-1')) throw new Error('the key reached a message');
+        } else if (!(e instanceof TypeError)) {
+          // Bytes that are not UTF-8 pass on as the decoder's TypeError; nothing else may escape.
+          throw e;
+        }
+      }
+      try {
+        const r = await api.ask({ op: 'send', tableId: 'T1' });
+        if (r.ok !== true) throw new Error('ask gave a reply without ok true');
+      } catch (e) {
+        if (e instanceof WaiterError) {
+          if (e.message.includes('k-secret-1')) throw new Error('the key reached a message');
+          noLeak([e.message], parsed, NEVER_FROM_JSON);
+        } else if (!(e instanceof TypeError)) throw e;
+      }
+    }),
+};
+
+// ---- shared formats ----
+
+const formatsReader: Reader = {
+  name: 'amounts, weights, table numbers',
+  property: () =>
+    fc.property(fc.oneof(jsonNumber, fc.constant(undefined)), anyField, text, (amount, raw, name) => {
+      const n = _n(raw);
+      const shown = [money(amount), money(n), weightWords(amount ?? 0), weightWords(n ?? 0), tableNumber(name), dishPicture(name)];
+      noLeak(shown, [name, raw]);
+    }),
+};
+
+export const readers: Reader[] = [
+  floorReader,
+  floorWildReader,
+  menuReader,
+  menuWildReader,
+  pairCodeReader,
+  storeReader,
+  replyReader,
+  formatsReader,
+];
+
+/** Runs one reader's property; the outcome as fast-check reports it. */
+export async function runReader(r: Reader, numRuns: number, seed?: number): Promise<fc.RunDetails<unknown[]>> {
+  return fc.check(r.property() as fc.IAsyncProperty<unknown[]>, { numRuns, seed });
+}
+
+export { anyField };
