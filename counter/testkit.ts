@@ -76,3 +76,47 @@ export async function startCounter(opts: CounterOptions = {}): Promise<Running> 
   };
   return running;
 }
+
+export interface Restartable {
+  /** The counter running now (a new object after each restart). */
+  current(): Running;
+  readonly port: number;
+  /** Closes the counter and starts it again on the same port with the same data file. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+  restarts: number;
+}
+
+/** A counter that keeps its books in `dataFile` and can be restarted on its port. */
+export async function startRestartable(dataFile: string, opts: CounterOptions = {}): Promise<Restartable> {
+  let running = await startCounter({ ...opts, dataFile });
+  const port = Number(new URL(running.url).port);
+  let restarting: Promise<void> | undefined;
+  const r: Restartable = {
+    current: () => running,
+    port,
+    restarts: 0,
+    restart() {
+      restarting ??= (async () => {
+        await running.close();
+        // The port was just freed; another listener could take it in between, so try a few times.
+        for (let i = 0; ; i++) {
+          try {
+            running = await startCounter({ ...opts, dataFile, port });
+            break;
+          } catch (e) {
+            if (i >= 20) throw e;
+            await new Promise((ok) => setTimeout(ok, 25));
+          }
+        }
+        r.restarts++;
+      })().finally(() => (restarting = undefined));
+      return restarting;
+    },
+    async close() {
+      await restarting?.catch(() => undefined);
+      await running.close();
+    },
+  };
+  return r;
+}
