@@ -1,15 +1,11 @@
 // "Same again": the counter's last round as new lines on the phone. Only entries that can be sent
 // as counted lines come back; the rest are counted, so the waiter hears what was left out.
 import { CartLine, QTY_MAX, readKit, readPicks } from './cart';
-import { _n, asText, type Menu } from './menu';
+import { _n, asText, isJsonObject as isObject, textOr } from '../read';
+import type { Menu } from './menu';
 
 type Json = Record<string, unknown>;
 
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const textOr = (v: unknown, fallback: string) => (v == null ? fallback : asText(v));
 
 /** One entry of the order's "again" list as a line, or undefined when it cannot be sent as a counted line. */
 export function againLine(entry: unknown, menu: Menu | undefined): CartLine | undefined {

@@ -6,7 +6,7 @@
 // before anything newer, and nothing edits them, so the counter can tell a repeat from a new order.
 import { platform } from '../platform';
 import { Store } from '../store';
-import { _n, asText } from './menu';
+import { _n, isJsonObject as isObject, textOr } from '../read';
 import { Observable } from './observable';
 
 type Json = Record<string, unknown>;
@@ -30,14 +30,6 @@ export interface LineOptions {
   msg?: string;
   unit?: number;
   sug?: boolean;
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOr(v: unknown, fallback: string): string {
-  return v == null ? fallback : asText(v);
 }
 
 function list(v: unknown): readonly unknown[] {

@@ -2,16 +2,12 @@
 // Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
 import { kitWord, tr } from '../i18n';
 import type { Cart, CartLine } from '../model/cart';
-import { _n } from '../model/menu';
+import { _n, isJsonObject as isObject } from '../read';
 import { dishPicture, flagPicture } from '../pics';
 import { money, weightWords } from './common/format';
 import { textOf } from './floor-tile';
 
 type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
 export function _qty(v: unknown): string {
