@@ -11,7 +11,7 @@ import { dishPicture, flagPicture, kitPicture, tableNumber } from '../pics';
 import { HttpFailure, type HttpPost, type HttpReply } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
 import { money, weightWords } from '../screens/common/format';
-import { sameTable, sameTile, shownTables, textOf, tileModel } from '../screens/floor-tile';
+import { sameTile, shownTables, textOf, tileModel } from '../screens/floor-tile';
 import { PairCode } from '../screens/paircode';
 import { Pairing, Store } from '../store';
 import {
@@ -88,7 +88,6 @@ function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineO
     const t = tables[i];
     const m = tileModel(t, waiting.has(m_id(t)), floor.prices !== false, now);
     shown.push(m.name, m.number, m.badge, m.booking ?? '', m.detail ?? '', m.total ?? '');
-    if (i > 0) sameTable(tables[i - 1], t);
     if (last) sameTile(last, m);
     last = m;
   }
