@@ -30,3 +30,15 @@ export class UnreadableReply extends WaiterError {
     this.name = 'UnreadableReply';
   }
 }
+
+/**
+ * The counter answered a server error (5xx): it hit a problem before or while doing what was
+ * asked. Shown like a refusal, but like an unreadable answer it says nothing about whether the
+ * counter did it, so a send that ends this way may have been printed.
+ */
+export class CounterTrouble extends WaiterError {
+  constructor(message: string) {
+    super(message, false, false);
+    this.name = 'CounterTrouble';
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing } from '../store';
-import { limits, NetError, pairWith, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
+import { CounterTrouble, limits, NetError, pairWith, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
 import { closedPort, json, serveHttp, serveTcp, type Handler, type TestServer } from '../testing/servers';
 
 const defaults = { ...limits };
@@ -115,6 +115,19 @@ describe('WaiterApi.ask', () => {
     const e = await rejection(new WaiterApi(pairing(s.address), () => undefined).ask({ op: 'bill', tableId: 't1' }));
     expect(e).toBeInstanceOf(WaiterError);
     expect(e).toMatchObject({ message, off: false, unpaired: false });
+  });
+
+  it.each([
+    [200, false],
+    [400, false],
+    [500, true],
+    [503, true],
+  ])('a refusal with status %i is a server error: %s', async (status, trouble) => {
+    const s = await counter((_req, res) => json(res, status, { ok: false, error: 'The counter hit a problem. Try again.' }));
+    const e = await rejection(new WaiterApi(pairing(s.address), () => undefined).ask({ op: 'send', tableId: 't1' }));
+    expect(e).toBeInstanceOf(WaiterError);
+    expect(e instanceof CounterTrouble).toBe(trouble);
+    expect(e).toMatchObject({ message: 'The counter hit a problem. Try again.', off: false, unpaired: false });
   });
 
   it('raises a refusal by status at once, without a search', async () => {

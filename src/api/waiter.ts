@@ -1,9 +1,9 @@
 // The waiter protocol: pairing, the greeting probe and the endpoint that carries every operation.
 import { Pairing } from '../store';
 import { findCounter } from './discovery';
-import { NetError, WaiterError } from './errors';
+import { CounterTrouble, NetError, WaiterError } from './errors';
 import { textOr } from '../read';
-import { _post, asText, normaliseAddress, type JsonObject } from './post';
+import { _post, asText, normaliseAddress, replyStatus, type JsonObject } from './post';
 
 export const APP_VERSION = '0.2.3';
 
@@ -76,7 +76,10 @@ export class WaiterApi {
       reply = await send();
     }
     if (reply.ok !== true) {
-      throw new WaiterError(reply.error == null ? 'The counter said no.' : asText(reply.error), false, false);
+      const message = reply.error == null ? 'The counter said no.' : asText(reply.error);
+      // A server error is no answer to the operation itself: the caller must not take it as "no".
+      if ((replyStatus(reply) ?? 200) >= 500) throw new CounterTrouble(message);
+      throw new WaiterError(message, false, false);
     }
     return reply;
   }

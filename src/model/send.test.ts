@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NetError, UnreadableReply, WaiterError } from '../api';
+import { CounterTrouble, NetError, UnreadableReply, WaiterError } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Store } from '../store';
 import { Cart, CartLine } from './cart';
@@ -128,7 +128,7 @@ describe('sendCart', () => {
 
   test.each([
     ['a reply with "ok" false', new WaiterError('Nothing to send.')],
-    ['a 401 of a phone switched off', new WaiterError('switched off', true, false)],
+    ['a 403 of the order', new WaiterError('⛔ Dal is off today.')],
   ])('a clear refusal (%s) frees the lines and keeps the id', async (_w, error) => {
     const c = cart();
     const id = c.sendId;
@@ -137,6 +137,24 @@ describe('sendCart', () => {
     expect([c.held, c.sendId, c.lines.length]).toEqual([0, id, 2]);
     await Promise.resolve();
     expect(stored()).not.toHaveProperty('held');
+  });
+
+  // The first try may have been printed with its reply lost; a refusal that never looked at the
+  // order must not free the lines, or the next edit sends them again under a new id.
+  test.each([
+    ['a 401 of a phone switched off', new WaiterError('switched off', true, false)],
+    ['a 401 of a phone forgotten', new WaiterError('', false, true)],
+    ['a 500 of a counter that hit a problem', new CounterTrouble('The counter hit a problem. Try again.')],
+  ])('%s after a lost reply keeps the batch held under its id', async (_w, error) => {
+    const c = cart();
+    const id = c.sendId;
+    const k = counter(new NetError('reset'), error, ok(4), ok(5));
+    await sendCart(k.ask, c);
+    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'unknown', error });
+    expect([c.held, c.sendId, c.editable(0)]).toEqual([2, id, false]);
+    c.setNewer([new CartLine('n1', 'Naan')]);
+    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'sent', kotNo: '5', requests: 2 });
+    expect(k.seen.map((r) => r.sendId)).toEqual([id, id, id, expect.not.stringMatching(id)]);
   });
 
   test('any other failure passes on, with the batch still held and the send over', async () => {

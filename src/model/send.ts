@@ -1,7 +1,7 @@
 // Sending a table's cart to the kitchen. The held batch goes first under its own id; only when the
 // counter took it do the newer lines follow, under a fresh id. Only a reply clears the mark: the
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
-import { NetError, UnreadableReply, WaiterError } from '../api';
+import { CounterTrouble, NetError, UnreadableReply, WaiterError } from '../api';
 import type { Cart, SendBatch } from './cart';
 import { isJsonObject as isObject, textOr } from '../read';
 
@@ -25,9 +25,14 @@ export function sendRequest(tableId: string, batch: SendBatch): Json {
   return r;
 }
 
-/** A clear refusal: the counter answered and said no (a 401 or 403, or "ok" not true). */
+/**
+ * A clear refusal of the order: the counter read it and said no (a 403, or "ok" not true). A
+ * refusal of the phone itself (401) and a server error (5xx) come before the counter looks at the
+ * order, so, like an unreadable answer, they say nothing about a batch that went out before
+ * without an answer and may already be in the kitchen: it stays held under its id.
+ */
 export function isRefusal(e: unknown): e is WaiterError {
-  return e instanceof WaiterError && !(e instanceof UnreadableReply);
+  return e instanceof WaiterError && !(e instanceof UnreadableReply) && !(e instanceof CounterTrouble) && !e.off && !e.unpaired;
 }
 
 /**
