@@ -14,6 +14,7 @@ import { money, weightWords } from '../screens/common/format';
 import { sameTile, shownTables, textOf, tileModel } from '../screens/floor-tile';
 import { PairCode } from '../screens/paircode';
 import { Pairing, Store } from '../store';
+import { sendModelReader } from './fuzz-send';
 import {
   BAD_WORDS,
   anyField,
@@ -447,6 +448,7 @@ export const readers: Reader[] = [
   storeReader,
   replyReader,
   formatsReader,
+  sendModelReader,
 ];
 
 /** Runs one reader's property; the outcome as fast-check reports it. */
