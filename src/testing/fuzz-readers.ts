@@ -3,7 +3,11 @@
 // "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
 // cases of each; `npm run bench:fuzz` runs ten thousand.
 import fc from 'fast-check';
-import { CANNOT_READ, WaiterApi, WaiterError, _post } from '../api';
+import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, _post } from '../api';
+import { againLines } from '../model/again';
+import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
+import { sendCart, type SendOutcome } from '../model/send';
+import { bookedTitle, cartRow, freeTables, guestsText, kitchenRow, spoken, tableView } from '../screens/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
 import { Menu, _n } from '../model/menu';
@@ -439,6 +443,213 @@ const formatsReader: Reader = {
     }),
 };
 
+// ---- stored carts ----
+
+const wireLine = shaped({
+  itemId: field(fc.oneof(fc.constantFrom('b1', 'd7', 'p3'), text, fc.integer())),
+  name: field(fc.oneof(fc.constantFrom('Dal Fry', 'Butter Naan', 'Tandoori Fish (Half)'), text)),
+  qty: field(fc.oneof(fc.integer({ min: -3, max: 1200 }), numberLike, jsonNumber)),
+  kg: field(fc.oneof(fc.constantFrom(0, 0.25, 1.5, -1), numberLike, jsonNumber)),
+  size: field(fc.constantFrom('', 'half', 'Full')),
+  picks: listField(shaped({ g: field(fc.constantFrom('g1', 'spice')), o: field(fc.oneof(fc.constantFrom('Cheese', 'Less'), text)) }), 3),
+  pickText: field(text),
+  note: field(text),
+  kit: listField(fc.constantFrom('RUSH', 'SERVE FIRST', 'PARCEL SEPARATELY', 'X'), 3),
+  msg: field(text),
+  unit: field(fc.oneof(fc.integer({ min: 0, max: 900 }), finite, numberLike, jsonNumber)),
+  sug: field(fc.boolean()),
+});
+
+const storedCart = shaped({
+  lines: listField(wireLine, 5),
+  covers: field(fc.oneof(fc.integer({ min: -2, max: 30 }), numberLike, jsonNumber)),
+  sendId: field(fc.oneof(fc.stringMatching(/^[0-9a-f]{16}$/), fc.constantFrom('0123456789ABCDEF', '0123', ''), text)),
+  held: field(fc.oneof(fc.integer({ min: -1, max: 7 }), numberLike, jsonNumber)),
+});
+
+function checkCart(cart: Cart): string[] {
+  const shown: string[] = [];
+  if (!/^[0-9a-f]{16}$/.test(cart.sendId)) throw new Error(`send id ${cart.sendId}`);
+  if (!Number.isInteger(cart.held) || cart.held < 0 || cart.held > cart.lines.length) throw new Error(`held ${cart.held} of ${cart.lines.length}`);
+  if (!Number.isInteger(cart.covers) || cart.covers < 0) throw new Error(`covers ${cart.covers}`);
+  cart.lines.forEach((l, i) => {
+    if (!Number.isInteger(l.qty) || l.qty < 1 || l.qty > QTY_MAX) throw new Error(`qty ${l.qty}`);
+    if (!Number.isFinite(l.kg) || l.kg < 0) throw new Error(`kg ${l.kg}`);
+    const wire = l.toSend();
+    if ('qty' in wire === l.weighed || 'kg' in wire !== l.weighed) throw new Error(`wire form ${JSON.stringify(wire)}`);
+    const row = cartRow(l, !cart.editable(i));
+    shown.push(row.name, row.details, row.amount, row.pic, money(l.total), spoken(l));
+  });
+  const view = tableView(cart, undefined, false);
+  shown.push(view.cartTotal, guestsText(cart, undefined));
+  return shown;
+}
+
+const cartReader: Reader = {
+  name: 'stored cart',
+  property: () =>
+    fc.property(storedCart, lang, (raw, l) => {
+      useLang(l);
+      installFakePlatform();
+      const json = viaJson(raw) as Record<string, unknown>;
+      const cart = Cart.fromJson('t1', json);
+      noLeak(checkCart(cart), json);
+      // What the phone writes, it reads back as the same cart.
+      const again = Cart.fromJson('t1', JSON.parse(JSON.stringify(cart.toJson())) as Record<string, unknown>);
+      if (JSON.stringify(again.toJson()) !== JSON.stringify(cart.toJson())) {
+        throw new Error(`read back differently: ${JSON.stringify(cart.toJson())} → ${JSON.stringify(again.toJson())}`);
+      }
+    }),
+};
+
+const cartWildReader: Reader = {
+  name: 'stored cart, any text',
+  property: () =>
+    fc.asyncProperty(fc.oneof(wildJson.map((v) => JSON.stringify(v) ?? ''), text, storedCart.map((c) => JSON.stringify(c).slice(0, 30))), async (stored) => {
+      const fakes = installFakePlatform();
+      fakes.prefs.data.set('cart:t1', stored);
+      fakes.prefs.data.set('cart:t2', stored);
+      await Store.init();
+      const cart = Cart.load('t1');
+      noLeak(checkCart(cart), stored, NEVER_FROM_JSON);
+      for (const id of waitingTables()) if (id !== 't1' && id !== 't2') throw new Error(`waiting ${id}`);
+    }),
+};
+
+// ---- order, send, bill and move replies ----
+
+const kitchenLine = shaped({
+  no: field(fc.integer({ min: 1, max: 99 })),
+  kotNo: field(fc.integer({ min: 1, max: 99 })),
+  itemId: field(fc.constantFrom('b1', 'd7')),
+  name: field(fc.oneof(fc.constantFrom('Dal Fry', 'Masala Chai'), text)),
+  qty: field(fc.oneof(fc.integer({ min: 0, max: 20 }), fc.constantFrom(0.5, 2.0), numberLike, jsonNumber)),
+  byWt: field(fc.boolean()),
+  weight: field(fc.constantFrom('250 G', '1.5 KG', '')),
+  rate: field(fc.oneof(fc.integer({ min: 0, max: 900 }), finite, numberLike, jsonNumber)),
+  void: field(fc.boolean()),
+  note: field(text),
+  kit: listField(fc.constantFrom('RUSH', 'SERVE LATER', ''), 3),
+});
+const againEntry = shaped({
+  itemId: field(fc.constantFrom('b1', 'd7', 'p3', '')),
+  name: field(text),
+  qty: field(fc.oneof(fc.integer({ min: -1, max: 1001 }), numberLike, jsonNumber)),
+  kg: field(fc.oneof(fc.constantFrom(0, 0.5), numberLike)),
+  byWt: field(fc.boolean()),
+  size: field(fc.constantFrom('', 'half')),
+  picks: listField(shaped({ g: field(text), o: field(text) }), 2),
+  note: field(text),
+  kit: listField(fc.constantFrom('RUSH', ''), 2),
+  rate: field(fc.oneof(fc.integer({ min: 0, max: 900 }), numberLike, jsonNumber)),
+});
+const orderReply = shaped({
+  ok: field(fc.constant(true)),
+  table: field(shaped({
+    id: field(fc.constant('t1')),
+    name: field(fc.constantFrom('Table 1', 'T 4A')),
+    status: field(fc.constantFrom('free', 'occupied', 'billing')),
+    covers: field(fc.oneof(fc.integer({ min: 0, max: 12 }), numberLike, jsonNumber)),
+    booked: field(shaped({ name: field(text), at: field(text), guests: field(fc.oneof(fc.integer({ min: 1, max: 9 }), numberLike)) })),
+  })),
+  lines: listField(kitchenLine, 5),
+  total: field(fc.oneof(fc.integer({ min: 0, max: 9000 }), finite, numberLike, jsonNumber)),
+  again: listField(againEntry, 4),
+});
+
+function orderShown(order: Record<string, unknown>, menu: Menu | undefined, cart: Cart): string[] {
+  const shown: string[] = [];
+  const view = tableView(cart, order, false);
+  shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), bookedTitle(order.table) ?? '');
+  for (const line of view.kitchen) {
+    const k = kitchenRow(line);
+    shown.push(k.pic, k.count, k.name, k.note, k.flags, k.amount);
+  }
+  const again = againLines(order, menu);
+  if (again.lines.length + again.skipped !== again.entries) throw new Error('same again lost count of its entries');
+  for (const l of again.lines) {
+    if (l.weighed || l.qty < 1 || l.qty > QTY_MAX || l.itemId === '') throw new Error(`same again made ${JSON.stringify(l.toJson())}`);
+    const row = cartRow(l, false);
+    shown.push(row.name, row.details, row.amount, money(l.total));
+  }
+  return shown;
+}
+
+const orderReader: Reader = {
+  name: 'order reply',
+  property: () =>
+    fc.property(orderReply, fc.option(menuReply, { freq: 3 }), lang, fc.integer({ min: 0, max: 6 }), (raw, rawMenu, l, covers) => {
+      useLang(l);
+      installFakePlatform();
+      const order = viaJson(raw) as Record<string, unknown>;
+      let menu: Menu | undefined;
+      try {
+        menu = rawMenu ? Menu.fromJson(viaJson(rawMenu) as Record<string, unknown>) : undefined;
+      } catch {
+        menu = undefined;
+      }
+      noLeak(orderShown(order, menu, new Cart('t1', { covers })), order);
+    }),
+};
+
+const orderWildReader: Reader = {
+  name: 'order reply, any JSON',
+  property: () =>
+    fc.property(wildJson, fc.array(wildJson, { maxLength: 4 }), fc.array(wildJson, { maxLength: 3 }), (o, lines, again) => {
+      useLang('en');
+      installFakePlatform();
+      const order = isObject(o) ? { ...o, lines, again } : { lines, again, table: o };
+      noLeak(orderShown(order, undefined, new Cart('t1')), order, NEVER_FROM_JSON);
+      freeTables({ tables: [...lines, ...again] }, 't1');
+    }),
+};
+
+const sendReply = shaped({
+  ok: field(fc.constant(true)),
+  kotNo: field(fc.oneof(fc.integer({ min: 1, max: 9999 }), fc.constantFrom('K-12', '7'))),
+  failed: listField(fc.oneof(fc.constantFrom('Bar', 'Tandoor', 'Kitchen'), text), 3),
+  order: field(orderReply),
+  practice: field(fc.boolean()),
+  repeated: field(fc.boolean()),
+});
+
+/** The result panel's lines after a send, as the table screen writes them. */
+function sendPanel(out: SendOutcome, tableName: string): string[] {
+  if (out.kind !== 'sent') return [out.error.message];
+  const title = out.practice ? tr('Practice: not sent to the kitchen') : tr('Sent to kitchen');
+  const sub = tr('KOT {0}', [out.kotNo]) + ' · ' + tr('Tables') + ' ' + tableNumber(tableName);
+  const warn = out.failed.length > 0 ? tr('The {0} printer did not print. Tell the counter.', [out.failed.join(', ')]) : '';
+  return [title, sub, warn];
+}
+
+const sendReplyReader: Reader = {
+  name: 'send reply',
+  property: () =>
+    fc.asyncProperty(fc.array(fc.oneof({ weight: 5, arbitrary: sendReply }, { weight: 1, arbitrary: wildJson }), { minLength: 1, maxLength: 2 }), fc.integer({ min: 0, max: 2 }), lang, async (raws, held, l) => {
+      useLang(l);
+      installFakePlatform();
+      await Store.init();
+      const lines = [new CartLine('b1', 'Dal Fry', { qty: 2 }), new CartLine('d7', 'Fish', { kg: 0.5 }), new CartLine('p3', 'Naan')];
+      const cart = new Cart('t1', { lines, held, covers: 2 });
+      const replies = raws.map(viaJson);
+      let i = 0;
+      const orders: unknown[] = [];
+      const out = await sendCart(async () => {
+        const r = replies[Math.min(i++, replies.length - 1)];
+        // What the client hands on: an object with "ok" true, or its refusal.
+        if (!isObject(r)) throw new UnreadableReply(CANNOT_READ);
+        if (r.ok !== true) throw new WaiterError('The counter said no.');
+        return r;
+      }, cart, (o) => orders.push(o));
+      if (!out) throw new Error('nothing was sent');
+      if (cart.sending) throw new Error('still sending');
+      if (out.kind === 'sent' && cart.lines.length !== 0) throw new Error('sent, yet lines are left');
+      if (out.requests !== i) throw new Error(`${out.requests} requests counted, ${i} made`);
+      for (const o of orders) if (!isObject(o)) throw new Error('an order that is no object');
+      noLeak(sendPanel(out, 'Table 1'), replies);
+    }),
+};
+
 export const readers: Reader[] = [
   floorReader,
   floorWildReader,
@@ -448,6 +659,11 @@ export const readers: Reader[] = [
   storeReader,
   replyReader,
   formatsReader,
+  cartReader,
+  cartWildReader,
+  orderReader,
+  orderWildReader,
+  sendReplyReader,
   sendModelReader,
 ];
 
