@@ -257,8 +257,10 @@ export class _TableScreenState extends Observable {
       void app.refresh();
       await showResult(this.screen, true, tr('Moved to {0}', [tableNumber(newName)]));
       if (!this.alive) return;
-      this.screen.close();
+      // The new screen goes on before the old one closes, so the browser's history stays one entry
+      // per screen (a close and a push in the same moment would leave it a step behind).
       void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
+      this.screen.close();
     } finally {
       this._moving = false;
     }
