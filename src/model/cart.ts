@@ -311,16 +311,26 @@ export class Cart extends Observable {
 
 export const SAVE_RETRY_MS = 3000;
 
-/** Every table's cart, one object per table for the whole run. */
-export class Carts {
+/**
+ * Every table's cart, one object per table for the whole run. It notifies when a table starts or
+ * stops waiting on the phone, so the floor redraws for that and not for every tap on a stepper.
+ */
+export class Carts extends Observable {
   private readonly _byTable = new Map<string, Cart>();
 
   /** The table's cart, loaded from the store on first use. */
   get(tableId: string): Cart {
     let cart = this._byTable.get(tableId);
     if (!cart) {
-      cart = Cart.load(tableId);
-      this._byTable.set(tableId, cart);
+      const c = Cart.load(tableId);
+      let waiting = c.lines.length > 0;
+      c.subscribe(() => {
+        if (waiting === c.lines.length > 0) return;
+        waiting = !waiting;
+        this.notify();
+      });
+      this._byTable.set(tableId, c);
+      cart = c;
     }
     return cart;
   }
@@ -328,6 +338,7 @@ export class Carts {
   /** Forgets every cart held in memory (after the stored ones were removed). */
   clear(): void {
     this._byTable.clear();
+    this.notify();
   }
 }
 
