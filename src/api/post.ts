@@ -1,6 +1,6 @@
 // One exchange with the counter: a JSON object posted, a JSON object back.
 import { HttpFailure, platform } from '../platform';
-import { NetError, WaiterError } from './errors';
+import { NetError, UnreadableReply, WaiterError } from './errors';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -72,7 +72,7 @@ export async function _post(
   } catch {
     json = undefined;
   }
-  if (!isJsonObject(json)) throw new WaiterError(CANNOT_READ, false, false);
+  if (!isJsonObject(json)) throw new UnreadableReply(CANNOT_READ);
 
   if (reply.status === 401) {
     const off = json.off === true;

@@ -2,6 +2,7 @@
 // light, the blocked state and the practice table. Screens read it and listen to it.
 import { NetError, WaiterApi, WaiterError } from '../api';
 import { Pairing, Store } from '../store';
+import { Carts } from './cart';
 import { Menu, _n, asText } from './menu';
 import { EventSource, Observable } from './observable';
 import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
@@ -49,6 +50,8 @@ export class AppModel extends Observable {
   _practiceRounds: Json[] = [];
   _practiceKots = 0;
   _practiceBilled = false;
+  /** Every table's cart, one object per table for the whole run. */
+  readonly carts = new Carts();
 
   /** The clock used to time requests; tests put their own in place. */
   now: () => number = () => performance.now();
@@ -153,6 +156,7 @@ export class AppModel extends Observable {
   async unpair(): Promise<void> {
     this.stop();
     await Store.forget();
+    this.carts.clear();
     this.pairing = undefined;
     this.api = undefined;
     this.floor = undefined;
