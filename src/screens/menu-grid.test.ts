@@ -134,9 +134,10 @@ describe('taps on plain dishes', () => {
     const record = line({ qty: 2, kit: ['RUSH'], picks: [{ g: 'g', o: 'A' }] });
     const copy = copyLine(record);
     copy.qty = 5;
-    copy.kit.push('X');
-    copy.picks[0].o = 'B';
-    expect(record).toEqual(line({ qty: 2, kit: ['RUSH'], picks: [{ g: 'g', o: 'A' }] }));
+    expect(record.qty).toBe(2);
+    expect(copy.kit).not.toBe(record.kit);
+    expect(copy.picks[0]).not.toBe(record.picks[0]);
+    expect(copy).toEqual(line({ qty: 5, kit: ['RUSH'], picks: [{ g: 'g', o: 'A' }] }));
   });
 });
 

@@ -1,32 +1,34 @@
 // How the menu screen changes its working lines: one tap adds or grows a line, minus and Undo
 // take one off. The screen works on copies of the table's lines, so leaving by back changes
 // nothing in the cart.
+import { CartLine, type PickChoice } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 
-/** The fields of a line that the menu reads and builds. */
+/** The fields a line is made of, each given. */
 export interface LineFields {
   itemId: string;
   name: string;
   qty: number;
   kg: number;
   size: string;
-  picks: { g: string; o: string }[];
+  picks: readonly PickChoice[];
   pickText: string;
   note: string;
-  kit: string[];
+  kit: readonly string[];
   msg: string;
   unit: number | undefined;
   sug: boolean;
 }
 
-export type LineLike = LineFields;
+export type LineLike = CartLine;
 
-export function makeLine(f: LineFields): LineLike {
-  return { ...f, picks: f.picks.map((p) => ({ ...p })), kit: [...f.kit] };
+export function makeLine(f: LineFields): CartLine {
+  const { itemId, name, ...rest } = f;
+  return new CartLine(itemId, name, { ...rest, picks: f.picks.map((p) => ({ g: p.g, o: p.o })), kit: [...f.kit] });
 }
 
 /** A working copy of a line: changing its count leaves the table's record as it was. */
-export function copyLine(line: LineLike): LineLike {
+export function copyLine(line: CartLine): CartLine {
   return makeLine(line);
 }
 

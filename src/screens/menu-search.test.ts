@@ -73,6 +73,7 @@ describe('near matches', () => {
     expect(nearMatches(menu, '   ')).toEqual([]);
     // two letters must be right: one slip would match half the menu
     expect(nearMatches(menu, 'px')).toEqual([]);
+    expect(nearMatches(menu, 'qqqqq')).toEqual([]);
   });
 
   it('keeps to its limit', () => {

@@ -125,6 +125,8 @@ function distance(typed: string, word: string, limit: number): number {
 function wordScore(typed: string, words: readonly string[]): number | undefined {
   const limit = allowance([...typed].length);
   let best: number | undefined;
+  // One letter left after folding ("qqq") says too little to look for.
+  if (typed.length < 2) return words.includes(typed) ? 0 : undefined;
   for (const w of words) {
     if (w.startsWith(typed)) return 0;
     const d = distance(typed, w, limit);
@@ -150,7 +152,7 @@ export function nearMatches(menu: Menu, search: string, limit = NEAR_LIMIT): Dis
   menu.items.forEach((dish, at) => {
     const words = ix.folded[at];
     // Words run together or split differently ("ice cream", "icecream").
-    if (words.join('').includes(joinedTyped)) {
+    if (joinedTyped.length >= 3 && words.join('').includes(joinedTyped)) {
       scored.push({ dish, score: 0, at });
       return;
     }
