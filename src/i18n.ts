@@ -199,6 +199,9 @@ const rows: readonly Row[] = [
     'कैमरा की इजाज़त नहीं है। फ़ोन की सेटिंग में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
     'Camera ki ijaazat nahi hai. Phone ki setting mein ijaazat do, ya wapas jaake code type karo.',
   ],
+  // Menu search that forgives spelling
+  ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
+  ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
 ];
 
 function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {
