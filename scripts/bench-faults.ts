@@ -1,0 +1,28 @@
+// Two hundred seeded fault journeys (or --runs N from --seed S) in Chromium against the built app,
+// then the totals: runs, faults by kind, dishes entered, at the kitchen, duplicated and lost.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { summary, type RunResult } from '../e2e/fault-journey.ts';
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : fallback;
+}
+
+const runs = arg('--runs', '200');
+const seed = arg('--seed', '1');
+const workers = arg('--workers', '6');
+mkdirSync('test-results', { recursive: true });
+const file = resolve('test-results/fault-runs.jsonl');
+rmSync(file, { force: true });
+console.log(`${runs} fault journeys from seed ${seed}, ${workers} at a time\n`);
+const run = spawnSync('npx', ['playwright', 'test', 'e2e/faults.test.ts', '--project', 'phone', '--workers', workers, '--reporter', 'line'], {
+  stdio: 'inherit',
+  env: { ...process.env, FAULT_RUNS: runs, FAULT_SEED: seed, FAULT_RESULTS: file },
+});
+const results: RunResult[] = existsSync(file)
+  ? readFileSync(file, 'utf8').split('\n').filter((l) => l.trim() !== '').map((l) => JSON.parse(l) as RunResult)
+  : [];
+console.log('\n' + summary(results));
+process.exit(run.status === 0 && results.length === Number(runs) ? 0 : 1);
