@@ -178,6 +178,9 @@ describe('each fault', () => {
     expect(reloads).toBe(0);
     await ask(send());
     expect(reloads).toBe(1);
+    proxy.forceOp('send', 'resetBefore');
+    expect((await ask({ op: 'floor' })).status).toBe(200);
+    expect((await ask(send())).error).toBe('ECONNRESET');
   });
 });
 

@@ -100,7 +100,7 @@ export class FaultProxy {
   private readonly server: http.Server;
   private readonly sockets = new Set<Socket>();
   private readonly streams = new Map<string, () => number>();
-  private readonly forced: FaultKind[] = [];
+  private readonly forced: { kind: FaultKind; op?: string }[] = [];
   private port = 0;
   private closedUntil = 0;
   private closing = false;
@@ -144,7 +144,12 @@ export class FaultProxy {
 
   /** Makes the next asks meet these faults, in order, before the schedule goes on. */
   force(...kinds: FaultKind[]): void {
-    this.forced.push(...kinds);
+    this.forced.push(...kinds.map((kind) => ({ kind })));
+  }
+
+  /** As `force`, for asks of this op only. */
+  forceOp(op: string, ...kinds: FaultKind[]): void {
+    this.forced.push(...kinds.map((kind) => ({ kind, op })));
   }
 
   /** Resolves when no request is being handled (a slow reply still held counts). */
@@ -177,8 +182,8 @@ export class FaultProxy {
     if (!this.enabled) return undefined;
     const allowed = (k: FaultKind) => op === 'send' || !SEND_ONLY.has(k);
     if (this.forced.length > 0) {
-      const i = this.forced.findIndex(allowed);
-      if (i >= 0) return this.forced.splice(i, 1)[0];
+      const i = this.forced.findIndex((f) => allowed(f.kind) && (f.op === undefined || f.op === op));
+      if (i >= 0) return this.forced.splice(i, 1)[0].kind;
     }
     const rate = op === 'send' ? (this.opts.rates?.send ?? 0.5) : (this.opts.rates?.other ?? 0.1);
     if (roll >= rate) return undefined;

@@ -122,19 +122,7 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
   const tid = (id: string) => page.getByTestId(id);
   const visible = (l: Locator) => l.isVisible().catch(() => false);
 
-  async function swipeMessage(): Promise<void> {
-    for (let i = 0; i < 3 && (await visible(tid('message'))); i++) {
-      const box = await tid('message').boundingBox().catch(() => null);
-      if (!box) return;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + 20, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 120, y, { steps: 5 });
-      await page.mouse.move(box.x + 220, y, { steps: 5 });
-      await page.mouse.up();
-      await page.waitForTimeout(100);
-    }
-  }
+  const swipeMessage = () => swipeAwayMessage(page);
 
   /** Answers whatever question or panel stands in the way. */
   async function clear(): Promise<void> {
@@ -383,6 +371,22 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
     shownMissing,
     problems,
   };
+}
+
+/** Swipes the message bar away, as a waiter does when it covers what they want to tap. */
+export async function swipeAwayMessage(page: Page): Promise<void> {
+  const bar = page.getByTestId('message');
+  for (let i = 0; i < 3 && (await bar.isVisible().catch(() => false)); i++) {
+    const box = await bar.boundingBox().catch(() => null);
+    if (!box) return;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, y, { steps: 5 });
+    await page.mouse.move(box.x + 220, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+  }
 }
 
 function same(a: Counts, b: Counts): boolean {
