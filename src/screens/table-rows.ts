@@ -140,3 +140,16 @@ export function bookedTitle(table: unknown): string | undefined {
   const b = table.booked;
   return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [textOf(b.name), textOf(b.at), textOf(b.guests)]);
 }
+
+/** What the bill panel shows from the op "bill" reply: the amount as money ("" without one). */
+export function billShown(reply: Json): { total: string; practice: boolean } {
+  return { total: money(amount(reply.total)), practice: reply.practice === true };
+}
+
+/** Where the op "move" took the party: the reply's table, else the one the waiter chose. */
+export function movedTo(reply: Json, chosen: Json): { id: string; name: string } {
+  return {
+    id: reply.tableId == null ? textOf(chosen.id) : textOf(reply.tableId),
+    name: reply.name == null ? textOf(chosen.name) : textOf(reply.name),
+  };
+}

@@ -17,7 +17,6 @@ import { platform } from '../platform';
 import { _n, isJsonObject, textOr, type JsonObject } from '../read';
 import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
-import { money } from './common/format';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
@@ -26,7 +25,7 @@ import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveSheet } from './table-dialogs';
-import { bookedTitle, cartRow, freeTables, guestsText, kitchenRow, sameCartRow, spoken, tableView, type CartRowModel } from './table-rows';
+import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sameCartRow, spoken, tableView, type CartRowModel } from './table-rows';
 import './table.css';
 
 export const RELOAD_MS = 6000;
@@ -208,10 +207,10 @@ export class _TableScreenState extends Observable {
       }
       if (isJsonObject(reply.order)) this._showOrder(reply.order, ++this._orderSeq);
       if (this.alive) {
-        const total = money(_n(reply.total));
-        await showResult(this.screen, true, reply.practice === true ? tr('Practice') : tr('Bill printed at the counter'), {
+        const bill = billShown(reply);
+        await showResult(this.screen, true, bill.practice ? tr('Practice') : tr('Bill printed at the counter'), {
           pic: '🧾',
-          sub: total,
+          sub: bill.total,
         });
       }
       void app.refresh();
@@ -242,8 +241,7 @@ export class _TableScreenState extends Observable {
         return await this._failed(e);
       }
       // A guest count kept on the phone goes with the party.
-      const newId = reply.tableId == null ? textOr(to.id) : textOr(reply.tableId);
-      const newName = reply.name == null ? textOr(to.name) : textOr(reply.name);
+      const { id: newId, name: newName } = movedTo(reply, to);
       if (this.cart.covers > 0 && this.cart.lines.length === 0) {
         const next = app.carts.get(newId);
         if (next.covers === 0 && !next.sending) {

@@ -7,7 +7,7 @@ import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, _post } from '../
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
-import { bookedTitle, cartRow, freeTables, guestsText, kitchenRow, spoken, tableView } from '../screens/table-rows';
+import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, spoken, tableView } from '../screens/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
 import { Menu, _n } from '../model/menu';
@@ -650,6 +650,56 @@ const sendReplyReader: Reader = {
     }),
 };
 
+const billReply = shaped({
+  ok: field(fc.constant(true)),
+  billNo: field(fc.integer({ min: 1, max: 999 })),
+  total: field(fc.oneof(fc.integer({ min: 0, max: 90_000 }), finite, numberLike, jsonNumber)),
+  practice: field(fc.boolean()),
+  order: field(orderReply),
+});
+
+const billReader: Reader = {
+  name: 'bill reply',
+  property: () =>
+    fc.property(fc.oneof({ weight: 4, arbitrary: billReply.map((r) => [r, true] as const) }, { weight: 1, arbitrary: wildJson.map((r) => [r, false] as const) }), lang, ([raw, clean], l) => {
+      useLang(l);
+      installFakePlatform();
+      const reply = viaJson(raw);
+      const r = isObject(reply) ? reply : {};
+      const bill = billShown(r);
+      const shown = [bill.practice ? tr('Practice') : tr('Bill printed at the counter'), bill.total];
+      if (isObject(r.order)) shown.push(...orderShown(r.order, undefined, new Cart('t1')));
+      noLeak(shown, reply, clean ? BAD_WORDS : NEVER_FROM_JSON);
+    }),
+};
+
+const moveReply = shaped({
+  ok: field(fc.constant(true)),
+  tableId: field(fc.oneof(fc.constantFrom('t2', 't9'), text, fc.integer())),
+  name: field(fc.oneof(fc.constantFrom('Table 2', 'Garden 3b', 'Patio'), text)),
+  order: field(orderReply),
+});
+
+const moveReader: Reader = {
+  name: 'move reply and the free tables',
+  property: () =>
+    fc.property(moveReply, floorReply, lang, (rawReply, rawFloor, l) => {
+      useLang(l);
+      const reply = viaJson(rawReply) as Record<string, unknown>;
+      const floor = viaJson(rawFloor) as Record<string, unknown>;
+      const free = freeTables(floor, 't1');
+      const shown: string[] = [];
+      for (const t of free) {
+        if (textOf(t.status) !== 'free' || textOf(t.id) === 't1') throw new Error(`offered ${JSON.stringify(t)}`);
+        shown.push(textOf(t.name), tableNumber(textOf(t.name)));
+      }
+      const chosen = free[0] ?? {};
+      const to = movedTo(reply, chosen);
+      shown.push(tr('Moved to {0}', [tableNumber(to.name)]), to.id);
+      noLeak(shown, [reply, floor]);
+    }),
+};
+
 export const readers: Reader[] = [
   floorReader,
   floorWildReader,
@@ -664,6 +714,8 @@ export const readers: Reader[] = [
   orderReader,
   orderWildReader,
   sendReplyReader,
+  billReader,
+  moveReader,
   sendModelReader,
 ];
 
