@@ -2,6 +2,7 @@
 // seed printed so that a failure can be repeated: tsx scripts/bench-fuzz.ts --seed S.
 import fc from 'fast-check';
 import { readers } from '../src/testing/fuzz-readers.ts';
+import { sendModelTotals } from '../src/testing/fuzz-send.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -27,4 +28,11 @@ const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length
 for (const row of rows) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
 const total = rows.slice(1).reduce((n, row) => n + Number(row[1]), 0);
 console.log(`\n${rows.length - 1} readers, ${total} cases, ${failed} failed`);
+
+// What the send path's sessions amounted to: dishes entered against what reached the model kitchen.
+const t = await sendModelTotals(runs, seed);
+console.log(`\nSend path against the model counter: ${t.sessions} sessions, ${t.requests} send requests`);
+console.log(`  faults: ${Object.entries(t.faults).map(([k, n]) => `${k} ${n}`).join(', ')}`);
+console.log(`  dishes entered ${t.entered}, at the kitchen ${t.atKitchen}, duplicated ${t.duplicated}, lost ${t.lost}, rules broken ${t.breaches}`);
+if (t.duplicated + t.lost + t.breaches > 0) failed++;
 process.exit(failed > 0 ? 1 : 0);

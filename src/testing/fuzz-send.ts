@@ -229,3 +229,25 @@ export const sendModelReader: Reader = {
       }
     }),
 };
+
+/** Totals over `runs` generated sessions of the model, for the benchmark's report. */
+export async function sendModelTotals(runs: number, seed: number) {
+  const sessions = fc.sample(fc.tuple(fc.array(action, { maxLength: 24 }), fc.array(fault, { maxLength: 30 })), { numRuns: runs, seed });
+  const t = { sessions: 0, requests: 0, entered: 0, atKitchen: 0, duplicated: 0, lost: 0, breaches: 0, faults: Object.fromEntries(SEND_FAULTS.map((k) => [k, 0])) as Record<SendFault, number> };
+  for (const [actions, schedule] of sessions) {
+    const r = await runSendModel(actions, schedule);
+    t.sessions++;
+    t.requests += r.requests;
+    t.breaches += r.breaches.length;
+    for (const k of SEND_FAULTS) t.faults[k] += r.faults[k];
+    for (const key of new Set([...r.entered.keys(), ...r.kitchen.keys()])) {
+      const e = r.entered.get(key) ?? 0;
+      const k = r.kitchen.get(key) ?? 0;
+      t.entered += e;
+      t.atKitchen += k;
+      if (k > e) t.duplicated += k - e;
+      if (k < e) t.lost += e - k;
+    }
+  }
+  return t;
+}
