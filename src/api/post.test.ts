@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
-import { _post, CANNOT_READ, NetError, normaliseAddress, WaiterError } from './index';
+import { _post, CANNOT_READ, NetError, normaliseAddress, UnreadableReply, WaiterError } from './index';
 import { closedPort, json, serveHttp, serveTcp, type TestServer } from '../testing/servers';
 
 const LIMIT = 250;
@@ -215,7 +215,9 @@ describe('_post: failures', () => {
     }
   });
 
-  it('passes a reply that is not valid UTF-8 on as it is', async () => {
+  // Bytes that are not UTF-8 are an answer the app cannot read like any other: left to pass on,
+  // they escaped a send as an uncaught error, with no panel and the food silently held.
+  it('reads a reply that is not valid UTF-8 as an answer it cannot read', async () => {
     const s = await start(
       serveHttp('127.0.0.1', (_req, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -223,8 +225,8 @@ describe('_post: failures', () => {
       }),
     );
     const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(NetError);
+    expect(error).toBeInstanceOf(UnreadableReply);
+    expect(error).toMatchObject({ message: CANNOT_READ, off: false, unpaired: false });
   });
 
   it('passes an address without a host on as it is, without a request', async () => {

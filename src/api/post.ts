@@ -53,11 +53,11 @@ export async function _post(
     throw e;
   }
 
-  // Invalid UTF-8 throws a TypeError here, which is not the network's failure.
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+  // Bytes that are not UTF-8 are as unreadable as text that is not JSON: both say nothing about
+  // whether the counter did what was asked.
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.body));
   } catch {
     json = undefined;
   }
