@@ -280,7 +280,8 @@ export class FaultProxy {
         return;
       }
       case 'garbage': {
-        const junk = Buffer.from('<html><body>502 Bad Gateway</body></html>\u0000\u00ff', 'latin1');
+        // Every other one is not even UTF-8.
+        const junk = this.counts.garbage % 2 === 0 ? Buffer.from('<html><body>502 Bad Gateway</body></html>\u0000\u00ff', 'latin1') : Buffer.from('<html><body>Bad Gateway</body></html>');
         res.writeHead(200, { ...passHeaders(up.headers), 'Content-Length': String(junk.length) });
         res.end(junk);
         return;

@@ -107,7 +107,7 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
   const proxy = new FaultProxy({
     target: () => counter.port,
     seed: o.seed,
-    rates: { send: 0.55, other: 0.08 },
+    rates: { send: 0.6, other: 0.08 },
     weights: { refused: 2, resetBefore: 2, resetAfter: 3, slow: 1, error500: 2, cut: 2, garbage: 2, restart: 2, reload: 2 },
     slowMs: o.slowMs ?? 10_600,
     refusedMs: 700,
@@ -160,7 +160,8 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
   /** Opens a table from the floor, answering its first-visit questions. */
   async function openTable(name: string): Promise<void> {
     await toFloor();
-    await tid(`table-${name}`).click({ timeout: 10_000 });
+    // The floor may still be waiting for its first reply through the faults.
+    await tid(`table-${name}`).click({ timeout: 45_000 });
     await expect(tid('table-screen')).toBeVisible();
     // The guests question follows the first load of the order, if it comes at all.
     await page.waitForTimeout(400);
@@ -289,15 +290,15 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
 
     const tables = TABLES.slice(0, 2 + Math.floor(rand() * 2));
     let at: [string, string] | undefined;
-    for (let n = 0; n < (o.actions ?? 12); n++) {
+    for (let n = 0; n < (o.actions ?? 16); n++) {
       if (!at || !(await visible(tid('table-screen'))) || chance(0.15)) {
         at = pick(tables);
         await openTable(at[1]);
       }
       const [id] = at;
       const r = rand();
-      if (r < 0.35) await addFromMenu(id);
-      else if (r < 0.5) await stepLine(id);
+      if (r < 0.4) await addFromMenu(id);
+      else if (r < 0.52) await stepLine(id);
       else if (r < 0.6) await sameAgain(id);
       else if (r < 0.85) await send(false);
       else if (r < 0.93) {

@@ -12,7 +12,7 @@ for (let i = 0; i < runs; i++) {
   const seed = firstSeed + i;
   test(`fault journey, seed ${seed}`, async ({ page, counter }) => {
     test.setTimeout(300_000);
-    const r = await faultRun(page, { appUrl: counter.url, seed, actions: Number(process.env.FAULT_ACTIONS ?? 12) });
+    const r = await faultRun(page, { appUrl: counter.url, seed, actions: Number(process.env.FAULT_ACTIONS ?? 16) });
     if (results) appendFileSync(results, JSON.stringify(r) + '\n');
     console.log(`seed ${seed}: ${r.entered} entered, ${r.atKitchen} at the kitchen, faults ${JSON.stringify(Object.fromEntries(Object.entries(r.faults).filter(([, n]) => n > 0)))}, ${(r.ms / 1000).toFixed(0)} s`);
     expect(r.problems, r.steps.join('\n')).toEqual([]);

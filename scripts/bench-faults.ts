@@ -1,8 +1,9 @@
 // Two hundred seeded fault journeys (or --runs N from --seed S) in Chromium against the built app,
 // then the totals: runs, faults by kind, dishes entered, at the kitchen, duplicated and lost.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { summary, type RunResult } from '../e2e/fault-journey.ts';
 
 function arg(name: string, fallback: string): string {
@@ -13,8 +14,8 @@ function arg(name: string, fallback: string): string {
 const runs = arg('--runs', '200');
 const seed = arg('--seed', '1');
 const workers = arg('--workers', '6');
-mkdirSync('test-results', { recursive: true });
-const file = resolve('test-results/fault-runs.jsonl');
+// Outside test-results, which any other Playwright run empties.
+const file = join(tmpdir(), `tevo-fault-runs-${process.pid}.jsonl`);
 rmSync(file, { force: true });
 console.log(`${runs} fault journeys from seed ${seed}, ${workers} at a time\n`);
 const run = spawnSync('npx', ['playwright', 'test', 'e2e/faults.test.ts', '--project', 'phone', '--workers', workers, '--reporter', 'line'], {

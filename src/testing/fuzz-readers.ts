@@ -414,8 +414,8 @@ const replyReader: Reader = {
           if (e.message === CANNOT_READ && isObject(parsed)) throw new Error('a readable reply was called unreadable');
           noLeak([e.message], parsed, NEVER_FROM_JSON);
           if (e.message.includes('k-secret-1')) throw new Error('the key reached a message');
-        } else if (!(e instanceof TypeError)) {
-          // Bytes that are not UTF-8 pass on as the decoder's TypeError; nothing else may escape.
+        } else {
+          // Nothing else may escape, not even bytes that are not UTF-8.
           throw e;
         }
       }
@@ -426,7 +426,7 @@ const replyReader: Reader = {
         if (e instanceof WaiterError) {
           if (e.message.includes('k-secret-1')) throw new Error('the key reached a message');
           noLeak([e.message], parsed, NEVER_FROM_JSON);
-        } else if (!(e instanceof TypeError)) throw e;
+        } else throw e;
       }
     }),
 };
