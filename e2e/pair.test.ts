@@ -80,3 +80,15 @@ test('without a camera the scanner says so, and going back leaves the pair scree
   await expect(page.getByTestId('scan-screen')).toHaveCount(0);
   await expect(page.getByTestId('pair-screen')).toBeVisible();
 });
+
+test('an address that forms no URL gets the not-a-code message, not an error nobody sees', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await page.getByTestId('pair-name').locator('input').fill('Ravi');
+  await page.getByTestId('pair-code').locator('input').fill(counter.counter.pairCode().code);
+  for (const address of ['a b', '%', ':8420']) {
+    await page.getByTestId('pair-addr').locator('input').fill(address);
+    await page.getByTestId('pair-go').tap();
+    await expect(page.getByTestId('pair-error')).toHaveText('That is not an Tevo Waiter code.');
+    await expect(page.getByTestId('pair-go')).toBeEnabled();
+  }
+});
