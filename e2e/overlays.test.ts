@@ -2,7 +2,7 @@
 // watched past the end of its closing: the floor must stay whole and keep following the counter.
 // (The shared fixture fails any page error.)
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, pairByTyping, phoneCredentials, sendDish, test } from './fixtures';
+import { expect, lastPhoneId, openApp, pairByTyping, phoneCredentials, sendDish, test } from './fixtures';
 
 const ROUNDS = 3;
 /** Longer than any overlay's closing animation. */
@@ -118,4 +118,48 @@ test('the language menu on the pair screen opens and closes again and again', as
     await expect(page.getByTestId('pair-screen')).toBeVisible();
   }
   await pairByTyping(page, counter);
+});
+
+test('a message shows over the open sheet; the floor going away under an open sheet and question leaves no trace', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  const mine = await phoneCredentials(page);
+  const id = lastPhoneId(counter);
+  await sendDish(counter, mine, 't3');
+  await expect(page.getByTestId('table-Table 3')).toContainText('🍽️', { timeout: 8000 });
+
+  // food ready while the waiter is in the settings: the bar is on top, where it can be seen and tapped
+  await page.getByTestId('settings').tap();
+  await shown(sheet(page));
+  await counter.post('/admin/ready', { tableId: 't3' });
+  const bar = page.getByTestId('message');
+  await expect(bar).toHaveText('🔔  Food ready at 3', { timeout: 8000 });
+  const box = (await bar.boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="message"]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await page.waitForTimeout(3700);
+  await expect(bar).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+
+  // switched off at the counter with the question open: the blocked screen takes the floor's place
+  await page.getByTestId('unpair').tap();
+  await shown(question(page));
+  await counter.post(`/admin/phones/${id}/off`, {});
+  await expect(page.getByTestId('blocked-screen')).toBeVisible({ timeout: 12_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(question(page)).toHaveCount(0);
+  await counter.post(`/admin/phones/${id}/on`, {});
+  await page.getByTestId('try-again').tap();
+  await expect(page.getByTestId('floor-screen')).toBeVisible();
+  // a fresh floor: its sheet opens and closes as before
+  await page.getByTestId('settings').tap();
+  await shown(sheet(page));
+  await page.goBack();
+  await gone(page, sheet(page));
+  await sendDish(counter, mine, 't4');
+  await expect(page.getByTestId('table-Table 4')).toContainText('🍽️', { timeout: 8000 });
 });
