@@ -1,6 +1,7 @@
 // Journeys run the built app (dist/) in Chromium against a fresh reference counter per test.
-// Any request that would leave loopback is aborted and fails the test.
-import { test as base, expect, type Page } from '@playwright/test';
+// Any request that would leave loopback is aborted and fails the test, and so does any uncaught
+// page error or console error of the app's own.
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
 
@@ -9,6 +10,16 @@ export { expect };
 export interface Fixtures {
   counter: Running;
   leaks: string[];
+  pageErrors: string[];
+}
+
+/**
+ * The browser's own lines for a request that failed (a refused address, a missing file, a request
+ * we aborted): the network's news, not a fault of the app. The app's requests fail by design
+ * when the counter is away, and the app says so itself.
+ */
+export function browserNetworkLine(msg: Pick<ConsoleMessage, 'text'>): boolean {
+  return /^Failed to load resource: /.test(msg.text());
 }
 
 function allowed(url: string): boolean {
@@ -22,6 +33,19 @@ function allowed(url: string): boolean {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every page of the test, the ones it opens later included; checked when the test ends.
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack ?? e.error().message}`));
+      context.on('console', (msg) => {
+        if (msg.type() === 'error' && !browserNetworkLine(msg)) errors.push(`console.error: ${msg.text()}`);
+      });
+      await use(errors);
+      expect(errors, 'errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   leaks: async ({ context }, use) => {
     const leaks: string[] = [];
     await context.route('**/*', (route) => {

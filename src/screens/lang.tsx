@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
+import { useBackCloses } from './nav';
 
 export interface Language {
   code: 'hi' | 'hn' | 'en';
@@ -74,6 +75,8 @@ export function LangScreen() {
 
 export function LangButton() {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Back closes the menu, not the sheet or screen under it.
+  useBackCloses(menu.open, () => setMenu({ open: false }));
   return (
     <>
       <IonButton

@@ -51,6 +51,9 @@ export function lightScheme(): Scheme {
     surfaceContainerHighest: C.surfaceContainerHighest,
     outline: C.outline,
     outlineVariant: C.outlineVariant,
+    inverseSurface: C.inverseSurface,
+    inverseOnSurface: C.inverseOnSurface,
+    inversePrimary: C.inversePrimary,
   };
   const out: Scheme = {};
   for (const [name, colour] of Object.entries(roles)) out[name] = hexFromArgb(colour.getArgb(scheme));
@@ -95,6 +98,10 @@ export function themeVariables(fontFallback: readonly string[]): Record<string, 
     '--tevo-on-surface-variant': s.onSurfaceVariant,
     '--tevo-outline': s.outline,
     '--tevo-error': s.error,
+    '--tevo-on-error': s.onError,
+    '--tevo-inverse-surface': s.inverseSurface,
+    '--tevo-inverse-on-surface': s.inverseOnSurface,
+    '--tevo-inverse-primary': s.inversePrimary,
   };
 }
 
