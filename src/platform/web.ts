@@ -9,6 +9,9 @@ import { chooseHttp } from './http';
 import { playChime, unlockChimeOnFirstTouch } from './chime';
 import type { AppEvent, Feedback, Lifecycle, MethodChannels, Platform, SecureRandom } from './types';
 
+/** The plug-ins this platform calls, by their native names: the only ones start-up checks. */
+export const NATIVE_PLUGINS: readonly string[] = ['App', 'Haptics', 'Preferences'];
+
 const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
 
 const feedback: Feedback = {
