@@ -189,6 +189,37 @@ test('the legend shows the four keys in the current language', async () => {
   await expect.element(page.getByTestId('all')).toHaveTextContent('सब');
 });
 
+test.each(['hi', 'hn', 'en'])('on a 412 px wide phone the legend shows every key whole in %s, wrapping when it must', async (lang) => {
+  await page.viewport(412, 915);
+  try {
+    await floorApp({ lang });
+    const legend = page.getByTestId('legend').element();
+    const box = legend.getBoundingClientRect();
+    const keys = [...legend.querySelectorAll<HTMLElement>('.floor-legend-key')];
+    expect(keys).toHaveLength(4);
+    for (const key of keys) {
+      const r = key.getBoundingClientRect();
+      expect(r.left, key.textContent ?? '').toBeGreaterThanOrEqual(box.left);
+      expect(r.right, key.textContent ?? '').toBeLessThanOrEqual(box.right + 0.5);
+      expect(key.scrollWidth, key.textContent ?? '').toBeLessThanOrEqual(key.clientWidth + 1);
+    }
+    expect(legend.scrollWidth).toBeLessThanOrEqual(legend.clientWidth + 1);
+  } finally {
+    await page.viewport(390, 844);
+  }
+});
+
+test('emoji draw in the colour emoji face, which comes first in the app font and leaves digits alone', async () => {
+  await floorApp({ lang: 'hn' });
+  const family = getComputedStyle(page.getByTestId('legend').element()).fontFamily;
+  expect(family.startsWith('"Tevo Emoji"')).toBe(true);
+  const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'Tevo Emoji');
+  expect(face).toBeDefined();
+  // 🍽 is in its range, the digits of a table number are not.
+  expect(face!.unicodeRange).toMatch(/U\+1F000-1FAFF/i);
+  expect(face!.unicodeRange).not.toMatch(/U\+(0{0,2}3[0-9]|0{0,2}2[0-9A-F])\b/i);
+});
+
 test('food ready: vibrate and sound, 400 ms, vibrate, then the message with the table number', async () => {
   const { fakes } = await floorApp({ lang: 'hi' });
   const started = performance.now();
