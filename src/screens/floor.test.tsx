@@ -398,3 +398,54 @@ test('a tap outside the question counts as "No"', async () => {
   expect(app.pairing).toBeDefined();
   await expect.element(page.getByTestId('unpair')).toBeVisible();
 });
+
+test('two quick taps on a table open one table screen', async () => {
+  await floorApp();
+  showFloor({ tables });
+  await expect.element(page.getByTestId('table-Table 4')).toBeVisible();
+  const tile = page.getByTestId('table-Table 4').element() as HTMLElement;
+  tile.click();
+  tile.click();
+  await expect.element(page.getByTestId('table-screen')).toBeInTheDocument();
+  expect(page.getByTestId('table-screen').all()).toHaveLength(1);
+  await page.getByTestId('back').click();
+  await expect.element(page.getByTestId('table-screen')).not.toBeInTheDocument();
+  // Once it is closed, the next tap opens a table again.
+  await page.getByTestId('table-Table 2').click();
+  await expect.element(page.getByTestId('table-screen')).toHaveAttribute('data-table-id', 'b');
+});
+
+test('settings the phone cannot keep go back and say so', async () => {
+  const { fakes } = await floorApp();
+  showFloor({ tables });
+  fakes.prefs.failWrites = new Error('disk full');
+
+  await page.getByTestId('mine').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not keep this setting.');
+  await expect.element(page.getByTestId('all')).toHaveAttribute('aria-pressed', 'true');
+  expect(Store.mineOnly).toBe(false);
+
+  await page.getByTestId('settings').click();
+  const toggle = page.getByTestId('speak-toggle');
+  await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+  expect(Store.speakOn).toBe(true);
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not keep this setting.');
+});
+
+test('an unpair that fails keeps the phone paired, polling and on the floor, and says so', async () => {
+  const { fakes, refresh } = await floorApp({ 'cart:a': JSON.stringify({ lines: [{}], covers: 2 }) });
+  showFloor({ tables });
+  fakes.secure.failWrites = new Error('keystore locked');
+  await page.getByTestId('settings').click();
+  await page.getByTestId('unpair').click();
+  await page.getByTestId('unpair-yes').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not unpair. Try again.');
+  await expect.element(page.getByTestId('floor-screen')).toBeVisible();
+  expect(app.pairing).toBeDefined();
+  expect(app._timer).toBeDefined();
+  expect(Store.waitingTables()).toEqual(new Set(['a']));
+  const polls = refresh.mock.calls.length;
+  expect(polls).toBeGreaterThan(0);
+});
