@@ -21,7 +21,7 @@ export function StartFailedScreen({ reason, onRetry }: { reason: string; onRetry
       </div>
       <h1 style={{ fontSize: 24, margin: 0 }}>{hindi.get(TITLE)}</h1>
       <h2 style={{ fontSize: 20, margin: 0, fontWeight: 500 }}>{TITLE}</h2>
-      <pre data-testid="start-failed-reason" style={{ whiteSpace: 'pre-wrap', fontSize: 15, margin: 0, color: '#B3261E' }}>
+      <pre data-testid="start-failed-reason" style={{ whiteSpace: 'pre-wrap', fontFamily: 'inherit', fontSize: 16, margin: 0, color: '#B3261E' }}>
         {reason}
       </pre>
       <button
