@@ -22,7 +22,10 @@ export function decodeStored(raw: string): PrefValue {
 }
 
 export function encodeStored(value: PrefValue): string {
-  return typeof value === 'boolean' ? String(value) : value;
+  if (typeof value === 'boolean') return String(value);
+  // A text that would read back as something else ("true", a quoted text) goes as a JSON text,
+  // which reads back as it was written.
+  return decodeStored(value) === value ? value : JSON.stringify(value);
 }
 
 export const capacitorPrefs: PrefStore = {
