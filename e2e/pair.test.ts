@@ -128,10 +128,12 @@ test('an address that forms no URL gets the not-a-code message, not an error nob
   await openApp(page, counter, 'en');
   await page.getByTestId('pair-name').locator('input').fill('Ravi');
   await page.getByTestId('pair-code').locator('input').fill(counter.counter.pairCode().code);
-  for (const address of ['a b', '%', ':8420']) {
+  // Loopback only, even if a parser took one of them: a port out of range, a port that is no number, no host.
+  for (const address of ['127.0.0.1:99999', '127.0.0.1:port', ':8420']) {
     await page.getByTestId('pair-addr').locator('input').fill(address);
     await page.getByTestId('pair-go').tap();
     await expect(page.getByTestId('pair-error')).toHaveText('That is not an Tevo Waiter code.');
     await expect(page.getByTestId('pair-go')).toBeEnabled();
+    await page.getByTestId('pair-addr').locator('input').fill('');
   }
 });

@@ -9,7 +9,7 @@ test.each([
   ['non-digits dropped from the code', qr({ code: '123-456' }), new PairCode('123456', ['10.0.0.2:8420'])],
   ['two addresses in order, empty and null ones dropped', qr({ addr: ['', 'a.local', null, 7] }), new PairCode('123456', ['a.local', '7'])],
   // an address that forms no URL would end in a failure nobody shows: not a code for this phone
-  ['unusable addresses dropped', qr({ addr: ['%', '/', 'a b', ':8420', 'ok.local'] }), new PairCode('123456', ['ok.local'])],
+  ['unusable addresses dropped', qr({ addr: ['%', '/', 'a b', ':8420', '127.0.0.1:99999', 'ok.local'] }), new PairCode('123456', ['ok.local'])],
   ['only unusable addresses', qr({ addr: ['%', '/'] }), undefined],
   ['five digits', qr({ code: '12345' }), undefined],
   ['seven digits', qr({ code: '1234567' }), undefined],
