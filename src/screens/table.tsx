@@ -392,14 +392,15 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         <IonToolbar className="tbl-bar">
           <BackButton />
           <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(16, Math.floor(100 / s._no.length)) : 36 }}>
+            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(19, Math.floor(100 / s._no.length)) : 36 }}>
               {s._no}
             </span>
             <button
               type="button"
               className="tbl-guests-btn"
               data-testid="guests"
-              aria-label={tr('How many people?')}
+              aria-label={guests === '' ? tr('How many people?') : undefined}
+              title={tr('How many people?')}
               disabled={sending}
               onClick={() => void s._guests()}
             >
