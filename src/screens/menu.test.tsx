@@ -45,7 +45,7 @@ test('search by name in any category, by exact code, and "Did you mean" when not
   await userEvent.fill(search, 'naan');
   await expect.element(page.getByTestId('dish-Butter Naan')).toBeVisible();
   await expect.element(page.getByTestId('dish-Garlic Naan')).toBeVisible();
-  expect(page.getByTestId('cat-row').query()).toBeNull();
+  await expect.element(page.getByTestId('cat-row')).not.toBeVisible();
   expect(page.getByTestId('dish-Sweet Lassi').query()).toBeNull();
 
   await userEvent.fill(search, ' 65 ');

@@ -286,9 +286,9 @@ interface SugChip {
   testId: string;
 }
 
-const SugRow = memo(function SugRow({ chips, onTap }: { chips: readonly SugChip[]; onTap: (id: string) => void; lang: string }) {
+const SugRow = memo(function SugRow({ chips, onTap, hidden }: { chips: readonly SugChip[]; onTap: (id: string) => void; lang: string; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="sug-row">
+    <div className="menu-strip" data-testid="sug-row" hidden={hidden}>
       <span className="sug-label">{'👍 ' + tr('Often with')}</span>
       {chips.map((c) => (
         <button key={c.testId} type="button" className="sug-chip" data-testid={c.testId} onClick={() => onTap(c.id)}>
@@ -318,15 +318,15 @@ export const _CatTab = memo(function _CatTab({ tab, selected, onTap }: { tab: Ca
   );
 });
 
-function CatRow({ tabs, cat, onTap }: { tabs: readonly CatTab[]; cat: string; onTap: (cat: string) => void }) {
+const CatRow = memo(function CatRow({ tabs, cat, onTap, hidden }: { tabs: readonly CatTab[]; cat: string; onTap: (cat: string) => void; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="cat-row">
+    <div className="menu-strip" data-testid="cat-row" hidden={hidden}>
       {tabs.map((t) => (
         <_CatTab key={t.testId} tab={t} selected={t.cat === cat} onTap={onTap} />
       ))}
     </div>
   );
-}
+});
 
 // ---- the screen ----
 
@@ -370,13 +370,15 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
     async (dish: Dish, m: Menu): Promise<CartLine | undefined> => {
       if (wizardOpen.current) return undefined;
       wizardOpen.current = true;
+      // The last confirmation would cover the wizard's button; its Undo ends with it.
+      dismissMessage(screen);
       try {
         return await navigator.push<CartLine>((s) => <DishWizard screen={s} dish={dish} menu={m} startAt={0} />);
       } finally {
         wizardOpen.current = false;
       }
     },
-    [],
+    [screen],
   );
 
   const _tap = useCallback(
@@ -454,9 +456,20 @@ export function MenuScreen(p: MenuScreenProps) {
 
   const menu = useSyncExternalStore(app.subscribe, () => app.menu);
   const s = useMenuScreenState(p, menu);
+  // While this screen is in front, messages rise above its bottom bar.
+  const inFront = useSyncExternalStore(navigator.subscribe, () => navigator.top === screen);
+  useEffect(() => {
+    if (duplicate || !inFront) return;
+    document.body.dataset.menuFront = '';
+    return () => void delete document.body.dataset.menuFront;
+  }, [duplicate, inFront]);
+  // As they were when the screen opened: a caller that passes fresh arrays on each of its
+  // redraws (the screen stack redraws its screens when one is pushed) redraws no tile.
+  const [held] = useState(() => [...p.held]);
+  const [sug] = useState(() => [...p.sug]);
   if (duplicate) return null;
   if (!menu) return <MenuWaiting tableName={p.tableName} />;
-  return <MenuPage {...p} menu={menu} state={s} lang={Store.lang} />;
+  return <MenuPage screen={screen} tableName={p.tableName} held={held} lines={p.lines} sug={sug} menu={menu} state={s} lang={Store.lang} />;
 }
 
 function MenuWaiting({ tableName }: { tableName: string }) {
@@ -484,6 +497,99 @@ interface PageProps extends MenuScreenProps {
   lang: string;
 }
 
+interface TopBarProps {
+  tableName: string;
+  lang: string;
+  onSearch: (text: string) => void;
+}
+
+/**
+ * The top bar. The search field keeps its own text and reports each change, so a keystroke
+ * redraws the grid below and none of the toolbar's components.
+ */
+const TopBar = memo(function TopBar({ tableName, lang, onSearch }: TopBarProps) {
+  return (
+    <IonToolbar className="menu-bar" data-lang={lang}>
+      <BackButton />
+      <div className="menu-bar-row">
+        <span className="menu-badge" data-testid="menu-table">
+          {tableNumber(tableName)}
+        </span>
+        <label className="menu-search">
+          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <input
+            data-testid="menu-search"
+            type="search"
+            inputMode="search"
+            enterKeyHint="search"
+            autoCapitalize="characters"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={tr('Search')}
+            aria-label={tr('Search')}
+            defaultValue=""
+            onChange={(e) => onSearch(e.target.value)}
+          />
+        </label>
+      </div>
+      <IonButtons slot="end">
+        <LightDot />
+        <HelpButton />
+      </IonButtons>
+    </IonToolbar>
+  );
+});
+
+interface BottomProps {
+  total: number;
+  canSend: boolean;
+  lang: string;
+  onDone: () => void;
+  onSend: () => void;
+}
+
+const BottomBar = memo(function BottomBar({ total, canSend, lang, onDone, onSend }: BottomProps) {
+  return (
+    <div className="menu-bottom" data-lang={lang}>
+      <button type="button" className="menu-done" data-testid="menu-done" onClick={onDone}>
+        {'✓ ' + tr('Done')}
+      </button>
+      <button type="button" className="menu-send" data-testid="menu-send" disabled={!canSend} onClick={onSend}>
+        <span aria-hidden="true">🔥</span>
+        <span className="menu-send-text">{tr('Send to kitchen')}</span>
+        {total > 0 && (
+          <span className="menu-send-count" data-testid="menu-total">
+            {total}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+});
+
+interface HeaderProps extends TopBarProps {
+  /** The suggestions row, or undefined while hidden. */
+  chips: readonly SugChip[] | undefined;
+  onSug: (id: string) => void;
+  /** The category row, or undefined while hidden. */
+  tabs: readonly CatTab[] | undefined;
+  cat: string;
+  onCat: (cat: string) => void;
+  /** A search is typed: both rows hide (kept, so the first and last keystroke stay quick). */
+  searching: boolean;
+}
+
+const Header = memo(function Header({ tableName, lang, onSearch, chips, onSug, tabs, cat, onCat, searching }: HeaderProps) {
+  return (
+    <IonHeader>
+      <TopBar tableName={tableName} lang={lang} onSearch={onSearch} />
+      {chips && <SugRow chips={chips} onTap={onSug} lang={lang} hidden={searching} />}
+      {tabs && <CatRow tabs={tabs} cat={cat} onTap={onCat} hidden={searching} />}
+    </IonHeader>
+  );
+});
+
 function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PageProps) {
   const key = searchKey(s._search);
   const { picked, version } = s;
@@ -494,10 +600,9 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
   // Held lines count on the tiles too, though the screen never changes them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const counts = useMemo(() => countsById([...held, ...picked]), [held, picked, version]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const total = useMemo(() => totalCount(held) + totalCount(picked), [held, picked, version]);
+  const total = totalCount(held) + totalCount(picked);
 
-  const cats = menu.categories;
+  const cats = useMemo(() => menu.categories, [menu]);
   const tabs = useMemo<CatTab[]>(() => {
     const all = tr('All');
     const ids = uniqueIds('cat-', [all, ...cats]);
@@ -510,45 +615,23 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
     return sug.map((o, i) => ({ id: asText(o.id), name: names[i], testId: ids[i] }));
   }, [sug]);
 
-  const done = () => screen.close({ lines: picked, sendNow: false } satisfies MenuResult);
-  const send = () => screen.close({ lines: picked, sendNow: true } satisfies MenuResult);
+  const onDone = useCallback(() => screen.close({ lines: picked, sendNow: false } satisfies MenuResult), [screen, picked]);
+  const onSend = useCallback(() => screen.close({ lines: picked, sendNow: true } satisfies MenuResult), [screen, picked]);
   const canSend = picked.length > 0 || held.length > 0;
 
   return (
-    <div className="ion-page" data-testid="menu-screen" data-lang={lang}>
-      <IonHeader>
-        <IonToolbar className="menu-bar">
-          <BackButton />
-          <div className="menu-bar-row">
-            <span className="menu-badge" data-testid="menu-table">
-              {tableNumber(tableName)}
-            </span>
-            <label className="menu-search">
-              <IonIcon icon={searchIcon} aria-hidden="true" />
-              <input
-                data-testid="menu-search"
-                type="search"
-                inputMode="search"
-                enterKeyHint="search"
-                autoCapitalize="characters"
-                autoComplete="off"
-                autoCorrect="off"
-                spellCheck={false}
-                placeholder={tr('Search')}
-                aria-label={tr('Search')}
-                value={s._search}
-                onChange={(e) => s.setSearch(e.target.value)}
-              />
-            </label>
-          </div>
-          <IonButtons slot="end">
-            <LightDot />
-            <HelpButton />
-          </IonButtons>
-        </IonToolbar>
-        {sug.length > 0 && key === '' && <SugRow chips={chips} onTap={s.onSug} lang={lang} />}
-        {cats.length > 0 && key === '' && <CatRow tabs={tabs} cat={s._cat} onTap={s.setCat} />}
-      </IonHeader>
+    <div className="ion-page menu-page" data-testid="menu-screen" data-lang={lang}>
+      <Header
+        tableName={tableName}
+        lang={lang}
+        onSearch={s.setSearch}
+        chips={sug.length > 0 ? chips : undefined}
+        onSug={s.onSug}
+        tabs={cats.length > 0 ? tabs : undefined}
+        searching={key !== ''}
+        cat={s._cat}
+        onCat={s.setCat}
+      />
       <div className="menu-body">
         {key !== '' && visible.length === 0 ? (
           <NearGrid
@@ -574,20 +657,7 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
           />
         )}
       </div>
-      <div className="menu-bottom">
-        <button type="button" className="menu-done" data-testid="menu-done" onClick={done}>
-          {'✓ ' + tr('Done')}
-        </button>
-        <button type="button" className="menu-send" data-testid="menu-send" disabled={!canSend} onClick={send}>
-          <span aria-hidden="true">🔥</span>
-          <span className="menu-send-text">{tr('Send to kitchen')}</span>
-          {total > 0 && (
-            <span className="menu-send-count" data-testid="menu-total">
-              {total}
-            </span>
-          )}
-        </button>
-      </div>
+      <BottomBar total={total} canSend={canSend} lang={lang} onDone={onDone} onSend={onSend} />
     </div>
   );
 }
