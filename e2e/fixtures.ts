@@ -112,7 +112,10 @@ export async function phoneCredentials(page: Page): Promise<Record<string, strin
     return new TextDecoder().decode(plain);
   });
   const pairing = await page.evaluate(() => localStorage.getItem('CapacitorStorage.pairing'));
-  const id = JSON.parse(JSON.parse(pairing!) as string).id as string;
+  // Older versions wrote the record encoded twice; either form reads.
+  let record: unknown = JSON.parse(pairing!);
+  if (typeof record === 'string') record = JSON.parse(record);
+  const id = (record as { id: string }).id;
   return { 'X-Tevora-Waiter-Id': id, 'X-Tevora-Waiter-Key': key };
 }
 

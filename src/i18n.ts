@@ -1,6 +1,7 @@
 // Every text the app shows or speaks is written in English where it is used and looked up here by
 // that English wording, so English needs no table and a text without a translation still shows.
 import { Store } from './store';
+import { asText } from './read';
 
 /** One text: its English key, its Hindi, and its Hinglish (null where the key already reads right). */
 type Row = readonly [key: string, hindi: string, hinglish: string | null];
@@ -216,7 +217,7 @@ export const hindi: ReadonlyMap<string, string> = column((row) => row[1]);
 export const hinglish: ReadonlyMap<string, string> = column((row) => row[2]);
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
+  return asText(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Everything the phone keeps between runs: preferences (language, speech, floor filter, the
 // pairing without its key, one cart per table) and the pairing's secret key in the secure store.
 import { platform, type PrefValue } from './platform';
+import { isJsonObject as isObject } from './read';
 
 const LANG = 'lang';
 const SPEAK = 'speak';
@@ -37,10 +38,6 @@ export class Pairing {
   toJson(): Record<string, string> {
     return { address: this.address, id: this.id, machine: this.machine, counterId: this.counterId, name: this.name };
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export class Store {

@@ -6,7 +6,7 @@
 // before anything newer, and nothing edits them, so the counter can tell a repeat from a new order.
 import { platform } from '../platform';
 import { Store } from '../store';
-import { _n, asText } from './menu';
+import { _n, isJsonObject as isObject, textOr } from '../read';
 import { Observable } from './observable';
 
 type Json = Record<string, unknown>;
@@ -30,14 +30,6 @@ export interface LineOptions {
   msg?: string;
   unit?: number;
   sug?: boolean;
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOr(v: unknown, fallback: string): string {
-  return v == null ? fallback : asText(v);
 }
 
 function list(v: unknown): readonly unknown[] {
@@ -319,16 +311,26 @@ export class Cart extends Observable {
 
 export const SAVE_RETRY_MS = 3000;
 
-/** Every table's cart, one object per table for the whole run. */
-export class Carts {
+/**
+ * Every table's cart, one object per table for the whole run. It notifies when a table starts or
+ * stops waiting on the phone, so the floor redraws for that and not for every tap on a stepper.
+ */
+export class Carts extends Observable {
   private readonly _byTable = new Map<string, Cart>();
 
   /** The table's cart, loaded from the store on first use. */
   get(tableId: string): Cart {
     let cart = this._byTable.get(tableId);
     if (!cart) {
-      cart = Cart.load(tableId);
-      this._byTable.set(tableId, cart);
+      const c = Cart.load(tableId);
+      let waiting = c.lines.length > 0;
+      c.subscribe(() => {
+        if (waiting === c.lines.length > 0) return;
+        waiting = !waiting;
+        this.notify();
+      });
+      this._byTable.set(tableId, c);
+      cart = c;
     }
     return cart;
   }
@@ -336,6 +338,7 @@ export class Carts {
   /** Forgets every cart held in memory (after the stored ones were removed). */
   clear(): void {
     this._byTable.clear();
+    this.notify();
   }
 }
 

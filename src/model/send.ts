@@ -3,7 +3,7 @@
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
 import { NetError, UnreadableReply, WaiterError } from '../api';
 import type { Cart, SendBatch } from './cart';
-import { asText } from './menu';
+import { isJsonObject as isObject, textOr } from '../read';
 
 type Json = Record<string, unknown>;
 
@@ -16,10 +16,6 @@ export type SendOutcome =
   | { kind: 'refused'; error: WaiterError; requests: number }
   /** No answer that could be read: the batch stays held under its id, to be sent again. */
   | { kind: 'unknown'; error: NetError | WaiterError; requests: number };
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The op "send" for one batch, members in their order. */
 export function sendRequest(tableId: string, batch: SendBatch): Json {
@@ -69,12 +65,12 @@ export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: Json) => v
       cart.taken();
       if (isObject(reply.order)) onOrder(reply.order);
       for (const f of Array.isArray(reply.failed) ? reply.failed : []) {
-        const name = f == null ? '' : asText(f);
+        const name = textOr(f);
         if (!failed.includes(name)) failed.push(name);
       }
       last = {
         kind: 'sent',
-        kotNo: reply.kotNo == null ? '' : asText(reply.kotNo),
+        kotNo: textOr(reply.kotNo),
         failed: [...failed],
         practice: reply.practice === true,
         requests,

@@ -1,7 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PrefStore, PrefValue } from './types';
 
-// Capacitor keeps texts only; a value is stored as JSON so booleans read back as booleans.
+// Capacitor keeps texts only. A text is kept as it is, so a stored JSON text (a cart, the pairing)
+// is one JSON text and not encoded twice; a boolean, and the rare text that would read back as
+// something else ("true", a quoted text), is written as JSON. Older values written all as JSON
+// still read back as they were.
 function decode(raw: string): PrefValue {
   try {
     const v: unknown = JSON.parse(raw);
@@ -23,7 +26,8 @@ export const capacitorPrefs: PrefStore = {
     return all;
   },
   async set(key, value) {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    const raw = typeof value === 'string' && decode(value) === value ? value : JSON.stringify(value);
+    await Preferences.set({ key, value: raw });
   },
   async remove(key) {
     await Preferences.remove({ key });

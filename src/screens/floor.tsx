@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { tr } from '../i18n';
 import { app } from '../app';
 import { Light } from '../model/app';
+import { waitingTables } from '../model/cart';
 import { PRACTICE_ID } from '../model/practice';
 import { tableNumber } from '../pics';
 import { platform } from '../platform';
@@ -16,7 +17,7 @@ import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
 import { colours } from './common/theme';
-import { gridColumns, sameTable, sameTile, shownTables, textOf, tileMinutes, tileModel, type TileModel } from './floor-tile';
+import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
 import { HelpButton } from './help';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import { SettingsSheet } from './settings';
@@ -212,17 +213,14 @@ function useInnerWidth(): [RefCallback<HTMLDivElement>, number] {
 }
 
 interface TileEntry {
-  table: Record<string, unknown>;
-  waiting: boolean;
-  minutes: number;
+  model: TileModel;
   element: ReactElement;
 }
 
 /**
  * The tile elements of the last build, by key. Every poll brings a new floor object, mostly the
- * same: a table whose shown fields, waiting mark and minutes did not change keeps its old element,
- * so React skips it without a comparison, and when no tile changed the same list comes back and
- * the grid is skipped whole.
+ * same: a table whose tile model did not change keeps its old element, so React skips it without
+ * a comparison, and when no tile changed the same list comes back and the grid is skipped whole.
  */
 class TileElements {
   private byKey = new Map<string, TileEntry>();
@@ -230,7 +228,8 @@ class TileElements {
   private context = '';
 
   build(tables: Record<string, unknown>[], waiting: ReadonlySet<string>, showTotal: boolean, now: number, width: number): ReactElement[] {
-    // What every tile depends on besides its table; a change starts the cache afresh.
+    // What every tile element depends on besides its model; a change starts the cache afresh
+    // (the language too, so a tile's own translated labels follow a change).
     const context = `${width}|${showTotal}|${Store.lang}`;
     const reuse = context === this.context;
     const next = new Map<string, TileEntry>();
@@ -238,19 +237,13 @@ class TileElements {
     let same = reuse && tables.length === this.list.length;
     tables.forEach((table, i) => {
       const id = textOf(table.id);
-      const isWaiting = waiting.has(id);
-      const minutes = tileMinutes(table, now);
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
+      const model = tileModel(table, waiting.has(id), showTotal, now);
       const old = reuse ? this.byKey.get(key) : undefined;
-      let element: ReactElement;
-      if (old && old.waiting === isWaiting && old.minutes === minutes && sameTable(old.table, table)) {
-        element = old.element;
-      } else {
-        const model = tileModel(table, isWaiting, showTotal, now);
-        element = <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
-      }
-      next.set(key, { table, waiting: isWaiting, minutes, element });
+      const element =
+        old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
+      next.set(key, { model, element });
       list.push(element);
       if (same && this.list[i] !== element) same = false;
     });
@@ -270,7 +263,8 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
   const [ref, inner] = useInnerWidth();
   const columns = gridColumns(inner);
   const tileWidth = Math.max(0, (inner - GAP * (columns - 1)) / columns);
-  const waiting = Store.waitingTables();
+  useObserve(app.carts);
+  const waiting = waitingTables();
   const cache = useMemo(() => new TileElements(), []);
   const tiles = cache.build(shownTables(floor, mineOnly, waiting), waiting, floor.prices !== false, clock(), tileWidth);
   const practice = tr('Practice');

@@ -1,7 +1,7 @@
 // The screen stack: `push` shows a screen above the others and resolves with the value it closes
 // with. Screens below stay mounted (the floor keeps polling under a table screen). The back action
 // goes to the top screen, which may hold it back.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Observable } from '../model/observable';
 
@@ -150,6 +150,13 @@ function BottomScreen({ children }: { children: ReactNode }) {
 export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKey: string }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
+  // A new bottom screen (blocked, unpaired) takes the place of everything above the old one.
+  const shownKey = useRef(bottomKey);
+  useEffect(() => {
+    if (shownKey.current === bottomKey) return;
+    shownKey.current = bottomKey;
+    navigator.clear();
+  }, [bottomKey]);
   const stack = navigator.stack;
   return (
     <>
