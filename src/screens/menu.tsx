@@ -8,7 +8,7 @@ import { app } from '../app';
 import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
-import { asText } from '../model/menu';
+import { asText, type JsonObject } from '../read';
 import { dishPicture, tableNumber } from '../pics';
 import { platform } from '../platform';
 import { Speaker } from '../speak';
@@ -38,8 +38,6 @@ import { nearMatches, searchKey, visibleDishes } from './menu-search';
 import { navigator, type ScreenHandle } from './nav';
 import { DishWizard } from './wizard';
 import './menu.css';
-
-type JsonObject = Record<string, unknown>;
 
 export interface MenuResult {
   lines: CartLine[];
@@ -95,8 +93,7 @@ export const _DishTile = memo(
         data-testid={'dish-' + m.key}
         data-off={m.off || undefined}
         data-count={m.count}
-        aria-label={m.name}
-        aria-disabled={m.off || undefined}
+        aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name}
         style={{ ...style, background: look.background, border: look.border }}
         onClick={() => onTap(dish)}
         onKeyDown={(e) => {
