@@ -86,23 +86,17 @@ export const _DishTile = memo(
   function _DishTile({ model: m, dish, style, onTap, onLess }: TileProps) {
     const look = tileLook(m);
     return (
+      // The tap lands on the tile itself; its button (under the content, over the whole tile) gives
+      // it a name and keyboard focus without holding the minus button inside another control.
       <div
-        role="button"
-        tabIndex={0}
         className="dish-tile"
         data-testid={'dish-' + m.key}
         data-off={m.off || undefined}
         data-count={m.count}
-        aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name}
         style={{ ...style, background: look.background, border: look.border }}
         onClick={() => onTap(dish)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap(dish);
-          }
-        }}
       >
+        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} />
         <span className="dish-top">
           <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
             {m.picture}
@@ -354,6 +348,8 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
     (dish: Dish) => {
       const text = tr('Added {0}', [dish.name]);
       void Speaker.say(text);
+      // A wizard opened meanwhile for the next dish: the message would only cover its button.
+      if (wizardOpen.current || !screen.alive) return;
       say(screen, dishPicture(dish.name, dish.cat) + '  ' + text, {
         action: { label: '↩ ' + tr('Undo'), onTap: () => _less_(dish) },
         stay: true,
