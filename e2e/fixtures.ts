@@ -112,7 +112,7 @@ export async function phoneCredentials(page: Page): Promise<Record<string, strin
     return new TextDecoder().decode(plain);
   });
   const pairing = await page.evaluate(() => localStorage.getItem('CapacitorStorage.pairing'));
-  // Older versions wrote the record encoded twice; either form reads.
+  // One JSON text; versions up to 0.2.3 wrapped it in a second one.
   let record: unknown = JSON.parse(pairing!);
   if (typeof record === 'string') record = JSON.parse(record);
   const id = (record as { id: string }).id;

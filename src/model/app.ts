@@ -1,7 +1,7 @@
 // The app's one state object: pairing, counter client, the last floor, the menu, the connection
 // light, the blocked state and the practice table. Screens read it and listen to it.
 import { NetError, WaiterApi, WaiterError } from '../api';
-import { Pairing, Store } from '../store';
+import { ForgetIncomplete, Pairing, Store } from '../store';
 import { _n, isJsonObject, isTrue, textOr } from '../read';
 import { Carts } from './cart';
 import { Menu } from './menu';
@@ -154,9 +154,22 @@ export class AppModel extends Observable {
     return this._readyOut;
   }
 
+  /**
+   * Forgets the pairing, its key and every cart. When the key cannot be removed the phone stays
+   * paired and polling, and the failure passes on for the screen to tell. Once the key is gone the
+   * phone is unpaired, even when a leftover record or cart could not be removed.
+   */
   async unpair(): Promise<void> {
+    const polling = this._timer !== undefined;
     this.stop();
-    await Store.forget();
+    try {
+      await Store.forget();
+    } catch (e) {
+      if (!(e instanceof ForgetIncomplete)) {
+        if (polling && this.pairing) this.start();
+        throw e;
+      }
+    }
     this.carts.clear();
     this.pairing = undefined;
     this.api = undefined;

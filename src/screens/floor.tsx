@@ -47,8 +47,15 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
   if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableNumber(name)]));
 }
 
+// One table screen from the floor at a time: a second tap while the first opens does nothing.
+let tableOpen = false;
+
 function openTable(tableId: string, tableName: string): void {
-  void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
+  if (tableOpen) return;
+  tableOpen = true;
+  void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />).finally(() => {
+    tableOpen = false;
+  });
 }
 
 // ---- the number in large type, shrunk to the tile's width ----
@@ -290,19 +297,22 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
   const [_mineOnly, setMine] = useState(() => Store.mineOnly);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  });
+
   const chooseMine = useCallback((on: boolean) => {
     setMine(on); // the grid follows at once; the store catches up
-    void Store.setMineOnly(on).catch(() => undefined);
+    void Store.setMineOnly(on).catch(() => {
+      setMine(Store.mineOnly);
+      say(screenRef.current, '⚠️ ' + tr('The phone could not keep this setting.'), { bad: true });
+    });
   }, []);
   const all = useCallback(() => chooseMine(false), [chooseMine]);
   const mine = useCallback(() => chooseMine(true), [chooseMine]);
   const _settings = useCallback(() => setSettingsOpen(true), []);
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
-
-  const screenRef = useRef(screen);
-  useEffect(() => {
-    screenRef.current = screen;
-  });
 
   useEffect(() => {
     let alive = true;

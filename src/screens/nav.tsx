@@ -174,3 +174,12 @@ export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKe
     </>
   );
 }
+
+/** While `open`, the back action runs `close` (a menu or dialog over the screen) instead. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? navigator.interceptBack(() => latest.current()) : undefined), [open]);
+}

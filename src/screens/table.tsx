@@ -31,7 +31,7 @@ import './table.css';
 
 export const RELOAD_MS = 6000;
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
-export const NOT_SAVED = 'This phone could not save the food. It will try again.';
+export const NOT_SAVED = 'The phone could not keep this food. It will try again.';
 
 const haptic = () => void platform().feedback.selectionClick().catch(() => undefined);
 

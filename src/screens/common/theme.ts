@@ -73,10 +73,13 @@ function ionColour(name: string, base: string, contrast: string): Record<string,
   };
 }
 
+/** The emoji-only face of app.css: first, so emoji draw in colour whatever text font has them too. */
+export const EMOJI_FONT = 'Tevo Emoji';
+
 /** The CSS variables of the theme, with the given fallback font families after Roboto. */
 export function themeVariables(fontFallback: readonly string[]): Record<string, string> {
   const s = lightScheme();
-  const families = ['Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
+  const families = [`"${EMOJI_FONT}"`, 'Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
   return {
     ...ionColour('primary', s.primary, s.onPrimary),
     ...ionColour('secondary', s.secondary, s.onSecondary),
