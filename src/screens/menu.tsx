@@ -75,6 +75,8 @@ export const gridStats = { renders: 0 };
 
 interface TileProps {
   model: DishTileModel;
+  /** The waiter's language: the tile's own words follow it. */
+  lang: string;
   dish: Dish;
   style: CSSProperties;
   onTap: (d: Dish) => void;
@@ -140,6 +142,7 @@ export const _DishTile = memo(
   },
   (a, b) =>
     a.dish === b.dish &&
+    a.lang === b.lang &&
     a.onTap === b.onTap &&
     a.onLess === b.onLess &&
     a.style.top === b.style.top &&
@@ -187,7 +190,7 @@ function noteGridRender(): void {
   gridStats.renders++;
 }
 
-const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, listKey, onTap, onLess }: GridProps) {
+const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, listKey, lang, onTap, onLess }: GridProps) {
   noteGridRender();
   const [ref, box, elRef] = useBox();
   const [scrollTop, setScrollTop] = useState(0);
@@ -217,6 +220,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
         key={key}
         dish={d}
         model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
+        lang={lang}
         style={{ top: TILE_GAP + row * (TILE_H + TILE_GAP), left: TILE_GAP + col * (tileW + TILE_GAP), width: tileW }}
         onTap={onTap}
         onLess={onLess}
@@ -233,7 +237,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
 });
 
 /** When a search finds nothing: the closest dishes by sound, under a "Did you mean" line. */
-const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, onTap, onLess }: GridProps) {
+const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang, onTap, onLess }: GridProps) {
   noteGridRender();
   const [ref, box] = useBox();
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
@@ -258,6 +262,7 @@ const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, onTa
               key={key}
               dish={d}
               model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
+              lang={lang}
               style={{ top: TILE_GAP + Math.floor(i / columns) * (TILE_H + TILE_GAP), left: TILE_GAP + (i % columns) * (tileW + TILE_GAP), width: tileW }}
               onTap={onTap}
               onLess={onLess}
@@ -490,6 +495,12 @@ interface PageProps extends MenuScreenProps {
   lang: string;
 }
 
+/** The badge's type size: large, and smaller for a long name so it fits its 110 width. */
+export function badgeSize(text: string): number {
+  const chars = [...text].length;
+  return Math.max(12, Math.min(26, Math.floor(150 / Math.max(1, chars))));
+}
+
 interface TopBarProps {
   tableName: string;
   lang: string;
@@ -505,7 +516,7 @@ const TopBar = memo(function TopBar({ tableName, lang, onSearch }: TopBarProps) 
     <IonToolbar className="menu-bar" data-lang={lang}>
       <BackButton />
       <div className="menu-bar-row">
-        <span className="menu-badge" data-testid="menu-table">
+        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableNumber(tableName)) }}>
           {tableNumber(tableName)}
         </span>
         <label className="menu-search">
