@@ -147,7 +147,11 @@ export class _TableScreenState extends Observable {
   }
 
   readonly _step = (index: number, by: 1 | -1): void => {
-    if (!this.cart.step(index, by)) return;
+    if (!this.cart.step(index, by)) {
+      // At the counter's limit: a strong pulse says the tap was refused.
+      if (this.cart.editable(index)) void platform().feedback.impact('heavy').catch(() => undefined);
+      return;
+    }
     haptic();
     this._save();
   };
