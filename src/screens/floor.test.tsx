@@ -48,6 +48,8 @@ afterEach(async () => {
   );
   await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
   await cleanup();
+  // With the whole root gone nothing owns an overlay left behind; one would come back in the next test.
+  for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-popover')) el.remove();
   vi.restoreAllMocks();
 });
 
