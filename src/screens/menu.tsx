@@ -454,20 +454,19 @@ export function MenuScreen(p: MenuScreenProps) {
 
   const menu = useSyncExternalStore(app.subscribe, () => app.menu);
   const s = useMenuScreenState(p, menu);
-  // While this screen is in front, messages rise above its bottom bar.
-  const inFront = useSyncExternalStore(navigator.subscribe, () => navigator.top === screen);
+  // While this screen is open, messages rise above its bottom bar (and the wizard's button).
   useEffect(() => {
-    if (duplicate || !inFront) return;
-    document.body.dataset.menuFront = '';
-    return () => void delete document.body.dataset.menuFront;
-  }, [duplicate, inFront]);
+    if (duplicate) return;
+    document.body.dataset.menuOpen = '';
+    return () => void delete document.body.dataset.menuOpen;
+  }, [duplicate]);
   // As they were when the screen opened: a caller that passes fresh arrays on each of its
   // redraws (the screen stack redraws its screens when one is pushed) redraws no tile.
   const [held] = useState(() => [...p.held]);
   const [sug] = useState(() => [...p.sug]);
   if (duplicate) return null;
   if (!menu) return <MenuWaiting tableName={p.tableName} />;
-  return <MenuPage screen={screen} tableName={p.tableName} held={held} lines={p.lines} sug={sug} menu={menu} state={s} lang={Store.lang} />;
+  return <MenuPage {...s} screen={screen} tableName={p.tableName} held={held} sug={sug} menu={menu} lang={Store.lang} />;
 }
 
 function MenuWaiting({ tableName }: { tableName: string }) {
@@ -489,11 +488,11 @@ function MenuWaiting({ tableName }: { tableName: string }) {
   );
 }
 
-interface PageProps extends MenuScreenProps {
-  menu: Menu;
-  state: ReturnType<typeof useMenuScreenState>;
-  lang: string;
-}
+type PageProps = Omit<MenuScreenProps, 'lines'> &
+  ReturnType<typeof useMenuScreenState> & {
+    menu: Menu;
+    lang: string;
+  };
 
 /** The badge's type size: large, and smaller for a long name so it fits its 110 width. */
 export function badgeSize(text: string): number {
@@ -594,9 +593,10 @@ const Header = memo(function Header({ tableName, lang, onSearch, chips, onSug, t
   );
 });
 
-function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PageProps) {
+/** The page; it redraws only when something it shows changed, not when a screen is pushed over it. */
+const MenuPage = memo(function MenuPage(s: PageProps) {
+  const { screen, tableName, held, sug, menu, lang, picked, version } = s;
   const key = searchKey(s._search);
-  const { picked, version } = s;
 
   const keys = useMemo(() => dishKeys(menu), [menu]);
   const visible = useMemo(() => visibleDishes(menu, s._search, s._cat), [menu, s._search, s._cat]);
@@ -664,4 +664,4 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
       <BottomBar total={total} canSend={canSend} lang={lang} onDone={onDone} onSend={onSend} />
     </div>
   );
-}
+});
