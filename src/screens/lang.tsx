@@ -1,10 +1,11 @@
 // Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
 import { IonButton, IonContent, IonItem, IonList, IonPopover } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
 import { say } from './common/messages';
+import { useCloseOnUnmount } from './common/overlays';
 import { useBackCloses } from './nav';
 
 export interface Language {
@@ -84,6 +85,8 @@ export function LangScreen() {
 
 export function LangButton() {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  useCloseOnUnmount(popover);
   // Back closes the menu, not the sheet or screen under it.
   useBackCloses(menu.open, () => setMenu({ open: false }));
   return (
@@ -96,7 +99,7 @@ export function LangButton() {
       >
         {currentLanguageName()}
       </IonButton>
-      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
+      <IonPopover ref={popover} isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
         <IonList>
           {languages.map((l) => (
             <IonItem

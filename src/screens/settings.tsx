@@ -6,6 +6,7 @@ import { tr } from '../i18n';
 import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
+import { useCloseOnUnmount } from './common/overlays';
 import { LangButton } from './lang';
 import { say } from './common/messages';
 import { navigator, useScreen } from './nav';
@@ -55,6 +56,10 @@ function PairingRow() {
 /** The sheet; `lang` only tells it to redraw in a new language. */
 export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void; lang: string }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const question = useRef<HTMLIonAlertElement>(null);
+  // The floor can leave under an open sheet or question (the phone blocked, unpaired).
+  useCloseOnUnmount(modal);
+  useCloseOnUnmount(question);
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
   useEffect(() => {
@@ -115,6 +120,7 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
         </div>
       </IonModal>
       <IonAlert
+        ref={question}
         isOpen={confirming}
         message={tr('Unpair? You will need a new code from the counter.')}
         data-testid="unpair-confirm"
