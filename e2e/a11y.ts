@@ -14,6 +14,8 @@ export interface Finding {
   impact: string;
   help: string;
   targets: string[];
+  /** axe's own explanation for the first element found. */
+  why: string;
 }
 
 export interface Control {
@@ -43,7 +45,7 @@ function axe(): string {
 export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe() });
   return page.evaluate(async () => {
-    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] };
+    type AxeResult = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] };
     const run = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe.run;
     const r = await run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({
@@ -51,6 +53,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       impact: v.impact ?? 'minor',
       help: v.help,
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+      why: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' '),
     }));
   });
 }
@@ -175,7 +178,7 @@ export async function checkScreen(page: Page, view: string): Promise<Report> {
   // Let entering screens, sheets and dialogs finish their animation first.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
   const report = await inspect(page, view);
-  const findings = report.findings.filter(grave).map((f) => `${f.impact} ${f.rule}: ${f.help} — ${f.targets.join(' | ')}`);
+  const findings = report.findings.filter(grave).map((f) => `${f.impact} ${f.rule}: ${f.help} — ${f.targets.join(' | ')} — ${f.why}`);
   expect(findings, `accessibility of ${view}`).toEqual([]);
   const small = report.controls.filter((c) => c.touch < MIN_TOUCH).map((c) => `${c.what} ${c.width}×${c.height}, touch ${c.touch}`);
   expect(small, `touch areas under ${MIN_TOUCH} px on ${view}`).toEqual([]);

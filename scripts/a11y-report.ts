@@ -16,7 +16,7 @@ function print(r: Report) {
   const impacts = [...byImpact].map(([k, n]) => `${n} ${k}`).join(', ') || 'none';
   const small = r.controls.filter((c) => c.touch < MIN_TOUCH);
   console.log(`\n== ${r.view} (lang="${r.lang}"): axe ${impacts}; ${r.controls.length} controls, ${small.length} under ${MIN_TOUCH} px`);
-  for (const f of r.findings) console.log(`   ${f.impact} ${f.rule}: ${f.targets.join(' | ')}`);
+  for (const f of r.findings) console.log(`   ${f.impact} ${f.rule}: ${f.targets.join(' | ')}${showControls ? ' — ' + f.why : ''}`);
   for (const c of showControls ? r.controls : small) console.log(`   ${c.touch < MIN_TOUCH ? '✗' : ' '} ${c.what}: ${c.width}×${c.height}, touch ${c.touch}`);
 }
 

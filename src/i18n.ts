@@ -198,6 +198,8 @@ const rows: readonly Row[] = [
     'कैमरा की इजाज़त नहीं है। फ़ोन की सेटिंग में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
     'Camera ki ijaazat nahi hai. Phone ki setting mein ijaazat do, ya wapas jaake code type karo.',
   ],
+  // The connection light's spoken name, with its state.
+  ['Counter: {0}', 'काउंटर: {0}', 'Counter: {0}'],
 ];
 
 function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {
@@ -214,6 +216,14 @@ export const hinglish: ReadonlyMap<string, string> = column((row) => row[2]);
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The language tag of a language code, for the page and for texts shown in another language:
+ * Hinglish is Hindi written in Latin letters.
+ */
+export function langTag(code: string = Store.lang): string {
+  return code === 'hi' ? 'hi' : code === 'hn' ? 'hi-Latn' : 'en';
 }
 
 /**
