@@ -168,6 +168,24 @@ export async function inspect(page: Page, view: string): Promise<Report> {
   return { view, lang, findings, controls };
 }
 
+/**
+ * Waits until entering screens, sheets, dialogs and messages have finished moving: no finite
+ * animation or transition has run for 300 ms (an overlay starts its own a little after it is
+ * asked to show).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const until = performance.now() + 5000;
+    let stillSince = performance.now();
+    while (performance.now() - stillSince < 300 && performance.now() < until) {
+      await frame();
+      if (moving()) stillSince = performance.now();
+    }
+  });
+}
+
 const grave = (f: Finding) => f.impact === 'serious' || f.impact === 'critical';
 
 /**
@@ -175,8 +193,7 @@ const grave = (f: Finding) => f.impact === 'serious' || f.impact === 'critical';
  * 48 × 48 px on the screen as it stands. Answers the report for further checks.
  */
 export async function checkScreen(page: Page, view: string): Promise<Report> {
-  // Let entering screens, sheets and dialogs finish their animation first.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
+  await settled(page);
   const report = await inspect(page, view);
   const findings = report.findings.filter(grave).map((f) => `${f.impact} ${f.rule}: ${f.help} — ${f.targets.join(' | ')} — ${f.why}`);
   expect(findings, `accessibility of ${view}`).toEqual([]);

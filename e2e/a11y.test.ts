@@ -1,0 +1,137 @@
+// Every screen a waiter can reach, in Hindi and in English, through axe-core and the touch-area
+// measure (see a11y.ts). A new screen joins by adding a step to `walk` where the waiter reaches it:
+//   await page.getByTestId('add-food').tap();
+//   await checkScreen(page, `${lang} menu`);
+// and a journey of its own may call checkScreen on any state it builds (a dialog, a panel).
+import { checkScreen } from './a11y';
+import { expect, openApp, pairByTyping, test, type Fixtures } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Lang = 'hi' | 'en';
+
+async function walk(page: Page, counter: Fixtures['counter'], lang: Lang): Promise<void> {
+  await page.goto(counter.url + '/');
+  await checkScreen(page, 'language chooser');
+  await page.getByTestId(`lang-${lang}`).tap();
+  await expect(page.getByTestId('pair-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await checkScreen(page, `${lang} pair`);
+
+  await page.getByTestId('pair-go').tap();
+  await expect(page.getByTestId('pair-error')).toBeVisible();
+  await checkScreen(page, `${lang} pair with an error`);
+
+  await page.getByTestId('lang').tap();
+  await expect(page.getByTestId('lang-menu-en')).toBeVisible();
+  await checkScreen(page, `${lang} language menu`);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('lang-menu-en')).toBeHidden();
+
+  await page.getByTestId('pair-name').locator('input').fill('Ravi');
+  await page.getByTestId('pair-scan').tap();
+  await expect(page.getByTestId('scan-problem')).toBeVisible(); // no camera in this browser
+  await checkScreen(page, `${lang} scanner without a camera`);
+  await page.getByTestId('back').tap();
+
+  await pairByTyping(page, counter);
+  // The tiles in every colour with white text: busy, food ready, bill asked.
+  const other = await counter.pair('ANIL');
+  for (const tableId of ['t1', 't2', 't3']) {
+    const r = await other.ask({ op: 'send', sendId: `a11y-${lang}-${tableId}`, tableId, covers: 4, lines: [{ itemId: 'b1', qty: 2 }] });
+    expect(r.body.ok, r.text).toBe(true);
+  }
+  await counter.post('/admin/ready', { tableId: 't2' });
+  expect((await other.ask({ op: 'bill', tableId: 't3' })).body.ok).toBe(true);
+  await expect(page.getByTestId('table-Table 3')).toHaveAttribute('style', /rgb\(123, 63, 166\)/, { timeout: 8000 });
+  await expect(page.getByTestId('table-Table 2')).toHaveAttribute('data-ready', 'true');
+  await checkScreen(page, `${lang} floor`);
+  await page.getByTestId('mine').tap();
+  await checkScreen(page, `${lang} floor, my tables`);
+  await page.getByTestId('all').tap();
+
+  await page.getByTestId('settings').tap();
+  await expect(page.getByTestId('unpair')).toBeVisible();
+  await checkScreen(page, `${lang} settings sheet`);
+  await page.getByTestId('unpair').tap();
+  await expect(page.getByTestId('unpair-no')).toBeVisible();
+  await checkScreen(page, `${lang} unpair question`);
+  await page.getByTestId('unpair-no').tap();
+  await expect(page.getByTestId('unpair-no')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('unpair')).toBeHidden();
+
+  await page.getByTestId('help').tap();
+  await expect(page.getByTestId('help-screen')).toBeVisible();
+  await checkScreen(page, `${lang} help`);
+  await page.getByTestId('back').tap();
+
+  // The table screen, opened from the floor.
+  await page.getByTestId('table-Table 1').tap();
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+  await checkScreen(page, `${lang} table`);
+  await page.getByTestId('back').tap();
+  await expect(page.getByTestId('table-screen')).toHaveCount(0);
+
+  const phone = counter.counter.state.phones[0].id;
+  await counter.post(`/admin/phones/${phone}/off`, {});
+  await expect(page.getByTestId('blocked-screen')).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, `${lang} blocked, switched off`);
+  await counter.post(`/admin/phones/${phone}/forget`, {});
+  await page.getByTestId('try-again').tap();
+  await expect(page.getByTestId('try-again')).toHaveCount(0, { timeout: 15_000 });
+  await checkScreen(page, `${lang} blocked, forgotten`);
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+}
+
+for (const lang of ['hi', 'en'] as const) {
+  test(`every screen in ${lang === 'hi' ? 'Hindi' : 'English'} passes axe and has touch areas of 48 px`, async ({ page, counter }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await walk(page, counter, lang);
+  });
+}
+
+for (const lang of ['hi', 'en'] as const) {
+  test(`the message bar passes axe in ${lang === 'hi' ? 'Hindi' : 'English'}`, async ({ page, counter }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openApp(page, counter, lang);
+    await pairByTyping(page, counter);
+    await page.getByTestId('light').tap();
+    await expect(page.getByTestId('message')).toBeVisible();
+    await checkScreen(page, `${lang} floor with a message`);
+  });
+}
+
+test('the page language follows the waiter’s choice in place; names are in that language; the legend wraps', async ({ page, counter }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(counter.url + '/');
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'hi'); // nothing chosen yet: the chooser is in Hindi
+  await expect(page.getByTestId('lang-en')).toHaveAttribute('lang', 'en');
+  await page.getByTestId('lang-hi').tap();
+  await page.getByTestId('pair-name').locator('input').fill('Ravi');
+
+  await page.getByTestId('lang').tap();
+  await page.getByTestId('lang-menu-hn').tap();
+  await expect(html).toHaveAttribute('lang', 'hi-Latn');
+  await expect(page.getByTestId('pair-name').locator('input')).toHaveValue('Ravi'); // the same screen, changed in place
+
+  await pairByTyping(page, counter);
+  await expect(page.getByTestId('light')).toHaveAccessibleName(/^Counter: /);
+  const legend = page.getByTestId('legend');
+  await expect(legend).toContainText('Bill maanga');
+  const fits = await legend.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  expect(fits, 'the legend scrolls sideways').toBe(true);
+  await checkScreen(page, 'hn floor');
+
+  await page.getByTestId('settings').tap();
+  await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+  await page.getByTestId('lang').tap();
+  await page.getByTestId('lang-menu-hi').tap();
+  await expect(html).toHaveAttribute('lang', 'hi');
+  await expect(page.getByRole('dialog', { name: 'सेटिंग्स' })).toBeVisible(); // the open sheet's name follows
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('light')).toHaveAccessibleName(/^काउंटर: (जुड़ा है|धीमा|.+)$/);
+  await expect(page.getByTestId('help')).toHaveAccessibleName('मदद');
+  await expect(page.getByTestId('settings')).toHaveAccessibleName('सेटिंग्स');
+});
