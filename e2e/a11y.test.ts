@@ -127,7 +127,7 @@ test('the page language follows the waiter’s choice in place; names are in tha
   await page.getByTestId('settings').tap();
   await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
   await page.getByTestId('lang').tap();
-  await page.getByTestId('lang-menu-hi').tap();
+  await page.getByTestId('lang-menu-hi').filter({ visible: true }).tap();
   await expect(html).toHaveAttribute('lang', 'hi');
   await expect(page.getByRole('dialog', { name: 'सेटिंग्स' })).toBeVisible(); // the open sheet's name follows
   await page.keyboard.press('Escape');
