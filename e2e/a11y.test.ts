@@ -4,7 +4,7 @@
 //   await checkScreen(page, `${lang} menu`);
 // and a journey of its own may call checkScreen on any state it builds (a dialog, a panel).
 import { checkScreen } from './a11y';
-import { expect, openApp, pairByTyping, test, type Fixtures } from './fixtures';
+import { expect, pairByTyping, test, type Fixtures } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Lang = 'hi' | 'en';
@@ -49,6 +49,11 @@ async function walk(page: Page, counter: Fixtures['counter'], lang: Lang): Promi
   await checkScreen(page, `${lang} floor, my tables`);
   await page.getByTestId('all').tap();
 
+  await page.getByTestId('light').tap();
+  await expect(page.getByTestId('message')).toBeVisible();
+  await checkScreen(page, `${lang} floor with a message`);
+  await expect(page.getByTestId('message')).toHaveCount(0, { timeout: 5000 });
+
   await page.getByTestId('settings').tap();
   await expect(page.getByTestId('unpair')).toBeVisible();
   await checkScreen(page, `${lang} settings sheet`);
@@ -88,17 +93,6 @@ for (const lang of ['hi', 'en'] as const) {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 412, height: 915 });
     await walk(page, counter, lang);
-  });
-}
-
-for (const lang of ['hi', 'en'] as const) {
-  test(`the message bar passes axe in ${lang === 'hi' ? 'Hindi' : 'English'}`, async ({ page, counter }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
-    await openApp(page, counter, lang);
-    await pairByTyping(page, counter);
-    await page.getByTestId('light').tap();
-    await expect(page.getByTestId('message')).toBeVisible();
-    await checkScreen(page, `${lang} floor with a message`);
   });
 }
 
