@@ -42,9 +42,14 @@ const tables: Record<string, unknown>[] = [
 afterEach(async () => {
   // Close what is open first: an overlay that outlives its root comes back later, hidden, and
   // its rows would be found twice.
-  const open = document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>('ion-modal.show-modal, ion-alert:not(.overlay-hidden)');
+  // An overlay still coming in counts as open too.
+  const open = document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement | HTMLIonPopoverElement>(
+    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+  );
   await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
   await cleanup();
+  // With the whole root gone nothing owns an overlay left behind; one would come back in the next test.
+  for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-popover')) el.remove();
   vi.restoreAllMocks();
 });
 

@@ -41,13 +41,12 @@ test('the bar sits at the bottom over the screen in front, 18 px text, in the th
   const style = getComputedStyle(el);
   expect(style.fontSize).toBe('18px');
   expect(style.backgroundColor).toBe(resolved(cssVar('--tevo-inverse-surface')));
-  expect(el.getAttribute('role')).toBe('status');
+  expect(el.closest('[aria-live="polite"]')).not.toBeNull();
 
   say(undefined, '⛔ No free table', { bad: true });
   await expect.element(page.getByTestId('message')).toHaveTextContent('⛔ No free table');
   expect(getComputedStyle(bar()!).backgroundColor).toBe(resolved(cssVar('--tevo-error')));
   expect(getComputedStyle(bar()!).color).toBe(resolved(cssVar('--tevo-on-error')));
-  expect(bar()!.getAttribute('role')).toBe('alert');
 });
 
 test('the action runs once and closes the bar; the button is a full touch target', async () => {

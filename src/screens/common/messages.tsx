@@ -120,7 +120,6 @@ function Bar({ m }: { m: Message }) {
       className="message-bar"
       data-testid="message"
       data-bad={m.bad || undefined}
-      role={m.bad ? 'alert' : 'status'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -151,5 +150,10 @@ export function MessageBar() {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => messageArea.closeOrphan());
   const m = messageArea.current;
-  return <div className="message-area">{m && <Bar key={m.id} m={m} />}</div>;
+  // The area stays in the document, so a screen reader hears each bar that comes into it.
+  return (
+    <div className="message-area" aria-live="polite" aria-atomic="true">
+      {m && <Bar key={m.id} m={m} />}
+    </div>
+  );
 }
