@@ -3,7 +3,7 @@
 //   await page.getByTestId('add-food').tap();
 //   await checkScreen(page, `${lang} menu`);
 // and a journey of its own may call checkScreen on any state it builds (a dialog, a panel).
-import { checkScreen } from './a11y';
+import { checkScreen, settled } from './a11y';
 import { expect, pairByTyping, test, type Fixtures } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -128,4 +128,30 @@ test('the page language follows the waiter’s choice in place; names are in tha
   await expect(page.getByTestId('light')).toHaveAccessibleName(/^काउंटर: (जुड़ा है|धीमा|.+)$/);
   await expect(page.getByTestId('help')).toHaveAccessibleName('मदद');
   await expect(page.getByTestId('settings')).toHaveAccessibleName('सेटिंग्स');
+});
+
+test('the settings sheet, without the toolkit’s handle, still closes when dragged down', async ({ page, counter }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(counter.url + '/');
+  await page.getByTestId('lang-en').tap();
+  await pairByTyping(page, counter);
+  await page.getByTestId('settings').tap();
+  const row = page.getByTestId('paired');
+  await expect(row).toBeVisible();
+  await expect(page.locator('.settings-handle')).toBeVisible();
+  await settled(page);
+  // A finger on the pairing row, pulled down (touch through the browser's own input channel).
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', box.y + 10 + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.y + 410);
+  await expect(page.getByTestId('unpair')).toBeHidden();
+  await expect(page.getByTestId('floor-screen')).toBeVisible();
 });
