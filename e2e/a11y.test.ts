@@ -144,7 +144,7 @@ test('the settings sheet, without the toolkit’s handle, still closes when drag
   const box = (await row.boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 10);
   for (let i = 1; i <= 20; i++) {
