@@ -124,6 +124,7 @@ test('the page language follows the waiter’s choice in place; names are in tha
   await page.getByTestId('lang-menu-hi').filter({ visible: true }).tap();
   await expect(html).toHaveAttribute('lang', 'hi');
   await expect(page.getByRole('dialog', { name: 'सेटिंग्स' })).toBeVisible(); // the open sheet's name follows
+  await checkScreen(page, 'settings sheet after a change of language');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('light')).toHaveAccessibleName(/^काउंटर: (जुड़ा है|धीमा|.+)$/);
   await expect(page.getByTestId('help')).toHaveAccessibleName('मदद');
