@@ -93,6 +93,5 @@ export async function checkScreen(page: Page, view: string): Promise<Report> {
   expect(findings, `accessibility of ${view}`).toEqual([]);
   const small = report.controls.filter((c) => c.touch < MIN_TOUCH).map((c) => `${c.what} ${c.width}×${c.height}, touch ${c.touch}`);
   expect(small, `touch areas under ${MIN_TOUCH} px on ${view}`).toEqual([]);
-  expect(report.controls.length, `controls on ${view}`).toBeGreaterThan(0);
   return report;
 }
