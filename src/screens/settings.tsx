@@ -75,6 +75,12 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
     });
   }, [isOpen]);
 
+  // The sheet's spoken name. Ionic copies it into its dialog once, so a new language is carried over here.
+  const name = tr('Settings');
+  useEffect(() => {
+    modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
+  }, [name, isOpen]);
+
   const screen = useScreen();
   const unpair = async () => {
     if (modal.current?.isConnected) await modal.current.dismiss().catch(() => undefined);
@@ -94,9 +100,14 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
         onDidDismiss={onClose}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
+        // Ionic's handle is a tiny focusable button with an English label; the sheet drags from
+        // anywhere, so the handle is drawn as a plain mark instead.
+        handle={false}
+        aria-label={name}
         className="settings-sheet"
         data-testid="settings-sheet"
       >
+        <div className="settings-handle" aria-hidden="true" />
         <div className="settings-rows">
           <IonList lines="full">
             <PairingRow />
@@ -124,6 +135,7 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
         isOpen={confirming}
         message={tr('Unpair? You will need a new code from the counter.')}
         data-testid="unpair-confirm"
+        htmlAttributes={{ 'aria-label': tr('Unpair this phone') }}
         cssClass="unpair-alert"
         buttons={[
           { text: tr('No'), role: 'cancel', htmlAttributes: { 'data-testid': 'unpair-no' } },
