@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './screens/common/app.css';
 import { app, fontFallback } from './app';
-import { installWebPlatform } from './platform/web';
+import { NATIVE_PLUGINS, installPlatform } from './platform/install';
 import { applyTheme } from './screens/common/theme';
 import { WaiterApp } from './screens/root';
 import { Store } from './store';
@@ -17,7 +17,7 @@ import { Store } from './store';
 /** Checks the plug-ins the app relies on natively, each on its own: one console line for a failure. */
 function registerPlugins(): void {
   if (!Capacitor.isNativePlatform()) return;
-  for (const name of ['Filesystem', 'Preferences']) {
+  for (const name of NATIVE_PLUGINS) {
     try {
       if (!Capacitor.isPluginAvailable(name)) throw new Error('not available');
     } catch (e) {
@@ -28,7 +28,7 @@ function registerPlugins(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  installWebPlatform();
+  installPlatform();
   registerPlugins();
   await Store.init();
   await app.load();

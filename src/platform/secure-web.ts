@@ -72,3 +72,35 @@ export const webSecureStore: SecureStore = {
     await request((await store(VALUES, 'readwrite')).delete(name));
   },
 };
+
+/** The same store seen from the Android package, whose earlier versions kept secrets here. */
+export const webSecretsOfOldVersions = {
+  async exists(): Promise<boolean> {
+    // Opening would create it; a web view too old to list its stores is simply asked.
+    if (typeof indexedDB === 'undefined') return false;
+    if (typeof indexedDB.databases !== 'function') return true;
+    return (await indexedDB.databases()).some((d) => d.name === DB);
+  },
+  async all(): Promise<Map<string, string>> {
+    const values = await store(VALUES, 'readonly');
+    const keys = (await request(values.getAllKeys())).filter((k): k is string => typeof k === 'string');
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const value = await webSecureStore.get(key);
+      if (value !== undefined) out.set(key, value);
+    }
+    return out;
+  },
+  remove: (key: string) => webSecureStore.remove(key),
+  async drop(): Promise<void> {
+    const db = await opened?.catch(() => undefined);
+    db?.close();
+    opened = undefined;
+    master = undefined;
+    await new Promise<void>((resolve, reject) => {
+      const r = indexedDB.deleteDatabase(DB);
+      r.onsuccess = () => resolve();
+      r.onerror = () => reject(r.error ?? new Error('IndexedDB delete failed'));
+    });
+  },
+};
