@@ -27,7 +27,15 @@ function db(): Promise<IDBDatabase> {
       r.result.createObjectStore(KEYS);
       r.result.createObjectStore(VALUES);
     };
-    r.onsuccess = () => resolve(r.result);
+    r.onsuccess = () => {
+      // Let a deletion (the Android package's one move) go ahead; the next use opens afresh.
+      r.result.onversionchange = () => {
+        r.result.close();
+        opened = undefined;
+        master = undefined;
+      };
+      resolve(r.result);
+    };
     r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
   }).catch((e: unknown) => {
     opened = undefined;
