@@ -137,8 +137,8 @@ describe('the Android project', () => {
       const text = read(file);
       for (const [, name] of text.matchAll(/registerPlugin(?:<[^>]*>)?\(\s*'(\w+)'/g)) called.add(name);
       if (/\bCapacitorHttp\b/.test(text)) called.add('CapacitorHttp');
-      for (const [, spec] of text.matchAll(/(?:from|import\()\s*'((?:@[^/']+\/)?[^/.'][^/']*)/g)) {
-        const dir = join(root, 'node_modules', spec);
+      for (const [, imported] of text.matchAll(/(?:from|import\()\s*'((?:@[^/']+\/)?[^/.'][^/']*)/g)) {
+        const dir = join(root, 'node_modules', imported);
         if (!existsSync(join(dir, 'package.json'))) continue;
         const meta = json(join(dir, 'package.json')) as { capacitor?: { android?: unknown }; module?: string; main?: string };
         if (!meta.capacitor?.android) continue;
