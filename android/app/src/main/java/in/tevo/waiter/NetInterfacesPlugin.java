@@ -15,6 +15,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.net.Inet4Address;
 import java.net.InetAddress;
 import java.net.NetworkInterface;
+import java.net.SocketException;
 import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.LinkedHashSet;
@@ -74,7 +75,11 @@ public class NetInterfacesPlugin extends Plugin {
     private void addWifiInterfaces(Map<String, Set<String>> found) throws Exception {
         for (NetworkInterface ni : Collections.list(NetworkInterface.getNetworkInterfaces())) {
             String name = ni.getName();
-            if (!ni.isUp() || ni.isLoopback() || !isWifiName(name)) continue;
+            try {
+                if (!ni.isUp() || ni.isLoopback() || !isWifiName(name)) continue;
+            } catch (SocketException e) {
+                continue; // gone while listing; the others still count
+            }
             for (InetAddress a : Collections.list(ni.getInetAddresses())) add(found, name, a);
         }
     }
