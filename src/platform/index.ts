@@ -8,7 +8,7 @@ let factory: (() => Platform) | undefined;
 /** The platform services in use: the real ones unless a test put fakes in place. */
 export function platform(): Platform {
   if (!current) {
-    if (!factory) throw new Error('No platform: call installWebPlatform() at start-up or installFakePlatform() in a test');
+    if (!factory) throw new Error('No platform: call installPlatform() at start-up or installFakePlatform() in a test');
     current = factory();
   }
   return current;

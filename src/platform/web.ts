@@ -2,7 +2,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { setPlatform, setPlatformFactory } from './index';
 import { capacitorPrefs } from './prefs-web';
 import { webSecureStore } from './secure-web';
 import { chooseHttp } from './http';
@@ -136,10 +135,4 @@ export function createWebPlatform(): Platform {
     network: { interfaces: async () => [] },
     http: chooseHttp(),
   };
-}
-
-/** Makes the real platform the one in use. */
-export function installWebPlatform(): void {
-  setPlatform(undefined);
-  setPlatformFactory(createWebPlatform);
 }
