@@ -19,7 +19,7 @@ export function setPlatform(p: Platform | undefined): void {
   current = p;
 }
 
-/** Sets how the real platform is made on first use (start-up registers the web/Capacitor one). */
+/** Sets how the real platform is made on first use (start-up registers the Android or the browser one). */
 export function setPlatformFactory(make: () => Platform): void {
   factory = make;
 }
