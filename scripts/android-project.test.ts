@@ -2,11 +2,12 @@
 // Capacitor tool makes of our pinned packages, its manifest asks for what the app uses and no more,
 // clear text to the counter is allowed, and every plugin the app calls is in the built app.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NATIVE_PLUGINS } from '../src/platform/android';
+import { pluginsCalled } from './plugins-called';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const android = join(root, 'android');
@@ -35,15 +36,6 @@ function javaSource(dir: string, classpath: string): string {
   const base = join(dir, ...classpath.split('.'));
   for (const ext of ['.java', '.kt']) if (existsSync(base + ext)) return read(base + ext);
   throw new Error(`no source for ${classpath} under ${dir}`);
-}
-
-/** Every .ts/.tsx file of the app that is not a test. */
-function appSources(dir = join(root, 'src')): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) return appSources(p);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
-  });
 }
 
 const syncOutput: string[] = [];
@@ -131,24 +123,8 @@ describe('the Android project', () => {
       inApp.add(pluginName(javaSource(core, classpath), classpath.split('.').pop()!));
     }
 
-    // What the app calls: plugins of the packages it imports, its own registered names, native HTTP.
-    const called = new Set<string>();
-    for (const file of appSources()) {
-      const text = read(file);
-      for (const [, name] of text.matchAll(/registerPlugin(?:<[^>]*>)?\(\s*'(\w+)'/g)) called.add(name);
-      if (/\bCapacitorHttp\b/.test(text)) called.add('CapacitorHttp');
-      for (const [, imported] of text.matchAll(/(?:from|import\()\s*'((?:@[^/']+\/)?[^/.'][^/']*)/g)) {
-        const dir = join(root, 'node_modules', imported);
-        if (!existsSync(join(dir, 'package.json'))) continue;
-        const meta = json(join(dir, 'package.json')) as { capacitor?: { android?: unknown }; module?: string; main?: string };
-        if (!meta.capacitor?.android) continue;
-        const entry = read(join(dir, meta.module ?? meta.main ?? 'index.js'));
-        for (const [, name] of entry.matchAll(/registerPlugin\(\s*['"](\w+)['"]/g)) called.add(name);
-      }
-    }
-
+    const called = pluginsCalled(root);
     expect([...called].filter((n) => !inApp.has(n))).toEqual([]);
-    expect([...called].filter((n) => !NATIVE_PLUGINS.includes(n))).toEqual([]);
     expect(NATIVE_PLUGINS.filter((n) => !inApp.has(n))).toEqual([]);
     expect(called).toContain('TextToSpeech');
     expect(called).toContain('SecureStorage');

@@ -11,7 +11,7 @@ import { TTS_CHANNEL, type Platform } from './types';
 import { feedback, makeLifecycle, methodChannels, random } from './web';
 
 /** The plugins the app calls on Android, by their native names; each must be in the Android project. */
-export const NATIVE_PLUGINS = ['App', 'CapacitorHttp', 'Haptics', 'NetInterfaces', 'Preferences', 'SecureStorage', 'TextToSpeech'];
+export const NATIVE_PLUGINS: readonly string[] = ['App', 'CapacitorHttp', 'Haptics', 'NetInterfaces', 'Preferences', 'SecureStorage', 'TextToSpeech'];
 
 const netInterfaces = registerPlugin<NetInterfacesPlugin>('NetInterfaces');
 

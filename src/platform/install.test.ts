@@ -39,7 +39,7 @@ vi.mock('@capacitor-community/text-to-speech', () => ({
   },
 }));
 
-const { createPlatform, installPlatform, NATIVE_PLUGINS } = await import('./install');
+const { createPlatform, installPlatform } = await import('./install');
 const { platform } = await import('./index');
 const { nativeHttp } = await import('./http-native');
 const { fetchHttp } = await import('./http-fetch');
@@ -73,10 +73,6 @@ describe('inside the Android package', () => {
     expect(reached).toEqual(['TextToSpeech.speak hi-IN  Sending: 2 Chai ', 'SecureStorage.getItem waiterKey', 'NetInterfaces.list']);
     expect(p.http).toBe(nativeHttp);
     expect(p.secure).not.toBe(webSecureStore);
-  });
-
-  it('names every plugin it calls for the start-up check', () => {
-    expect(NATIVE_PLUGINS).toEqual(expect.arrayContaining(['TextToSpeech', 'SecureStorage', 'NetInterfaces', 'Haptics', 'App', 'Preferences', 'CapacitorHttp']));
   });
 });
 

@@ -16,7 +16,7 @@ import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
 import { colours } from './common/theme';
-import { gridColumns, sameTable, sameTile, shownTables, textOf, tileMinutes, tileModel, type TileModel } from './floor-tile';
+import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
 import { HelpButton } from './help';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import { SettingsSheet } from './settings';
@@ -46,8 +46,15 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
   if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableNumber(name)]));
 }
 
+// One table screen from the floor at a time: a second tap while the first opens does nothing.
+let tableOpen = false;
+
 function openTable(tableId: string, tableName: string): void {
-  void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
+  if (tableOpen) return;
+  tableOpen = true;
+  void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />).finally(() => {
+    tableOpen = false;
+  });
 }
 
 // ---- the number in large type, shrunk to the tile's width ----
@@ -212,17 +219,14 @@ function useInnerWidth(): [RefCallback<HTMLDivElement>, number] {
 }
 
 interface TileEntry {
-  table: Record<string, unknown>;
-  waiting: boolean;
-  minutes: number;
+  model: TileModel;
   element: ReactElement;
 }
 
 /**
  * The tile elements of the last build, by key. Every poll brings a new floor object, mostly the
- * same: a table whose shown fields, waiting mark and minutes did not change keeps its old element,
- * so React skips it without a comparison, and when no tile changed the same list comes back and
- * the grid is skipped whole.
+ * same: a table whose tile model did not change keeps its old element, so React skips it without
+ * a comparison, and when no tile changed the same list comes back and the grid is skipped whole.
  */
 class TileElements {
   private byKey = new Map<string, TileEntry>();
@@ -230,7 +234,8 @@ class TileElements {
   private context = '';
 
   build(tables: Record<string, unknown>[], waiting: ReadonlySet<string>, showTotal: boolean, now: number, width: number): ReactElement[] {
-    // What every tile depends on besides its table; a change starts the cache afresh.
+    // What every tile element depends on besides its model; a change starts the cache afresh
+    // (the language too, so a tile's own translated labels follow a change).
     const context = `${width}|${showTotal}|${Store.lang}`;
     const reuse = context === this.context;
     const next = new Map<string, TileEntry>();
@@ -238,19 +243,13 @@ class TileElements {
     let same = reuse && tables.length === this.list.length;
     tables.forEach((table, i) => {
       const id = textOf(table.id);
-      const isWaiting = waiting.has(id);
-      const minutes = tileMinutes(table, now);
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
+      const model = tileModel(table, waiting.has(id), showTotal, now);
       const old = reuse ? this.byKey.get(key) : undefined;
-      let element: ReactElement;
-      if (old && old.waiting === isWaiting && old.minutes === minutes && sameTable(old.table, table)) {
-        element = old.element;
-      } else {
-        const model = tileModel(table, isWaiting, showTotal, now);
-        element = <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
-      }
-      next.set(key, { table, waiting: isWaiting, minutes, element });
+      const element =
+        old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
+      next.set(key, { model, element });
       list.push(element);
       if (same && this.list[i] !== element) same = false;
     });
@@ -296,19 +295,22 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
   const [_mineOnly, setMine] = useState(() => Store.mineOnly);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  });
+
   const chooseMine = useCallback((on: boolean) => {
     setMine(on); // the grid follows at once; the store catches up
-    void Store.setMineOnly(on).catch(() => undefined);
+    void Store.setMineOnly(on).catch(() => {
+      setMine(Store.mineOnly);
+      say(screenRef.current, '⚠️ ' + tr('The phone could not keep this setting.'), { bad: true });
+    });
   }, []);
   const all = useCallback(() => chooseMine(false), [chooseMine]);
   const mine = useCallback(() => chooseMine(true), [chooseMine]);
   const _settings = useCallback(() => setSettingsOpen(true), []);
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
-
-  const screenRef = useRef(screen);
-  useEffect(() => {
-    screenRef.current = screen;
-  });
 
   useEffect(() => {
     let alive = true;

@@ -51,6 +51,9 @@ export function lightScheme(): Scheme {
     surfaceContainerHighest: C.surfaceContainerHighest,
     outline: C.outline,
     outlineVariant: C.outlineVariant,
+    inverseSurface: C.inverseSurface,
+    inverseOnSurface: C.inverseOnSurface,
+    inversePrimary: C.inversePrimary,
   };
   const out: Scheme = {};
   for (const [name, colour] of Object.entries(roles)) out[name] = hexFromArgb(colour.getArgb(scheme));
@@ -70,10 +73,13 @@ function ionColour(name: string, base: string, contrast: string): Record<string,
   };
 }
 
+/** The emoji-only face of app.css: first, so emoji draw in colour whatever text font has them too. */
+export const EMOJI_FONT = 'Tevo Emoji';
+
 /** The CSS variables of the theme, with the given fallback font families after Roboto. */
 export function themeVariables(fontFallback: readonly string[]): Record<string, string> {
   const s = lightScheme();
-  const families = ['Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
+  const families = [`"${EMOJI_FONT}"`, 'Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
   return {
     ...ionColour('primary', s.primary, s.onPrimary),
     ...ionColour('secondary', s.secondary, s.onSecondary),
@@ -95,6 +101,10 @@ export function themeVariables(fontFallback: readonly string[]): Record<string, 
     '--tevo-on-surface-variant': s.onSurfaceVariant,
     '--tevo-outline': s.outline,
     '--tevo-error': s.error,
+    '--tevo-on-error': s.onError,
+    '--tevo-inverse-surface': s.inverseSurface,
+    '--tevo-inverse-on-surface': s.inverseOnSurface,
+    '--tevo-inverse-primary': s.inversePrimary,
   };
 }
 
