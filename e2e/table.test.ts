@@ -97,6 +97,10 @@ test('a reply lost after the counter took the send, then one more dish: each dis
   await seedCart(page, 't2', [papad]);
   await start(page, counter);
   await openTable(page, 'Table 2');
+  const sends: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/waiter/ask') && r.postData()?.includes('"send"')) sends.push(JSON.parse(r.postData()!));
+  });
   // Every answer to a send is lost (the browser's own repeat and the one after the search too).
   await counter.post('/admin/faults', { kind: 'lose', op: 'send', count: 0 });
   await page.getByTestId('send').tap();
@@ -115,6 +119,11 @@ test('a reply lost after the counter took the send, then one more dish: each dis
   await page.getByTestId('cart-plus-1').tap();
   await page.getByTestId('send').tap();
   await expect(page.getByTestId('result-ok')).toContainText('KOT 2');
+  // The lost send went twice (once more after the search found the counter); then one request
+  // for the held line under its id and one for the new line under a fresh id.
+  expect(sends.map((r) => r.sendId)).toEqual([ID, ID, ID, sends[3]?.sendId]);
+  expect(sends[3].sendId).not.toBe(ID);
+  expect(sends.map((r) => (r.lines as unknown[]).length)).toEqual([1, 1, 1, 1]);
   const all = kots(counter);
   expect(all.map((k) => k.lines.map((l) => [l.name, l.qty]))).toEqual([[['Masala Papad', 2]], [['Masala Papad', 3]]]);
   await expect(page.getByTestId('cart')).toHaveCount(0);

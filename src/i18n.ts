@@ -199,9 +199,6 @@ const rows: readonly Row[] = [
     'कैमरे की इजाज़त नहीं है। फ़ोन की सेटिंग्स में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
     'Camera ki ijaazat nahi hai. Phone ki settings mein ijaazat do, ya wapas jaake code type karo.',
   ],
-  // Menu search that forgives spelling
-  ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
-  ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
   // What the phone could not do itself: keep a setting, the food, the pairing; unpair; start.
   [
     'The phone could not keep this food. It will try again.',
@@ -221,6 +218,13 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+  // Same again: entries of the last round that cannot be repeated as they are.
+  ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
+  // Menu search that forgives spelling
+  ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
+  ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
+  // The connection light's spoken name, with its state.
+  ['Counter: {0}', 'काउंटर: {0}', 'Counter: {0}'],
 ];
 
 function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {
@@ -237,6 +241,14 @@ export const hinglish: ReadonlyMap<string, string> = column((row) => row[2]);
 
 function textOf(value: unknown): string {
   return asText(value);
+}
+
+/**
+ * The language tag of a language code, for the page and for texts shown in another language:
+ * Hinglish is Hindi written in Latin letters.
+ */
+export function langTag(code: string = Store.lang): string {
+  return code === 'hi' ? 'hi' : code === 'hn' ? 'hi-Latn' : 'en';
 }
 
 /**

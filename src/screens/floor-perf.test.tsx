@@ -53,17 +53,22 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   let tables = floorOf(200, now);
   let reply: Record<string, unknown> = { tables, menuStamp: 's1' };
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? reply : { menuStamp: 's1' }));
-  await startApp({ lang: 'hi', pairing, 'cart:t5': '{"lines":[],"covers":2}' }, { waiterKey: 'k' });
+  await startApp({ lang: 'hi', pairing, 'cart:t5': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}' }, { waiterKey: 'k' });
   await expect.element(page.getByTestId('table-Table 200')).toBeInTheDocument();
   app.stop(); // polls are made by hand below
   await settle();
 
   const session = cdp();
-  const unthrottled = spin(50);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const throttled = spin(50);
-  // The loop runs about a quarter as often while the slowdown is in force.
-  expect(unthrottled / throttled).toBeGreaterThan(2.5);
+  // The loop runs about a quarter as often while the slowdown is in force. A busy machine can
+  // take the browser off the CPU in either window, so the best of a few tries counts.
+  let ratio = 0;
+  for (let i = 0; i < 5 && ratio <= 2.5; i++) {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const unthrottled = spin(50);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    ratio = Math.max(ratio, unthrottled / spin(50));
+  }
+  expect(ratio).toBeGreaterThan(2.5);
 
   const poll: number[] = [];
   const layout: number[] = [];

@@ -3,7 +3,6 @@
 // (written to shots/, which git ignores).
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { cleanup } from 'vitest-browser-react';
 import { app } from '../app';
 import { Light } from '../model/app';
 import { startApp } from '../testing/app';
@@ -42,16 +41,13 @@ afterAll(async () => {
   if (import.meta.env.VITE_SHOTS) await cdp().send('Emulation.clearDeviceMetricsOverride');
 });
 
-afterEach(async () => {
-  const open = document.querySelectorAll<HTMLIonModalElement>('ion-modal.show-modal');
-  await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
-  await cleanup();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
 test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'hn', 'en'])('floor and settings sheet in %s', async (lang) => {
   vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
-  await startApp({ lang, pairing, 'cart:f': '{"lines":[],"covers":2}', 'cart:b': '{"lines":[],"covers":4}' }, { waiterKey: 'k' });
+  await startApp({ lang, pairing, 'cart:f': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}', 'cart:b': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":4}' }, { waiterKey: 'k' });
   app.light = Light.green;
   app.floor = floor(Date.now());
   app.notify();

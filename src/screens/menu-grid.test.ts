@@ -147,8 +147,8 @@ describe('grid geometry', () => {
   });
 
   it('draws the rows in view and a few either side', () => {
-    expect(rowWindow(0, 700, 500)).toEqual([0, 7]);
-    expect(rowWindow(178 * 100, 700, 500)).toEqual([97, 107]);
+    expect(rowWindow(0, 700, 500)).toEqual([0, 5]);
+    expect(rowWindow(178 * 100, 700, 500)).toEqual([99, 105]);
     expect(rowWindow(0, 700, 2)).toEqual([0, 2]);
     expect(rowWindow(0, 0, 0)).toEqual([0, 0]);
   });

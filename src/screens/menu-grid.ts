@@ -144,7 +144,7 @@ export function gridColumns(width: number): number {
 }
 
 /** The rows to draw for a scroll position: those in view and a few either side. */
-export function rowWindow(scrollTop: number, viewHeight: number, rows: number, overscan = 3): [first: number, end: number] {
+export function rowWindow(scrollTop: number, viewHeight: number, rows: number, overscan = 1): [first: number, end: number] {
   const step = TILE_H + TILE_GAP;
   const first = Math.max(0, Math.floor(scrollTop / step) - overscan);
   const end = Math.min(rows, Math.ceil((scrollTop + Math.max(viewHeight, step)) / step) + overscan);

@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { sampleRestaurant } from '../../counter/sample';
-import { app } from '../app';
+import { app, langTick } from '../app';
 import { CartLine } from '../model/cart';
 import { Menu } from '../model/menu';
 import { Store } from '../store';
@@ -45,7 +45,7 @@ test('search by name in any category, by exact code, and "Did you mean" when not
   await userEvent.fill(search, 'naan');
   await expect.element(page.getByTestId('dish-Butter Naan')).toBeVisible();
   await expect.element(page.getByTestId('dish-Garlic Naan')).toBeVisible();
-  expect(page.getByTestId('cat-row').query()).toBeNull();
+  await expect.element(page.getByTestId('cat-row')).not.toBeVisible();
   expect(page.getByTestId('dish-Sweet Lassi').query()).toBeNull();
 
   await userEvent.fill(search, ' 65 ');
@@ -136,6 +136,11 @@ test('a dish off today is refused with a buzz and a bad message', async () => {
   expect(fakes.feedback.events).toContain('heavy');
   expect(off.element().getAttribute('data-count')).toBe('0');
   await expect.element(page.getByTestId('hh-Chicken 65')).toHaveTextContent('🎉 -15%');
+  // A new language shows at once, on tiles that did not otherwise change too.
+  await Store.setLang('hi');
+  langTick.raise();
+  await expect.element(off).toHaveTextContent('⛔ आज नहीं है');
+  await expect.element(page.getByTestId('menu-done')).toHaveTextContent('✓ हो गया');
 });
 
 test('a cake through every wizard page gives one line; a double tap opens one wizard', async () => {

@@ -8,7 +8,7 @@ import { app } from '../app';
 import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
-import { asText } from '../model/menu';
+import { asText, type JsonObject } from '../read';
 import { dishPicture, tableNumber } from '../pics';
 import { platform } from '../platform';
 import { Speaker } from '../speak';
@@ -38,8 +38,6 @@ import { nearMatches, searchKey, visibleDishes } from './menu-search';
 import { navigator, type ScreenHandle } from './nav';
 import { DishWizard } from './wizard';
 import './menu.css';
-
-type JsonObject = Record<string, unknown>;
 
 export interface MenuResult {
   lines: CartLine[];
@@ -77,6 +75,8 @@ export const gridStats = { renders: 0 };
 
 interface TileProps {
   model: DishTileModel;
+  /** The waiter's language: the tile's own words follow it. */
+  lang: string;
   dish: Dish;
   style: CSSProperties;
   onTap: (d: Dish) => void;
@@ -88,24 +88,17 @@ export const _DishTile = memo(
   function _DishTile({ model: m, dish, style, onTap, onLess }: TileProps) {
     const look = tileLook(m);
     return (
+      // The tap lands on the tile itself; its button (under the content, over the whole tile) gives
+      // it a name and keyboard focus without holding the minus button inside another control.
       <div
-        role="button"
-        tabIndex={0}
         className="dish-tile"
         data-testid={'dish-' + m.key}
         data-off={m.off || undefined}
         data-count={m.count}
-        aria-label={m.name}
-        aria-disabled={m.off || undefined}
         style={{ ...style, background: look.background, border: look.border }}
         onClick={() => onTap(dish)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap(dish);
-          }
-        }}
       >
+        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} />
         <span className="dish-top">
           <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
             {m.picture}
@@ -149,6 +142,7 @@ export const _DishTile = memo(
   },
   (a, b) =>
     a.dish === b.dish &&
+    a.lang === b.lang &&
     a.onTap === b.onTap &&
     a.onLess === b.onLess &&
     a.style.top === b.style.top &&
@@ -196,7 +190,7 @@ function noteGridRender(): void {
   gridStats.renders++;
 }
 
-const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, listKey, onTap, onLess }: GridProps) {
+const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, listKey, lang, onTap, onLess }: GridProps) {
   noteGridRender();
   const [ref, box, elRef] = useBox();
   const [scrollTop, setScrollTop] = useState(0);
@@ -226,6 +220,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
         key={key}
         dish={d}
         model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
+        lang={lang}
         style={{ top: TILE_GAP + row * (TILE_H + TILE_GAP), left: TILE_GAP + col * (tileW + TILE_GAP), width: tileW }}
         onTap={onTap}
         onLess={onLess}
@@ -242,7 +237,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
 });
 
 /** When a search finds nothing: the closest dishes by sound, under a "Did you mean" line. */
-const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, onTap, onLess }: GridProps) {
+const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang, onTap, onLess }: GridProps) {
   noteGridRender();
   const [ref, box] = useBox();
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
@@ -267,6 +262,7 @@ const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, onTa
               key={key}
               dish={d}
               model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
+              lang={lang}
               style={{ top: TILE_GAP + Math.floor(i / columns) * (TILE_H + TILE_GAP), left: TILE_GAP + (i % columns) * (tileW + TILE_GAP), width: tileW }}
               onTap={onTap}
               onLess={onLess}
@@ -286,9 +282,9 @@ interface SugChip {
   testId: string;
 }
 
-const SugRow = memo(function SugRow({ chips, onTap }: { chips: readonly SugChip[]; onTap: (id: string) => void; lang: string }) {
+const SugRow = memo(function SugRow({ chips, onTap, hidden }: { chips: readonly SugChip[]; onTap: (id: string) => void; lang: string; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="sug-row">
+    <div className="menu-strip" data-testid="sug-row" hidden={hidden}>
       <span className="sug-label">{'👍 ' + tr('Often with')}</span>
       {chips.map((c) => (
         <button key={c.testId} type="button" className="sug-chip" data-testid={c.testId} onClick={() => onTap(c.id)}>
@@ -318,15 +314,15 @@ export const _CatTab = memo(function _CatTab({ tab, selected, onTap }: { tab: Ca
   );
 });
 
-function CatRow({ tabs, cat, onTap }: { tabs: readonly CatTab[]; cat: string; onTap: (cat: string) => void }) {
+const CatRow = memo(function CatRow({ tabs, cat, onTap, hidden }: { tabs: readonly CatTab[]; cat: string; onTap: (cat: string) => void; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="cat-row">
+    <div className="menu-strip" data-testid="cat-row" hidden={hidden}>
       {tabs.map((t) => (
         <_CatTab key={t.testId} tab={t} selected={t.cat === cat} onTap={onTap} />
       ))}
     </div>
   );
-}
+});
 
 // ---- the screen ----
 
@@ -357,6 +353,8 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
     (dish: Dish) => {
       const text = tr('Added {0}', [dish.name]);
       void Speaker.say(text);
+      // A wizard opened meanwhile for the next dish: the message would only cover its button.
+      if (wizardOpen.current || !screen.alive) return;
       say(screen, dishPicture(dish.name, dish.cat) + '  ' + text, {
         action: { label: '↩ ' + tr('Undo'), onTap: () => _less_(dish) },
         stay: true,
@@ -370,13 +368,15 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
     async (dish: Dish, m: Menu): Promise<CartLine | undefined> => {
       if (wizardOpen.current) return undefined;
       wizardOpen.current = true;
+      // The last confirmation would cover the wizard's button; its Undo ends with it.
+      dismissMessage(screen);
       try {
         return await navigator.push<CartLine>((s) => <DishWizard screen={s} dish={dish} menu={m} startAt={0} />);
       } finally {
         wizardOpen.current = false;
       }
     },
-    [],
+    [screen],
   );
 
   const _tap = useCallback(
@@ -454,9 +454,19 @@ export function MenuScreen(p: MenuScreenProps) {
 
   const menu = useSyncExternalStore(app.subscribe, () => app.menu);
   const s = useMenuScreenState(p, menu);
+  // While this screen is open, messages rise above its bottom bar (and the wizard's button).
+  useEffect(() => {
+    if (duplicate) return;
+    document.body.dataset.menuOpen = '';
+    return () => void delete document.body.dataset.menuOpen;
+  }, [duplicate]);
+  // As they were when the screen opened: a caller that passes fresh arrays on each of its
+  // redraws (the screen stack redraws its screens when one is pushed) redraws no tile.
+  const [held] = useState(() => [...p.held]);
+  const [sug] = useState(() => [...p.sug]);
   if (duplicate) return null;
   if (!menu) return <MenuWaiting tableName={p.tableName} />;
-  return <MenuPage {...p} menu={menu} state={s} lang={Store.lang} />;
+  return <MenuPage {...s} screen={screen} tableName={p.tableName} held={held} sug={sug} menu={menu} lang={Store.lang} />;
 }
 
 function MenuWaiting({ tableName }: { tableName: string }) {
@@ -478,15 +488,115 @@ function MenuWaiting({ tableName }: { tableName: string }) {
   );
 }
 
-interface PageProps extends MenuScreenProps {
-  menu: Menu;
-  state: ReturnType<typeof useMenuScreenState>;
-  lang: string;
+type PageProps = Omit<MenuScreenProps, 'lines'> &
+  ReturnType<typeof useMenuScreenState> & {
+    menu: Menu;
+    lang: string;
+  };
+
+/** The badge's type size: large, and smaller for a long name so it fits its 110 width. */
+export function badgeSize(text: string): number {
+  const chars = [...text].length;
+  return Math.max(12, Math.min(26, Math.floor(150 / Math.max(1, chars))));
 }
 
-function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PageProps) {
+interface TopBarProps {
+  tableName: string;
+  lang: string;
+  onSearch: (text: string) => void;
+}
+
+/**
+ * The top bar. The search field keeps its own text and reports each change, so a keystroke
+ * redraws the grid below and none of the toolbar's components.
+ */
+const TopBar = memo(function TopBar({ tableName, lang, onSearch }: TopBarProps) {
+  return (
+    <IonToolbar className="menu-bar" data-lang={lang}>
+      <BackButton />
+      <div className="menu-bar-row">
+        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableNumber(tableName)) }}>
+          {tableNumber(tableName)}
+        </span>
+        <label className="menu-search">
+          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <input
+            data-testid="menu-search"
+            type="search"
+            inputMode="search"
+            enterKeyHint="search"
+            autoCapitalize="characters"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={tr('Search')}
+            aria-label={tr('Search')}
+            defaultValue=""
+            onChange={(e) => onSearch(e.target.value)}
+          />
+        </label>
+      </div>
+      <IonButtons slot="end">
+        <LightDot />
+        <HelpButton />
+      </IonButtons>
+    </IonToolbar>
+  );
+});
+
+interface BottomProps {
+  total: number;
+  canSend: boolean;
+  lang: string;
+  onDone: () => void;
+  onSend: () => void;
+}
+
+const BottomBar = memo(function BottomBar({ total, canSend, lang, onDone, onSend }: BottomProps) {
+  return (
+    <div className="menu-bottom" data-lang={lang}>
+      <button type="button" className="menu-done" data-testid="menu-done" onClick={onDone}>
+        {'✓ ' + tr('Done')}
+      </button>
+      <button type="button" className="menu-send" data-testid="menu-send" disabled={!canSend} onClick={onSend}>
+        <span aria-hidden="true">🔥</span>
+        <span className="menu-send-text">{tr('Send to kitchen')}</span>
+        {total > 0 && (
+          <span className="menu-send-count" data-testid="menu-total">
+            {total}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+});
+
+interface HeaderProps extends TopBarProps {
+  /** The suggestions row, or undefined while hidden. */
+  chips: readonly SugChip[] | undefined;
+  onSug: (id: string) => void;
+  /** The category row, or undefined while hidden. */
+  tabs: readonly CatTab[] | undefined;
+  cat: string;
+  onCat: (cat: string) => void;
+  /** A search is typed: both rows hide (kept, so the first and last keystroke stay quick). */
+  searching: boolean;
+}
+
+const Header = memo(function Header({ tableName, lang, onSearch, chips, onSug, tabs, cat, onCat, searching }: HeaderProps) {
+  return (
+    <IonHeader>
+      <TopBar tableName={tableName} lang={lang} onSearch={onSearch} />
+      {chips && <SugRow chips={chips} onTap={onSug} lang={lang} hidden={searching} />}
+      {tabs && <CatRow tabs={tabs} cat={cat} onTap={onCat} hidden={searching} />}
+    </IonHeader>
+  );
+});
+
+/** The page; it redraws only when something it shows changed, not when a screen is pushed over it. */
+const MenuPage = memo(function MenuPage(s: PageProps) {
+  const { screen, tableName, held, sug, menu, lang, picked, version } = s;
   const key = searchKey(s._search);
-  const { picked, version } = s;
 
   const keys = useMemo(() => dishKeys(menu), [menu]);
   const visible = useMemo(() => visibleDishes(menu, s._search, s._cat), [menu, s._search, s._cat]);
@@ -494,10 +604,9 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
   // Held lines count on the tiles too, though the screen never changes them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const counts = useMemo(() => countsById([...held, ...picked]), [held, picked, version]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const total = useMemo(() => totalCount(held) + totalCount(picked), [held, picked, version]);
+  const total = totalCount(held) + totalCount(picked);
 
-  const cats = menu.categories;
+  const cats = useMemo(() => menu.categories, [menu]);
   const tabs = useMemo<CatTab[]>(() => {
     const all = tr('All');
     const ids = uniqueIds('cat-', [all, ...cats]);
@@ -510,45 +619,23 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
     return sug.map((o, i) => ({ id: asText(o.id), name: names[i], testId: ids[i] }));
   }, [sug]);
 
-  const done = () => screen.close({ lines: picked, sendNow: false } satisfies MenuResult);
-  const send = () => screen.close({ lines: picked, sendNow: true } satisfies MenuResult);
+  const onDone = useCallback(() => screen.close({ lines: picked, sendNow: false } satisfies MenuResult), [screen, picked]);
+  const onSend = useCallback(() => screen.close({ lines: picked, sendNow: true } satisfies MenuResult), [screen, picked]);
   const canSend = picked.length > 0 || held.length > 0;
 
   return (
-    <div className="ion-page" data-testid="menu-screen" data-lang={lang}>
-      <IonHeader>
-        <IonToolbar className="menu-bar">
-          <BackButton />
-          <div className="menu-bar-row">
-            <span className="menu-badge" data-testid="menu-table">
-              {tableNumber(tableName)}
-            </span>
-            <label className="menu-search">
-              <IonIcon icon={searchIcon} aria-hidden="true" />
-              <input
-                data-testid="menu-search"
-                type="search"
-                inputMode="search"
-                enterKeyHint="search"
-                autoCapitalize="characters"
-                autoComplete="off"
-                autoCorrect="off"
-                spellCheck={false}
-                placeholder={tr('Search')}
-                aria-label={tr('Search')}
-                value={s._search}
-                onChange={(e) => s.setSearch(e.target.value)}
-              />
-            </label>
-          </div>
-          <IonButtons slot="end">
-            <LightDot />
-            <HelpButton />
-          </IonButtons>
-        </IonToolbar>
-        {sug.length > 0 && key === '' && <SugRow chips={chips} onTap={s.onSug} lang={lang} />}
-        {cats.length > 0 && key === '' && <CatRow tabs={tabs} cat={s._cat} onTap={s.setCat} />}
-      </IonHeader>
+    <div className="ion-page menu-page" data-testid="menu-screen" data-lang={lang}>
+      <Header
+        tableName={tableName}
+        lang={lang}
+        onSearch={s.setSearch}
+        chips={sug.length > 0 ? chips : undefined}
+        onSug={s.onSug}
+        tabs={cats.length > 0 ? tabs : undefined}
+        searching={key !== ''}
+        cat={s._cat}
+        onCat={s.setCat}
+      />
       <div className="menu-body">
         {key !== '' && visible.length === 0 ? (
           <NearGrid
@@ -574,20 +661,7 @@ function MenuPage({ screen, tableName, held, sug, menu, state: s, lang }: PagePr
           />
         )}
       </div>
-      <div className="menu-bottom">
-        <button type="button" className="menu-done" data-testid="menu-done" onClick={done}>
-          {'✓ ' + tr('Done')}
-        </button>
-        <button type="button" className="menu-send" data-testid="menu-send" disabled={!canSend} onClick={send}>
-          <span aria-hidden="true">🔥</span>
-          <span className="menu-send-text">{tr('Send to kitchen')}</span>
-          {total > 0 && (
-            <span className="menu-send-count" data-testid="menu-total">
-              {total}
-            </span>
-          )}
-        </button>
-      </div>
+      <BottomBar total={total} canSend={canSend} lang={lang} onDone={onDone} onSend={onSend} />
     </div>
   );
-}
+});

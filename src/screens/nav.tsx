@@ -151,7 +151,12 @@ export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKe
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
   // A new bottom screen (blocked, unpaired) takes the place of everything above the old one.
-  useEffect(() => navigator.clear(), [bottomKey]);
+  const shownKey = useRef(bottomKey);
+  useEffect(() => {
+    if (shownKey.current === bottomKey) return;
+    shownKey.current = bottomKey;
+    navigator.clear();
+  }, [bottomKey]);
   const stack = navigator.stack;
   return (
     <>

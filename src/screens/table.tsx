@@ -30,7 +30,7 @@ import './table.css';
 
 export const RELOAD_MS = 6000;
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
-export const NOT_SAVED = 'This phone could not save the food. It will try again.';
+export const NOT_SAVED = 'The phone could not keep this food. It will try again.';
 
 const haptic = () => void platform().feedback.selectionClick().catch(() => undefined);
 
@@ -146,7 +146,11 @@ export class _TableScreenState extends Observable {
   }
 
   readonly _step = (index: number, by: 1 | -1): void => {
-    if (!this.cart.step(index, by)) return;
+    if (!this.cart.step(index, by)) {
+      // At the counter's limit: a strong pulse says the tap was refused.
+      if (this.cart.editable(index)) void platform().feedback.impact('heavy').catch(() => undefined);
+      return;
+    }
     haptic();
     this._save();
   };
@@ -390,14 +394,15 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         <IonToolbar className="tbl-bar">
           <BackButton />
           <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(16, Math.floor(100 / s._no.length)) : 36 }}>
+            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(19, Math.floor(100 / s._no.length)) : 36 }}>
               {s._no}
             </span>
             <button
               type="button"
               className="tbl-guests-btn"
               data-testid="guests"
-              aria-label={tr('How many people?')}
+              aria-label={guests === '' ? tr('How many people?') : undefined}
+              title={tr('How many people?')}
               disabled={sending}
               onClick={() => void s._guests()}
             >

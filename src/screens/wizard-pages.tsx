@@ -1,7 +1,6 @@
 // The pages of the dish wizard, one per kind of step. Each draws from the wizard's state and only
 // triggers the wizard's actions.
-import { IonIcon, IonInput } from '@ionic/react';
-import { add, checkmark, remove } from 'ionicons/icons';
+import { IonInput } from '@ionic/react';
 import { tr } from '../i18n';
 import { platform } from '../platform';
 import type { Rule } from '../model/menu';
@@ -46,7 +45,7 @@ export function _option({ tile, onTap }: { tile: OptionTile; onTap: () => void }
       {tile.price !== '' && <span className="wiz-opt-price">{tile.price}</span>}
       {tile.selected && (
         <span className="wiz-opt-tick" aria-hidden="true">
-          <IonIcon icon={checkmark} />
+          ✓
         </span>
       )}
     </button>
@@ -57,7 +56,7 @@ export function _option({ tile, onTap }: { tile: OptionTile; onTap: () => void }
 function _bigRound({ id, icon, label, onTap }: { id: string; icon: 'plus' | 'minus'; label: string; onTap: (() => void) | undefined }) {
   return (
     <button type="button" className="wiz-round" data-testid={id} aria-label={label} disabled={!onTap} onClick={onTap}>
-      <IonIcon icon={icon === 'plus' ? add : remove} aria-hidden="true" />
+      <span aria-hidden="true">{icon === 'plus' ? '+' : '−'}</span>
     </button>
   );
 }

@@ -1,16 +1,14 @@
 // The dish wizard: one page per choice of a dish (size, each option group, how many or how much,
 // a message, kitchen notes) inside a frame that is the same on every step. It closes with one
 // finished line, or with nothing when the waiter backs out of the first step.
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { dishPicture } from '../pics';
 import { VegDot } from './common/VegDot';
-import { HelpButton } from './help';
-import type { ScreenHandle } from './nav';
+import { HelpScreen } from './help';
+import { navigator, type ScreenHandle } from './nav';
 import { WizardFlow, WizardModel } from './wizard-model';
 import { GroupPage, MsgPage, NotesPage, QtyPage, SizePage } from './wizard-pages';
 import { bottomButton, stepBars } from './wizard-view';
@@ -48,9 +46,10 @@ export function DishWizard({ screen, dish, menu, startAt }: DishWizardProps) {
   return (
     <div className="ion-page wiz" data-testid="wizard" data-step={step.kind} data-at={w._at}>
       <header className="wiz-top">
-        <IonButton fill="clear" className="wiz-back" data-testid="wiz-back" aria-label={tr('Back')} onClick={() => flow.back()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        {/* Plain controls and pictures: the wizard opens within a frame even on a slow phone. */}
+        <button type="button" className="wiz-back" data-testid="wiz-back" aria-label={tr('Back')} onClick={() => flow.back()}>
+          <span className="wiz-icon wiz-icon-back" aria-hidden="true" />
+        </button>
         <span className="wiz-pic" aria-hidden="true">
           {dishPicture(dish.name, dish.cat)}
         </span>
@@ -58,7 +57,9 @@ export function DishWizard({ screen, dish, menu, startAt }: DishWizardProps) {
         <span className="wiz-name" data-testid="wiz-name">
           {dish.name}
         </span>
-        <HelpButton />
+        <button type="button" className="wiz-help" data-testid="help" title={tr('Help')} aria-label={tr('Help')} onClick={() => void navigator.push(() => <HelpScreen />)}>
+          <span className="wiz-icon wiz-icon-help" aria-hidden="true" />
+        </button>
       </header>
       <div className="wiz-bars" data-testid="wiz-bars" aria-hidden="true">
         {bars.map((b, i) => (
