@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { bundleRecord, ionicReact, precompress } from './scripts/vite-plugins.ts';
+
+// Ionic elements that only screens after the first one use: each goes with the screens that use it.
+const laterIonic = ['IonModal', 'IonAlert', 'IonPopover', 'IonToggle', 'IonInput', 'IonItem', 'IonList', 'IonLabel', 'IonRefresher', 'IonRefresherContent'];
 
 function findChromium(): string | undefined {
   try {
@@ -12,7 +16,7 @@ function findChromium(): string | undefined {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReact(laterIonic), bundleRecord(), precompress()],
   base: './',
   build: {
     target: 'es2022',
@@ -35,6 +39,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'counter/**/*.test.ts'],
           testTimeout: 20000,
+          // Its ES modules import without file extensions, which only a bundler resolves.
+          server: { deps: { inline: [/@material\/material-color-utilities/] } },
         },
       },
       {

@@ -1,9 +1,10 @@
 // Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
-import { IonButton, IonContent, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
+import { LangMenu } from './lazy';
 
 export interface Language {
   code: 'hi' | 'hn' | 'en';
@@ -73,35 +74,19 @@ export function LangScreen() {
 }
 
 export function LangButton() {
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // The menu is drawn from the first tap on, so its closing plays out like any popover's.
+  const [menu, setMenu] = useState<{ open: boolean; used: boolean; event?: Event }>({ open: false, used: false });
   return (
     <>
       <IonButton
         fill="clear"
         data-testid="lang"
-        onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+        onClick={(e) => setMenu({ open: true, used: true, event: e.nativeEvent })}
         style={{ fontSize: 18, fontWeight: 700, textTransform: 'none' }}
       >
         {currentLanguageName()}
       </IonButton>
-      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
-        <IonList>
-          {languages.map((l) => (
-            <IonItem
-              key={l.code}
-              button
-              detail={false}
-              data-testid={`lang-menu-${l.code}`}
-              onClick={() => {
-                setMenu({ open: false });
-                void pickLanguage(l.code);
-              }}
-            >
-              <span style={{ fontSize: 20 }}>{l.name}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menu.used && <LangMenu isOpen={menu.open} event={menu.event} onClose={() => setMenu((m) => ({ ...m, open: false }))} />}
     </>
   );
 }

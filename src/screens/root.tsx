@@ -1,7 +1,7 @@
 // The root of the user interface: the bottom screen picked from the stored state, the screen
 // stack above it and the shared message area.
 import { IonApp } from '@ionic/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { app, langTick } from '../app';
 import { Store } from '../store';
 import { BlockedScreen } from './blocked';
@@ -9,8 +9,8 @@ import { useObserve } from './common/hooks';
 import { MessageBar } from './common/messages';
 import { FloorScreen } from './floor';
 import { LangScreen } from './lang';
+import { PairScreen, prefetchAfter } from './lazy';
 import { ScreenStack } from './nav';
-import { PairScreen } from './pair';
 
 /** Which screen lies at the bottom of the stack, from the stored state. */
 export function homeScreen(): { key: string; screen: ReactNode } {
@@ -37,6 +37,7 @@ export function WaiterApp() {
   useSyncExternalStore(app.subscribe, homeKey);
   const tick = useObserve(langTick);
   const home = homeScreen();
+  useEffect(() => prefetchAfter(home.key), [home.key]);
   return (
     <IonApp data-lang-tick={tick.value}>
       {/* Every render passes all texts through tr again, so a new language shows at once. */}

@@ -1,0 +1,248 @@
+// Build steps of our own: Ionic React's entry made tree-shakeable and split, a record of what went into each
+// chunk (read by scripts/check-bundle.ts after the build), and precompressed copies for the counter.
+import { parseAst, type Plugin } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+type Node = { type: string; start: number; end: number; [key: string]: unknown };
+
+/** Names a piece of code reads, leaving out property names. */
+function namesRead(node: unknown, out = new Set<string>()): Set<string> {
+  if (Array.isArray(node)) {
+    for (const n of node) namesRead(n, out);
+    return out;
+  }
+  if (!node || typeof node !== 'object') return out;
+  const n = node as Node;
+  if (n.type === 'Identifier') {
+    out.add(n.name as string);
+    return out;
+  }
+  for (const [key, value] of Object.entries(n)) {
+    if (n.type === 'MemberExpression' && key === 'property' && !n.computed) continue;
+    if (n.type === 'Property' && key === 'key' && !n.computed) continue;
+    namesRead(value, out);
+  }
+  return out;
+}
+
+interface IonicSplit {
+  /** The entry's code without the split components, with the helpers they need exported. */
+  code: string;
+  /** The module of each split component. */
+  modules: Map<string, string>;
+}
+
+const FACADE = '\0tevo-ionic-react';
+const PART = '\0tevo-ionic-react:';
+const HELPER = '__tevo_';
+
+/**
+ * Takes component wrappers out of @ionic/react's single entry module into modules of their own. A
+ * module is the smallest thing the bundler places in a chunk, so as long as the wrappers live in
+ * the entry, every Ionic element the app uses anywhere lands in the first chunk. Split out, the ones
+ * only later screens use (sheets, dialogs, inputs) go with those screens.
+ */
+export function splitIonicReact(code: string, names: readonly string[], entryId: string): IonicSplit {
+  const program = parseAst(code) as unknown as { body: Node[] };
+  const imports = new Map<string, { source: string; imported: string }>();
+  const locals = new Set<string>();
+  const decls = new Map<string, Node>();
+  let exportList: Node | undefined;
+  for (const st of program.body) {
+    if (st.type === 'ImportDeclaration') {
+      for (const sp of st.specifiers as Node[]) {
+        const local = (sp.local as Node).name as string;
+        const imported = sp.type === 'ImportDefaultSpecifier' ? 'default' : sp.type === 'ImportNamespaceSpecifier' ? '*' : (((sp.imported as Node).name ?? (sp.imported as Node).value) as string);
+        imports.set(local, { source: (st.source as Node).value as string, imported });
+      }
+    } else if (st.type === 'VariableDeclaration') {
+      for (const d of st.declarations as Node[]) {
+        const id = (d.id as Node).name as string | undefined;
+        if (!id) continue;
+        locals.add(id);
+        if ((st.declarations as Node[]).length === 1) decls.set(id, st);
+      }
+    } else if ((st.type === 'FunctionDeclaration' || st.type === 'ClassDeclaration') && st.id) {
+      locals.add((st.id as Node).name as string);
+    } else if (st.type === 'ExportNamedDeclaration' && !st.source && !st.declaration) {
+      exportList = st;
+    }
+  }
+  if (!exportList) throw new Error('@ionic/react: no export list found; the split needs updating');
+  const cuts: { start: number; end: number; text: string }[] = [];
+  const modules = new Map<string, string>();
+  const helpers = new Set<string>();
+  for (const name of names) {
+    const decl = decls.get(name);
+    if (!decl) throw new Error(`@ionic/react: no top-level "const ${name}"; the split needs updating`);
+    const text = code.slice(decl.start, decl.end);
+    if (!text.startsWith(`const ${name} `)) throw new Error(`@ionic/react: unexpected text for ${name}`);
+    const uses = [...namesRead((decl.declarations as Node[])[0].init)].filter((n) => n !== name);
+    const lines: string[] = [];
+    for (const u of uses) {
+      const imp = imports.get(u);
+      if (imp) {
+        if (imp.imported === 'default') lines.push(`import ${u} from '${imp.source}';`);
+        else if (imp.imported === '*') lines.push(`import * as ${u} from '${imp.source}';`);
+        else lines.push(`import { ${imp.imported} as ${u} } from '${imp.source}';`);
+      } else if (locals.has(u)) {
+        if (names.includes(u)) throw new Error(`@ionic/react: ${name} uses ${u}, also split out`);
+        helpers.add(u);
+        lines.push(`import { ${HELPER}${u} as ${u} } from '${entryId}';`);
+      }
+    }
+    modules.set(name, [...lines, text, `export { ${name} };`, ''].join('\n'));
+    cuts.push({ start: decl.start, end: decl.end, text: '' });
+  }
+  // No other code of the entry may read a component that leaves it.
+  const leaving = new Set(names.map((n) => decls.get(n)));
+  const readElsewhere = namesRead(program.body.filter((st) => st.type !== 'ImportDeclaration' && st !== exportList && !leaving.has(st)));
+  for (const name of names) {
+    if (readElsewhere.has(name)) throw new Error(`@ionic/react: ${name} is used inside the entry; it cannot be split out`);
+  }
+  const kept = (exportList.specifiers as Node[])
+    .map((sp) => code.slice(sp.start, sp.end))
+    .filter((t) => !names.includes(t.trim()));
+  const exportText = `export { ${kept.join(', ')} };\nexport { ${[...helpers].map((h) => `${h} as ${HELPER}${h}`).join(', ')} };`;
+  cuts.push({ start: exportList.start, end: exportList.end, text: exportText });
+  let out = code;
+  for (const cut of cuts.sort((a, b) => b.start - a.start)) out = out.slice(0, cut.start) + cut.text + out.slice(cut.end);
+  return { code: out, modules };
+}
+
+/**
+ * Three mends to @ionic/react's entry, all for the size of the first chunk.
+ * - It creates component wrappers at the top level without marking the calls pure, and declares
+ *   classes that extend React's (reading a property of an import counts as a side effect), so the
+ *   tab, router-outlet and nav elements stay although the app uses none of them. Marked pure (the
+ *   calls and classes only build components), unused ones drop out.
+ * - The wrappers in `split` move to modules of their own (see splitIonicReact).
+ * - IonIcon takes the icon element that @ionic/core carries (the same element, built on the core's
+ *   runtime) instead of the ionicons package's, which brings a second copy of that runtime.
+ */
+export function ionicReact(split: readonly string[]): Plugin {
+  const entry = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+  const wrapper = /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
+  const component = /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{(\n[^]*?)^\}$/gm;
+  const mend = (code: string) =>
+    code
+      .replace("from 'ionicons/components/ion-icon.js'", "from '@ionic/core/components/ion-icon.js'")
+      .replace(wrapper, '$1/*@__PURE__*/ $2(')
+      .replace(component, (_all, name: string, base: string, body: string) => `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {${body}})();`);
+  let entryId: string | undefined;
+  let result: IonicSplit | undefined;
+  const splitOf = (id: string): IonicSplit => (result ??= splitIonicReact(readFileSync(id, 'utf8'), split, id));
+  return {
+    name: 'tevo:ionic-react',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer, options) {
+      if (source === FACADE || source.startsWith(PART)) return source;
+      if (source !== '@ionic/react' || !split.length || importer === FACADE || importer?.startsWith(PART)) return null;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!real) return null;
+      entryId = real.id;
+      return FACADE;
+    },
+    load(id) {
+      if (!entryId) return null;
+      // Both only declare components: a chunk that uses none of theirs leaves them out.
+      if (id === FACADE) {
+        const code = [`export * from '${entryId}';`, ...split.map((n) => `export { ${n} } from '${PART}${n}';`)].join('\n');
+        return { code, moduleSideEffects: false };
+      }
+      const part = id.startsWith(PART) ? splitOf(entryId).modules.get(id.slice(PART.length)) : undefined;
+      return part === undefined ? null : { code: part, moduleSideEffects: false };
+    },
+    transform: {
+      filter: { id: entry },
+      handler(code, id) {
+        const source = split.length && id === entryId ? splitOf(id).code : code;
+        return { code: mend(source), map: null };
+      },
+    },
+  };
+}
+
+export interface ChunkRecord {
+  file: string;
+  entry: boolean;
+  dynamicEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  /** Module ids, relative to the project (node_modules paths start with "node_modules/"). */
+  modules: string[];
+}
+
+/** Where the chunk record goes inside the output folder. */
+export const BUNDLE_RECORD = '.vite/bundle.json';
+
+/** Writes which modules each chunk holds and how the chunks import one another. */
+export function bundleRecord(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'tevo:bundle-record',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks: ChunkRecord[] = [];
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        chunks.push({
+          file: out.fileName,
+          entry: out.isEntry,
+          dynamicEntry: out.isDynamicEntry,
+          imports: out.imports,
+          dynamicImports: out.dynamicImports,
+          modules: out.moduleIds.map((id) => {
+            const i = id.lastIndexOf('node_modules/');
+            return i >= 0 ? id.slice(i) : relative(root, id);
+          }),
+        });
+      }
+      this.emitFile({ type: 'asset', fileName: BUNDLE_RECORD, source: JSON.stringify({ chunks }, null, 1) });
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|ico|txt|webmanifest)$/;
+
+/** Gzip (level 9) and brotli (quality 11) copies of every compressible file, where they are smaller. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tevo:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const p = join(dir, name);
+          if (name.startsWith('.')) return [];
+          return statSync(p).isDirectory() ? walk(p) : [p];
+        });
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const raw = readFileSync(file);
+        const gz = gzipSync(raw, { level: 9 });
+        const br = brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        });
+        if (gz.length < raw.length) writeFileSync(file + '.gz', gz);
+        if (br.length < raw.length) writeFileSync(file + '.br', br);
+      }
+    },
+  };
+}
+
+/** Used by the bundle check and the benchmark: reads the record a build left. */
+export function readBundleRecord(outDir: string): ChunkRecord[] {
+  return (JSON.parse(readFileSync(join(outDir, BUNDLE_RECORD), 'utf8')) as { chunks: ChunkRecord[] }).chunks;
+}
+
