@@ -1,7 +1,7 @@
 // Start-up benchmark: the app beside a blank Ionic React page built with the same packages and build
 // options, both served by the reference counter on loopback, in Chromium at 4× CPU slowdown with the
 // HTTP cache off. Runs alternate; each figure is the median.
-//   npm run bench:start -- [--runs N] [--no-lighthouse] [--keep DIR]
+//   npm run bench:start -- [--runs N] [--no-lighthouse] [--files] [--keep DIR]
 // Measured for each start: navigation to the painted target (the blank page's button, the language
 // chooser of a new phone, the first table tile of a paired phone, its first poll included), the
 // JavaScript loaded before that paint (gzip -9 of the files as built), and the page's main-thread
@@ -32,6 +32,7 @@ interface Sample {
   fcp: number | undefined;
   jsGzip: number;
   jsFiles: number;
+  jsNames: string[];
   scriptMs: number;
   styleLayoutMs: number;
   taskMs: number;
@@ -136,6 +137,7 @@ async function measureStart(context: BrowserContext, url: string, dir: string, s
     fcp: info.fcp,
     jsGzip: before.reduce((n, s) => n + gzipOf(dir, s.path), 0),
     jsFiles: before.length,
+    jsNames: before.map((s) => s.path.replace(/^.*\//, '')),
     scriptMs: 1000 * (metrics.ScriptDuration ?? 0),
     styleLayoutMs: 1000 * ((metrics.RecalcStyleDuration ?? 0) + (metrics.LayoutDuration ?? 0)),
     taskMs: 1000 * (metrics.TaskDuration ?? 0),
@@ -257,6 +259,9 @@ async function main(): Promise<void> {
           `   ${(kB(js) + ` (${files} files)`).padStart(18)}  ${median(s.map((x) => x.scriptMs)).toFixed(0).padStart(9)}` +
           `  ${median(s.map((x) => x.styleLayoutMs)).toFixed(0).padStart(15)}  ${median(s.map((x) => x.taskMs)).toFixed(0).padStart(8)}`,
       );
+    }
+    if (args.includes('--files')) {
+      for (const k of kinds) console.log(`  ${k.name}: ${samples.get(k.name)![0].jsNames.join(' ')}`);
     }
     const jsBase = median(base.map((x) => x.jsGzip));
     for (const k of kinds.slice(1)) {

@@ -2,7 +2,7 @@
 // chunk (read by scripts/check-bundle.ts after the build), and precompressed copies for the counter.
 import { parseAst, type Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown };
@@ -218,7 +218,7 @@ export function precompress(): Plugin {
     name: 'tevo:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const walk = (dir: string): string[] =>

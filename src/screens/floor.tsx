@@ -17,7 +17,7 @@ import { say } from './common/messages';
 import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTable, sameTile, shownTables, textOf, tileMinutes, tileModel, type TileModel } from './floor-tile';
 import { HelpButton } from './help';
-import { PullToRefresh, SettingsSheet, TableScreen } from './lazy';
+import { PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
 
@@ -347,6 +347,13 @@ function WaiterName() {
   return <>{'👤 ' + (app.pairing?.name ?? '')}</>;
 }
 
+/** The pull-down refresh, from the frame after the first tiles on: they paint without waiting for it. */
+function LaterRefresh() {
+  const [shown, setShown] = useState(PullToRefresh.loaded);
+  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
+  return shown ? <PullToRefresh /> : null;
+}
+
 /** What changes with every poll: the waiting text or the grid. */
 function FloorBody({ mineOnly }: { mineOnly: boolean }) {
   useObserve(app);
@@ -360,7 +367,7 @@ function FloorBody({ mineOnly }: { mineOnly: boolean }) {
   }
   return (
     <>
-      <PullToRefresh />
+      <LaterRefresh />
       <FloorGrid floor={floor} mineOnly={mineOnly} />
     </>
   );
