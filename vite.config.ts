@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
-import { bundleRecord, ionicReact, precompress } from './scripts/vite-plugins.ts';
+import { bundleRecord, ionicReact, precompress, preloadAtStart } from './scripts/vite-plugins.ts';
 
 // Ionic elements that only screens after the first one use: each goes with the screens that use it.
 const laterIonic = ['IonModal', 'IonAlert', 'IonPopover', 'IonToggle', 'IonInput', 'IonItem', 'IonList', 'IonLabel', 'IonRefresher', 'IonRefresherContent'];
@@ -16,7 +16,14 @@ function findChromium(): string | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReact(laterIonic), bundleRecord(), precompress()],
+  plugins: [
+    react(),
+    ionicReact(laterIonic),
+    // The browser's preference store: the first thing start-up asks for.
+    preloadAtStart([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    bundleRecord(),
+    precompress(),
+  ],
   base: './',
   build: {
     target: 'es2022',
@@ -37,7 +44,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'counter/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'counter/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
           // Its ES modules import without file extensions, which only a bundler resolves.
           server: { deps: { inline: [/@material\/material-color-utilities/] } },

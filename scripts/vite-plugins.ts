@@ -246,3 +246,23 @@ export function readBundleRecord(outDir: string): ChunkRecord[] {
   return (JSON.parse(readFileSync(join(outDir, BUNDLE_RECORD), 'utf8')) as { chunks: ChunkRecord[] }).chunks;
 }
 
+
+/**
+ * Preloads, beside the entry, the lazy chunks that every start loads anyway (such as the browser's
+ * preference store), so they do not wait until the entry has run.
+ */
+export function preloadAtStart(modules: readonly RegExp[]): Plugin {
+  return {
+    name: 'tevo:preload-at-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const links = Object.values(ctx.bundle ?? {})
+          .filter((out) => out.type === 'chunk' && !out.isEntry && out.moduleIds.some((id) => modules.some((m) => m.test(id))))
+          .map((out) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + out.fileName }, injectTo: 'head' as const }));
+        return links;
+      },
+    },
+  };
+}

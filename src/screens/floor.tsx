@@ -3,7 +3,7 @@
 // front, and the alarm when the kitchen marks a table's food ready.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
 import { tr } from '../i18n';
 import { app, fontFallback } from '../app';
 import { Light } from '../model/app';
@@ -322,7 +322,8 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
     screenRef.current = screen;
   });
 
-  useEffect(() => {
+  // Before the first paint, so the first poll is on its way while the screen is being drawn.
+  useLayoutEffect(() => {
     let alive = true;
     const offEvents = platform().lifecycle.onAppEvent((event) => {
       if (event === 'resumed') app.start();
