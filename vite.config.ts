@@ -55,6 +55,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/testing/page-errors.ts'],
           testTimeout: 20000,
           browser: {
             enabled: true,

@@ -1,6 +1,7 @@
 // Journeys run the built app (dist/) in Chromium against a fresh reference counter per test.
-// Any request that would leave loopback is aborted and fails the test.
-import { test as base, expect, type Page } from '@playwright/test';
+// Any request that would leave loopback is aborted and fails the test, and so does any uncaught
+// page error or console error of the app's own.
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
 
@@ -9,6 +10,16 @@ export { expect };
 export interface Fixtures {
   counter: Running;
   leaks: string[];
+  pageErrors: string[];
+}
+
+/**
+ * The browser's own lines for a request that failed (a refused address, a missing file, a request
+ * we aborted): the network's news, not a fault of the app. The app's requests fail by design
+ * when the counter is away, and the app says so itself.
+ */
+export function browserNetworkLine(msg: Pick<ConsoleMessage, 'text'>): boolean {
+  return /^Failed to load resource: /.test(msg.text());
 }
 
 function allowed(url: string): boolean {
@@ -22,6 +33,19 @@ function allowed(url: string): boolean {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every page of the test, the ones it opens later included; checked when the test ends.
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack ?? e.error().message}`));
+      context.on('console', (msg) => {
+        if (msg.type() === 'error' && !browserNetworkLine(msg)) errors.push(`console.error: ${msg.text()}`);
+      });
+      await use(errors);
+      expect(errors, 'errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   leaks: async ({ context }, use) => {
     const leaks: string[] = [];
     await context.route('**/*', (route) => {
@@ -88,7 +112,10 @@ export async function phoneCredentials(page: Page): Promise<Record<string, strin
     return new TextDecoder().decode(plain);
   });
   const pairing = await page.evaluate(() => localStorage.getItem('CapacitorStorage.pairing'));
-  const id = JSON.parse(JSON.parse(pairing!) as string).id as string;
+  // One JSON text; versions up to 0.2.3 wrapped it in a second one.
+  let record: unknown = JSON.parse(pairing!);
+  if (typeof record === 'string') record = JSON.parse(record);
+  const id = (record as { id: string }).id;
   return { 'X-Tevora-Waiter-Id': id, 'X-Tevora-Waiter-Key': key };
 }
 

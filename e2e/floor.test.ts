@@ -95,3 +95,40 @@ test('with the counter stopped the light turns red', async ({ page, counter }) =
   await counter.counter.close();
   await expect(page.getByTestId('light')).toHaveAttribute('data-light', 'red', { timeout: 20_000 });
 });
+
+test('the food-ready chime sounds at every alarm, also after the phone suspended the sound', async ({ page, counter }) => {
+  // Record the state of the audio context at each tone the app starts.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tones: string[]; __audio: AudioContext[] };
+    w.__tones = [];
+    w.__audio = [];
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        w.__audio.push(this);
+      }
+    };
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+      w.__tones.push(this.context.state);
+      return start.call(this, when);
+    };
+  });
+  const tones = () => page.evaluate(() => (window as unknown as { __tones: string[] }).__tones);
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  const mine = await phoneCredentials(page);
+  await sendDish(counter, mine, 't3');
+  await expect(page.getByTestId('table-Table 3')).toContainText('🍽️', { timeout: 8000 });
+
+  await counter.post('/admin/ready', { tableId: 't3' });
+  await expect(page.getByTestId('message')).toContainText('Food ready at 3', { timeout: 8000 });
+  await expect.poll(tones).toEqual(['running', 'running']);
+
+  // The phone suspends sound in the background or with the screen off; nobody touches it since.
+  await page.evaluate(() => Promise.all((window as unknown as { __audio: AudioContext[] }).__audio.map((c) => c.suspend())));
+  await counter.post('/admin/ready', { tableId: 't3' });
+  await expect.poll(tones, { timeout: 12_000 }).toHaveLength(4);
+  expect(await tones()).toEqual(['running', 'running', 'running', 'running']);
+});

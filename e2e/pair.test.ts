@@ -80,3 +80,46 @@ test('without a camera the scanner says so, and going back leaves the pair scree
   await expect(page.getByTestId('scan-screen')).toHaveCount(0);
   await expect(page.getByTestId('pair-screen')).toBeVisible();
 });
+
+test('a pairing the phone cannot keep after the counter took the code says so, and a new code pairs', async ({ page, counter }) => {
+  // The secure store refuses, as a locked key store would.
+  await page.addInitScript(() => {
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+      if (sessionStorage.getItem('keystore-open') === null) return Promise.reject(new DOMException('locked', 'OperationError'));
+      return encrypt.apply(this, args);
+    };
+  });
+  await openApp(page, counter, 'en');
+  const used = counter.counter.pairCode().code;
+  await page.getByTestId('pair-name').locator('input').fill('Ravi');
+  await page.getByTestId('pair-code').locator('input').fill(used);
+  await page.getByTestId('pair-addr').locator('input').fill(hostPort(counter));
+  await page.getByTestId('pair-go').tap();
+  await expect(page.getByTestId('pair-error')).toHaveText(
+    'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
+  );
+  expect(counter.counter.state.phones.map((p) => p.name)).toEqual(['RAVI']);
+  await expect(page.getByTestId('pair-go')).toBeEnabled();
+  await expect(page.getByTestId('pair-screen')).toBeVisible();
+  expect(counter.counter.pairCode().code).not.toBe(used);
+
+  await page.evaluate(() => sessionStorage.setItem('keystore-open', '1'));
+  await pairByTyping(page, counter);
+});
+
+test('two quick taps on "Scan" open one scanner', async ({ page, counter }) => {
+  await openApp(page, counter, 'en');
+  await page.getByTestId('pair-name').locator('input').fill('Ravi');
+  await page.getByTestId('pair-scan').evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(page.getByTestId('scan-screen')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('scan-screen')).toHaveCount(1);
+  await page.getByTestId('back').tap();
+  await expect(page.getByTestId('scan-screen')).toHaveCount(0);
+  await page.getByTestId('pair-scan').tap();
+  await expect(page.getByTestId('scan-screen')).toHaveCount(1);
+});

@@ -1,20 +1,34 @@
-// Takes phone-sized screenshots of the main screens in each language, for a person to look at:
-//   npx vite build && npx tsx scripts/screenshots.ts [out-dir]
-// Everything runs on loopback: a fresh reference counter serves the built app.
+// Phone-sized screenshots of the real app against the reference counter, all on loopback.
+//   npx vite build && npx tsx scripts/screenshots.ts [out-dir]    every scene, every language (to look at)
+//   npx vite build && npx tsx scripts/screenshots.ts --readme     the README's pictures, into docs/screenshots/
+// A scene is one step of a waiter's walk through the app that ends in a picture; add one to
+// `scenes` (and its name to `readmeScenes` for the README) when a screen lands.
 import { chromium, type Page } from 'playwright';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
-const out = resolve(process.argv[2] ?? 'shots');
-mkdirSync(out, { recursive: true });
+type Lang = 'hi' | 'hn' | 'en';
 
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${out}/${name}.png` });
-  console.log(`${out}/${name}.png`);
+interface Walk {
+  page: Page;
+  counter: Running;
+  lang: Lang;
 }
+
+interface Scene {
+  name: string;
+  /** Moves the app to what the picture shows; scenes run in this order, one walk per language. */
+  go(w: Walk): Promise<void>;
+  /** Only on a new phone, before a language is chosen: one picture, not one per language. */
+  once?: boolean;
+}
+
+const readme = process.argv.includes('--readme');
+const out = resolve(readme ? 'docs/screenshots' : (process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'shots'));
+const readmeScenes = new Set(['lang', 'pair', 'floor']);
+const readmeLangs: readonly Lang[] = ['hi', 'en'];
 
 async function pair(page: Page, counter: Running) {
   await page.getByTestId('pair-name').locator('input').fill('Ravi');
@@ -24,47 +38,124 @@ async function pair(page: Page, counter: Running) {
   await page.getByTestId('floor-screen').waitFor();
 }
 
+/** A floor as it looks in service: another waiter's tables busy, one with food ready, one with the bill asked. */
+async function busyEvening(counter: Running) {
+  const anil = await counter.pair('ANIL');
+  let n = 0;
+  const send = (tableId: string, lines: Record<string, unknown>[], covers: number) =>
+    anil.ask({ op: 'send', sendId: `shots-${++n}`, tableId, covers, lines });
+  await send('t2', [{ itemId: 'b1', qty: 4 }], 4);
+  await send('t3', [{ itemId: 'b1', qty: 2 }], 2);
+  await send('t4', [{ itemId: 'b1', qty: 6 }], 6);
+  await counter.post('/admin/ready', { tableId: 't3' });
+  await anil.ask({ op: 'bill', tableId: 't4' });
+}
+
+const scenes: Scene[] = [
+  { name: 'lang', once: true, go: async () => undefined },
+  {
+    name: 'pair',
+    go: async ({ page, lang }) => {
+      await page.getByTestId(`lang-${lang}`).tap();
+      await page.getByTestId('pair-screen').waitFor();
+    },
+  },
+  {
+    name: 'scan-no-camera',
+    go: async ({ page }) => {
+      await page.getByTestId('pair-name').locator('input').fill('Ravi');
+      await page.getByTestId('pair-scan').tap();
+      await page.getByTestId('scan-problem').waitFor();
+    },
+  },
+  {
+    name: 'pair-error',
+    go: async ({ page }) => {
+      await page.getByTestId('back').tap();
+      await page.getByTestId('pair-go').tap();
+      await page.getByTestId('pair-error').waitFor();
+    },
+  },
+  {
+    name: 'floor',
+    go: async ({ page, counter }) => {
+      await busyEvening(counter);
+      await pair(page, counter);
+      await page.getByTestId('table-Table 3').filter({ hasText: '🔔' }).waitFor({ timeout: 15_000 });
+      // Past the messages of the first poll, so the picture shows the floor alone.
+      await page.waitForTimeout(4000);
+    },
+  },
+  {
+    name: 'help',
+    go: async ({ page }) => {
+      await page.getByTestId('help').tap();
+    },
+  },
+  {
+    name: 'settings',
+    go: async ({ page }) => {
+      await page.getByTestId('back').tap();
+      await page.getByTestId('settings').tap();
+      await page.getByTestId('settings-sheet').waitFor();
+    },
+  },
+  {
+    name: 'blocked-off',
+    go: async ({ page, counter }) => {
+      await page.keyboard.press('Escape');
+      const id = counter.counter.state.phones.find((p) => p.name === 'RAVI')!.id;
+      await counter.post(`/admin/phones/${id}/off`, {});
+      await page.getByTestId('blocked-screen').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'blocked-forgotten',
+    go: async ({ page, counter }) => {
+      const id = counter.counter.state.phones.find((p) => p.name === 'RAVI')!.id;
+      await counter.post(`/admin/phones/${id}/forget`, {});
+      await page.getByTestId('try-again').tap();
+      await page.getByTestId('try-again').waitFor({ state: 'detached', timeout: 15_000 });
+    },
+  },
+];
+
+async function shoot(page: Page, file: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/${file}.png` });
+  console.log(`${out}/${file}.png`);
+}
+
 async function main() {
+  mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  for (const lang of ['hi', 'hn', 'en'] as const) {
+  const langs: readonly Lang[] = readme ? readmeLangs : ['hi', 'hn', 'en'];
+  // The README's scenes end where its last picture is taken.
+  const last = readme ? Math.max(...scenes.map((s, i) => (readmeScenes.has(s.name) ? i : -1))) : scenes.length - 1;
+  for (const [li, lang] of langs.entries()) {
     const counter = await startCounter({ serveApp: resolve('dist') });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.route('**/*', (r) => (/^https?:\/\/(127\.|localhost)/.test(r.request().url()) ? r.continue() : r.abort()));
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 }, deviceScaleFactor: readme ? 1.5 : 2, isMobile: true, hasTouch: true,
+    });
+    await context.route('**/*', (r) => (/^(https?:\/\/(127\.|localhost)|data:|blob:)/.test(r.request().url()) ? r.continue() : r.abort()));
     const page = await context.newPage();
-    await page.goto(counter.url + '/');
-    if (lang === 'hi') await shoot(page, 'lang');
-    await page.getByTestId(`lang-${lang}`).tap();
-    await shoot(page, `${lang}-pair`);
-    await page.getByTestId('pair-go').tap();
-    await page.getByTestId('pair-name').locator('input').fill('Ravi');
-    await page.getByTestId('pair-scan').tap();
-    await page.getByTestId('scan-problem').waitFor();
-    await shoot(page, `${lang}-scan-no-camera`);
-    await page.getByTestId('back').tap();
-    await shoot(page, `${lang}-pair-error`);
-    await pair(page, counter);
-    const tables = counter.counter.state.tables;
-    await counter.post('/admin/ready', { tableId: tables[0].id }).catch(() => undefined);
-    await page.waitForTimeout(1500);
-    await shoot(page, `${lang}-floor`);
-    await page.getByTestId('help').tap();
-    await shoot(page, `${lang}-help`);
-    await page.getByTestId('back').tap();
-    await page.getByTestId('settings').tap().catch(() => undefined);
-    await shoot(page, `${lang}-settings`);
-    await page.keyboard.press('Escape');
-    const id = counter.counter.state.phones[0].id;
-    await counter.post(`/admin/phones/${id}/off`, {});
-    await page.getByTestId('blocked-screen').waitFor({ timeout: 15000 });
-    await shoot(page, `${lang}-blocked-off`);
-    await counter.post(`/admin/phones/${id}/forget`, {});
-    await page.getByTestId('try-again').tap();
-    await page.getByTestId('try-again').waitFor({ state: 'detached', timeout: 15000 });
-    await shoot(page, `${lang}-blocked-forgotten`);
-    await context.close();
-    await counter.close();
+    try {
+      await page.goto(counter.url + '/');
+      for (const scene of scenes.slice(0, last + 1)) {
+        await scene.go({ page, counter, lang });
+        if (readme && !readmeScenes.has(scene.name)) continue;
+        if (scene.once && li > 0) continue;
+        await shoot(page, scene.once ? scene.name : `${lang}-${scene.name}`);
+      }
+    } finally {
+      await context.close();
+      await counter.close();
+    }
   }
   await browser.close();
 }
 
-void main();
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

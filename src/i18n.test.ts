@@ -122,6 +122,18 @@ const keys = [
   'more',
 ];
 
+// Texts the app needs beyond that list, after it in both tables.
+const laterKeys = [
+  'The camera could not be opened. Go back and type the code.',
+  'The camera is not allowed. Allow it in the phone settings, or go back and type the code.',
+  'The phone could not keep this food. It will try again.',
+  'The phone could not keep this setting.',
+  'The phone could not keep the language. Try again.',
+  'The phone could not unpair. Try again.',
+  'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
+  'Tevo Waiter could not start.',
+];
+
 const tables = [
   ['Hindi', hindi],
   ['Hinglish', hinglish],
@@ -143,6 +155,7 @@ describe('tables', () => {
     expect(hn.slice(0, 114)).toEqual(keys.filter((k) => k !== 'KOT {0}'));
     expect(hn).toEqual(hi.filter((k) => k !== 'KOT {0}'));
     expect(hinglish.has('KOT {0}')).toBe(false);
+    expect(hi.slice(115)).toEqual(expect.arrayContaining(laterKeys));
   });
 
   it('give these rows exactly', async () => {
@@ -187,6 +200,21 @@ describe('tables', () => {
       ['min', 'मिनट', 'min'],
       ['No', 'नहीं', 'Nahi'],
       ['Pack separately', 'अलग पैक', 'Alag pack'],
+      // A native speaker's reading: grammar, the spoken word, and guests as लोग everywhere.
+      ['Seat other guests here?', 'यहाँ दूसरे लोगों को बिठाएँ?', 'Yahan doosre logon ko bithayein?'],
+      [
+        'The camera is not allowed. Allow it in the phone settings, or go back and type the code.',
+        'कैमरे की इजाज़त नहीं है। फ़ोन की सेटिंग्स में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
+        'Camera ki ijaazat nahi hai. Phone ki settings mein ijaazat do, ya wapas jaake code type karo.',
+      ],
+      ['Guests want the bill: press Bill.', 'लोग बिल माँगें तो बिल दबाओ।', 'Log bill maangein to Bill dabao.'],
+      ['Print the bill at the counter?', 'काउंटर पर बिल प्रिंट करें?', 'Counter par bill print karein?'],
+      ['Yes, print', 'हाँ, प्रिंट करो', 'Haan, print karo'],
+      ['Tap the dish again for one more.', 'एक और चाहिए तो डिश फिर से दबाओ।', 'Ek aur chahiye to dish phir se dabao.'],
+      ['6-digit code', '6 डिजिट का कोड', '6 digit ka code'],
+      ['Your name', 'अपना नाम', 'Apna naam'],
+      ['Cancelled', 'कैंसल हुआ', 'Cancel hua'],
+      ['Move to which table?', 'किस टेबल पर ले जाएँ?', 'Kis table par le jayein?'],
     ];
     for (const [key, hi, hn] of rows) {
       expect(hindi.get(key)).toBe(hi);
@@ -211,7 +239,7 @@ describe('tables', () => {
   });
 
   it('end a sentence with the danda in Hindi and a full stop in Hinglish', () => {
-    const sentences = keys.filter((k) => k.endsWith('.'));
+    const sentences = [...keys, ...laterKeys].filter((k) => k.endsWith('.'));
     expect(sentences.length).toBeGreaterThan(15);
     for (const key of sentences) {
       expect(hindi.get(key), key).toMatch(/।$/);

@@ -1,6 +1,7 @@
 // Every text the app shows or speaks is written in English where it is used and looked up here by
 // that English wording, so English needs no table and a text without a translation still shows.
 import { Store } from './store';
+import { asText } from './read';
 
 /** One text: its English key, its Hindi, and its Hinglish (null where the key already reads right). */
 type Row = readonly [key: string, hindi: string, hinglish: string | null];
@@ -9,11 +10,11 @@ type Row = readonly [key: string, hindi: string, hinglish: string | null];
 const rows: readonly Row[] = [
   // Pairing
   ['Pair with the counter', 'काउंटर से जोड़ो', 'Counter se jodo'],
-  ['Your name', 'आपका नाम', 'Aapka naam'],
+  ['Your name', 'अपना नाम', 'Apna naam'],
   ['Your name prints on the KOT.', 'आपका नाम KOT पर छपेगा।', 'Aapka naam KOT par chhapega.'],
   ['Scan the code on the counter', 'काउंटर का कोड स्कैन करो', 'Counter ka code scan karo'],
   ['Or type it', 'या टाइप करो', 'Ya type karo'],
-  ['6-digit code', '6 अंकों का कोड', '6 digit ka code'],
+  ['6-digit code', '6 डिजिट का कोड', '6 digit ka code'],
   ['Counter address (e.g. 192.168.1.5)', 'काउंटर का पता (जैसे 192.168.1.5)', 'Counter ka address (jaise 192.168.1.5)'],
   ['Pair', 'जोड़ो', 'Jodo'],
   ['Pairing…', 'जोड़ रहे हैं…', 'Jod rahe hain…'],
@@ -56,7 +57,7 @@ const rows: readonly Row[] = [
     'यह टेबल {1} बजे {0} के लिए बुक है ({2} लोग)।',
     'Yeh table {1} baje {0} ke liye book hai ({2} log).',
   ],
-  ['Seat other guests here?', 'यहाँ दूसरे लोग बिठाएँ?', 'Yahan doosre log bithayein?'],
+  ['Seat other guests here?', 'यहाँ दूसरे लोगों को बिठाएँ?', 'Yahan doosre logon ko bithayein?'],
   ['Yes, seat here', 'हाँ, यहीं बिठाओ', 'Haan, yahin bithao'],
   ['No, go back', 'नहीं, वापस जाओ', 'Nahi, wapas jao'],
   ['Skip', 'छोड़ो', 'Chhodo'],
@@ -64,8 +65,8 @@ const rows: readonly Row[] = [
   ['Send to kitchen', 'रसोई भेजो', 'Rasoi bhejo'],
   ['Sending…', 'भेज रहे हैं…', 'Bhej rahe hain…'],
   ['Bill', 'बिल', 'Bill'],
-  ['Print the bill at the counter?', 'काउंटर पर बिल छापें?', 'Counter par bill chhaapein?'],
-  ['Yes, print', 'हाँ, छापो', 'Haan, chhaapo'],
+  ['Print the bill at the counter?', 'काउंटर पर बिल प्रिंट करें?', 'Counter par bill print karein?'],
+  ['Yes, print', 'हाँ, प्रिंट करो', 'Haan, print karo'],
   ['No', 'नहीं', 'Nahi'],
   ['Bill printed at the counter', 'काउंटर पर बिल छप गया', 'Counter par bill chhap gaya'],
   ['Sent to kitchen', 'रसोई भेज दिया', 'Rasoi bhej diya'],
@@ -87,7 +88,7 @@ const rows: readonly Row[] = [
   ['Nothing ordered yet.', 'अभी कुछ ऑर्डर नहीं हुआ।', 'Abhi kuch order nahi hua.'],
   ['Total', 'टोटल', 'Total'],
   ['Ready', 'तैयार', 'Taiyaar'],
-  ['Cancelled', 'कैंसल', 'Cancel'],
+  ['Cancelled', 'कैंसल हुआ', 'Cancel hua'],
 
   // Menu and dish choices
   ['Search', 'ढूँढो', 'Dhoondho'],
@@ -113,7 +114,7 @@ const rows: readonly Row[] = [
   // Same again, moving, menu suggestions
   ['Same again', 'वही फिर से', 'Wahi phir se'],
   ['Move table', 'टेबल बदलो', 'Table badlo'],
-  ['Move to which table?', 'किस टेबल पर ले जाएँ?', 'Kis table par le jaayein?'],
+  ['Move to which table?', 'किस टेबल पर ले जाएँ?', 'Kis table par le jayein?'],
   ['No table is free.', 'कोई टेबल खाली नहीं है।', 'Koi table khaali nahi hai.'],
   ['Moved to {0}', 'टेबल {0} पर ले गए', 'Table {0} par le gaye'],
   [
@@ -163,7 +164,7 @@ const rows: readonly Row[] = [
   ['Help', 'मदद', 'Madad'],
   ['Tap the table number.', 'टेबल नंबर दबाओ।', 'Table number dabao.'],
   ['Tap + Add food, then tap each dish.', '+ खाना जोड़ो दबाओ, फिर हर डिश दबाओ।', '+ Khana jodo dabao, phir har dish dabao.'],
-  ['Tap the dish again for one more.', 'एक और के लिए डिश फिर से दबाओ।', 'Ek aur ke liye dish phir se dabao.'],
+  ['Tap the dish again for one more.', 'एक और चाहिए तो डिश फिर से दबाओ।', 'Ek aur chahiye to dish phir se dabao.'],
   [
     'Press the green button to send to the kitchen.',
     'रसोई भेजने के लिए हरा बटन दबाओ।',
@@ -175,7 +176,7 @@ const rows: readonly Row[] = [
     'Hara ✓ = chala gaya. Laal = nahi gaya, phir dabao.',
   ],
   ['When the phone rings, food is ready.', 'फ़ोन बजे तो खाना तैयार है।', 'Phone baje to khana taiyaar hai.'],
-  ['Guests want the bill: press Bill.', 'कस्टमर बिल माँगे तो बिल दबाओ।', 'Customer bill maange to Bill dabao.'],
+  ['Guests want the bill: press Bill.', 'लोग बिल माँगें तो बिल दबाओ।', 'Log bill maangein to Bill dabao.'],
 
   // Kitchen words and flags as shown (see kitWord)
   ['Rush', 'जल्दी', 'Jaldi'],
@@ -195,9 +196,28 @@ const rows: readonly Row[] = [
   ],
   [
     'The camera is not allowed. Allow it in the phone settings, or go back and type the code.',
-    'कैमरा की इजाज़त नहीं है। फ़ोन की सेटिंग में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
-    'Camera ki ijaazat nahi hai. Phone ki setting mein ijaazat do, ya wapas jaake code type karo.',
+    'कैमरे की इजाज़त नहीं है। फ़ोन की सेटिंग्स में इजाज़त दो, या वापस जाकर कोड टाइप करो।',
+    'Camera ki ijaazat nahi hai. Phone ki settings mein ijaazat do, ya wapas jaake code type karo.',
   ],
+  // What the phone could not do itself: keep a setting, the food, the pairing; unpair; start.
+  [
+    'The phone could not keep this food. It will try again.',
+    'फ़ोन यह खाना नहीं रख पाया। वह फिर कोशिश करेगा।',
+    'Phone yeh khana nahi rakh paaya. Woh phir koshish karega.',
+  ],
+  ['The phone could not keep this setting.', 'फ़ोन यह सेटिंग नहीं रख पाया।', 'Phone yeh setting nahi rakh paaya.'],
+  [
+    'The phone could not keep the language. Try again.',
+    'फ़ोन भाषा नहीं रख पाया। फिर से कोशिश करो।',
+    'Phone bhasha nahi rakh paaya. Phir se koshish karo.',
+  ],
+  ['The phone could not unpair. Try again.', 'फ़ोन जोड़ नहीं हटा पाया। फिर से कोशिश करो।', 'Phone jod nahi hata paaya. Phir se koshish karo.'],
+  [
+    'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
+    'काउंटर ने कोड ले लिया, पर फ़ोन जोड़ नहीं रख पाया। नए कोड से फिर जोड़ो।',
+    'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
+  ],
+  ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
 ];
 
 function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {
@@ -213,7 +233,7 @@ export const hindi: ReadonlyMap<string, string> = column((row) => row[1]);
 export const hinglish: ReadonlyMap<string, string> = column((row) => row[2]);
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
+  return asText(value);
 }
 
 /**

@@ -9,15 +9,16 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './screens/common/app.css';
 import { app, fontFallback } from './app';
-import { installWebPlatform } from './platform/web';
+import { NATIVE_PLUGINS, installWebPlatform } from './platform/web';
 import { applyTheme } from './screens/common/theme';
 import { WaiterApp } from './screens/root';
+import { StartFailedScreen, failureReason } from './screens/start-failed';
 import { Store } from './store';
 
 /** Checks the plug-ins the app relies on natively, each on its own: one console line for a failure. */
 function registerPlugins(): void {
   if (!Capacitor.isNativePlatform()) return;
-  for (const name of ['Filesystem', 'Preferences']) {
+  for (const name of NATIVE_PLUGINS) {
     try {
       if (!Capacitor.isPluginAvailable(name)) throw new Error('not available');
     } catch (e) {
@@ -30,11 +31,18 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installWebPlatform();
   registerPlugins();
-  await Store.init();
-  await app.load();
-  applyTheme(fontFallback);
   document.title = 'Tevo Waiter';
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await Store.init();
+    await app.load();
+  } catch (e) {
+    // Not a blank page: the waiter sees that the app could not start, and why.
+    root.render(<StartFailedScreen reason={failureReason(e)} onRetry={() => location.reload()} />);
+    return;
+  }
+  applyTheme(fontFallback);
+  root.render(
     <StrictMode>
       <WaiterApp />
     </StrictMode>,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
-import { Pairing, Store } from './store';
+import { ForgetIncomplete, Pairing, Store } from './store';
 
 let fakes: FakePlatform;
 
@@ -132,4 +132,91 @@ test('forget lists the platform store itself, so a cart the view never saw goes 
   fakes.prefs.data.set('cart:late', '{"lines":[],"covers":1,"sendId":"z"}');
   await Store.forget();
   expect([...fakes.prefs.data.keys()]).toEqual(['lang']);
+});
+
+describe('a failed write is never shown as saved', () => {
+  beforeEach(() => start({ lang: 'hn', speak: true }));
+
+  test.each<[string, () => Promise<void>, () => unknown, unknown]>([
+    ['the language', () => Store.setLang('en'), () => Store.lang, 'hn'],
+    ['the voice switch', () => Store.setSpeak(false), () => Store.speakOn, true],
+    ['the floor filter', () => Store.setMineOnly(true), () => Store.mineOnly, false],
+    ['a new cart', () => Store.saveCart('4', { lines: [1], covers: 0, sendId: 's' }), () => Store.waitingTables().has('4'), false],
+  ])('%s goes back to what the phone still holds, and the caller and listeners hear of it', async (_what, write, read, before) => {
+    const heard: string[] = [];
+    const off = Store.onWriteFailed((key) => heard.push(key));
+    fakes.prefs.failWrites = new Error('disk full');
+    const done = write();
+    expect(read()).not.toEqual(before); // the screen follows at once
+    await expect(done).rejects.toThrow('disk full');
+    expect(read()).toEqual(before);
+    expect(heard).toHaveLength(1);
+    off();
+  });
+
+  test('a failed removal of a cart keeps the cart in view, as it is still stored', async () => {
+    await Store.saveCart('4', { lines: [1], covers: 0, sendId: 's' });
+    fakes.prefs.failWrites = new Error('disk full');
+    await expect(Store.saveCart('4', undefined)).rejects.toThrow();
+    expect(Store.cart('4')).toEqual({ lines: [1], covers: 0, sendId: 's' });
+  });
+
+  test('an older write that fails does not undo a newer one, and the next change writes again', async () => {
+    const set = fakes.prefs.set.bind(fakes.prefs);
+    let calls = 0;
+    fakes.prefs.set = async (k, v) => {
+      calls += 1;
+      if (calls === 1) throw new Error('busy');
+      return set(k, v);
+    };
+    const first = Store.saveCart('4', { lines: [1], covers: 0, sendId: 's' });
+    const second = Store.saveCart('4', { lines: [1, 2], covers: 0, sendId: 's' });
+    await expect(first).rejects.toThrow('busy');
+    await second;
+    expect(Store.cart('4')).toEqual({ lines: [1, 2], covers: 0, sendId: 's' });
+    expect(JSON.parse(fakes.prefs.data.get('cart:4') as string).lines).toEqual([1, 2]);
+  });
+});
+
+describe('forget that fails', () => {
+  beforeEach(async () => {
+    await start({ lang: 'en' });
+    await Store.savePairing(new Pairing('a:1', 'w', 'k', '', '', 'N'));
+    await Store.saveCart('1', { lines: [{}], covers: 0, sendId: 'a' });
+  });
+
+  test('a secure store that cannot remove the key changes nothing', async () => {
+    fakes.secure.failWrites = new Error('keystore locked');
+    await expect(Store.forget()).rejects.toThrow('keystore locked');
+    expect(fakes.secure.data.get('waiterKey')).toBe('k');
+    expect(await Store.pairing()).toBeDefined();
+    expect(Store.waitingTables()).toEqual(new Set(['1']));
+  });
+
+  test('after the key is gone every other step is still tried, and the failure is told', async () => {
+    const remove = fakes.prefs.remove.bind(fakes.prefs);
+    fakes.prefs.remove = async (k) => {
+      if (k === 'pairing') throw new Error('disk full');
+      return remove(k);
+    };
+    await expect(Store.forget()).rejects.toBeInstanceOf(ForgetIncomplete);
+    expect(fakes.secure.data.size).toBe(0);
+    expect(fakes.prefs.data.has('cart:1')).toBe(false);
+    // The record is left, but without its key it reads as unpaired.
+    expect(await Store.pairing()).toBeUndefined();
+  });
+});
+
+describe('stored forms', () => {
+  test('texts as they are, the pairing and carts as one JSON text each, switches as the platform keeps them', async () => {
+    await start();
+    await Store.setLang('hn');
+    await Store.setSpeak(false);
+    await Store.savePairing(new Pairing('a:1', 'w', 'k', 'M', 'c', 'N'));
+    await Store.saveCart('3', { lines: [], covers: 2, sendId: 'x' });
+    expect(fakes.prefs.data.get('lang')).toBe('hn');
+    expect(fakes.prefs.data.get('speak')).toBe(false);
+    expect(JSON.parse(fakes.prefs.data.get('pairing') as string)).toEqual({ address: 'a:1', id: 'w', machine: 'M', counterId: 'c', name: 'N' });
+    expect(JSON.parse(fakes.prefs.data.get('cart:3') as string)).toEqual({ lines: [], covers: 2, sendId: 'x' });
+  });
 });

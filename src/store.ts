@@ -1,6 +1,7 @@
 // Everything the phone keeps between runs: preferences (language, speech, floor filter, the
 // pairing without its key, one cart per table) and the pairing's secret key in the secure store.
 import { platform, type PrefValue } from './platform';
+import { isJsonObject as isObject } from './read';
 
 const LANG = 'lang';
 const SPEAK = 'speak';
@@ -39,18 +40,33 @@ export class Pairing {
   }
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The key is gone (so the phone is unpaired), but a record or a cart could not be removed. */
+export class ForgetIncomplete extends Error {
+  constructor(cause: unknown) {
+    super('Some of what the phone kept could not be removed', { cause });
+    this.name = 'ForgetIncomplete';
+  }
 }
+
+/** Told when a write to the platform store failed; the view is back at the last value stored. */
+export type WriteFailureListener = (key: string, error: unknown) => void;
 
 export class Store {
   /** The preference store's current view: getters answer from it at once. */
   static _p: Map<string, PrefValue> | undefined;
+  /** What the platform store is known to hold, so a failed write can put the view back. */
+  private static _kept = new Map<string, PrefValue>();
+  /** The newest write of each key; an older write's failure must not undo a newer one. */
+  private static _latest = new Map<string, number>();
+  private static _seq = 0;
+  private static _failureListeners = new Set<WriteFailureListener>();
   /** Writes reach the platform store one after another, in the order they were started. */
   private static _writes: Promise<unknown> = Promise.resolve();
 
   static async init(): Promise<void> {
     Store._p = await platform().prefs.loadAll();
+    Store._kept = new Map(Store._p);
+    Store._latest = new Map();
     Store._writes = Promise.resolve();
   }
 
@@ -69,13 +85,44 @@ export class Store {
     return typeof v === 'boolean' ? v : fallback;
   }
 
-  /** Changes the view now and queues the platform write behind earlier ones. */
+  /**
+   * Listens for failed writes (a setting, a cart): the returned operation of that write fails as
+   * well. Returns the unsubscribe.
+   */
+  static onWriteFailed(listener: WriteFailureListener): () => void {
+    Store._failureListeners.add(listener);
+    return () => Store._failureListeners.delete(listener);
+  }
+
+  /**
+   * Changes the view now and queues the platform write behind earlier ones. When the write fails,
+   * the view goes back to what the platform store still holds (unless a newer write of the key
+   * came since), listeners are told, and the returned operation fails: nothing looks saved that is not.
+   */
   private static write(key: string, value: PrefValue | undefined): Promise<void> {
     const view = Store.view;
     if (value === undefined) view.delete(key);
     else view.set(key, value);
+    const seq = ++Store._seq;
+    Store._latest.set(key, seq);
     const prefs = platform().prefs;
-    const done = Store._writes.then(() => (value === undefined ? prefs.remove(key) : prefs.set(key, value)));
+    const done = Store._writes.then(
+      () => (value === undefined ? prefs.remove(key) : prefs.set(key, value)),
+    ).then(
+      () => {
+        if (value === undefined) Store._kept.delete(key);
+        else Store._kept.set(key, value);
+      },
+      (e: unknown) => {
+        if (Store._latest.get(key) === seq && Store._p === view) {
+          const kept = Store._kept.get(key);
+          if (kept === undefined) view.delete(key);
+          else view.set(key, kept);
+        }
+        for (const listener of [...Store._failureListeners]) listener(key, e);
+        throw e;
+      },
+    );
     Store._writes = done.catch(() => undefined);
     return done;
   }
@@ -123,16 +170,34 @@ export class Store {
     await Store.write(PAIRING, JSON.stringify(p.toJson()));
   }
 
-  /** Removes the key, the pairing and every cart; language, speech and filter stay. */
+  /**
+   * Removes the key, the pairing and every cart; language, speech and filter stay. When the key
+   * cannot be removed, nothing is changed and the failure passes on. Once it is gone the phone is
+   * unpaired whatever follows, so every later step is tried; the first failure among them then
+   * passes on as a `ForgetIncomplete`.
+   */
   static async forget(): Promise<void> {
     await platform().secure.remove(WAITER_KEY);
-    await Store.write(PAIRING, undefined);
+    let failure: unknown;
+    const step = async (run: () => Promise<void>) => {
+      try {
+        await run();
+      } catch (e) {
+        failure ??= e;
+      }
+    };
+    await step(() => Store.write(PAIRING, undefined));
     await Store._writes;
     // The platform's own listing, so a cart written behind this view's back goes too.
-    const keys = new Set([...(await platform().prefs.keys()), ...Store.view.keys()]);
+    let listed: string[] = [];
+    await step(async () => {
+      listed = await platform().prefs.keys();
+    });
+    const keys = new Set([...listed, ...Store.view.keys()]);
     for (const key of keys) {
-      if (key.startsWith(CART)) await Store.write(key, undefined);
+      if (key.startsWith(CART)) await step(() => Store.write(key, undefined));
     }
+    if (failure !== undefined) throw new ForgetIncomplete(failure);
   }
 
   static cart(tableId: string): Record<string, unknown> | undefined {

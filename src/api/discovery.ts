@@ -1,7 +1,13 @@
 // Finding a counter that moved: probe every host of the nearby /24 networks with the greeting.
 import { platform, type NetInterface } from '../platform';
 import { DEFAULT_PORT } from './post';
-import type { WaiterApi } from './waiter';
+
+/** What a search needs of the counter client: its address, its greeting, and where to tell of a move. */
+export interface CounterProbe {
+  readonly pairing: { address: string };
+  hello(address: string): Promise<boolean>;
+  onMoved(address: string): void;
+}
 
 export const BATCH_SIZE = 40;
 
@@ -47,7 +53,8 @@ export function searchCandidates(prefix: string, port: number): string[] {
   return Array.from({ length: 254 }, (_, i) => `${prefix}.${i + 1}:${port}`);
 }
 
-export async function findCounter(api: WaiterApi): Promise<string | undefined> {
+/** Greets every candidate, a batch at a time; the first that answers becomes the pairing's address. */
+export async function findCounter(api: CounterProbe): Promise<string | undefined> {
   if (_finding) return undefined;
   _finding = true;
   try {

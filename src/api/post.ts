@@ -1,24 +1,13 @@
 // One exchange with the counter: a JSON object posted, a JSON object back.
 import { HttpFailure, platform } from '../platform';
+import { asText, isJsonObject, textOr, type JsonObject } from '../read';
 import { NetError, WaiterError } from './errors';
 
-export type JsonObject = Record<string, unknown>;
+export { asText, isJsonObject, type JsonObject };
 
 export const DEFAULT_PORT = 8420;
 
 export const CANNOT_READ = 'The counter sent an answer this app cannot read. Update Tevo Waiter.';
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A JSON value as text: a text as it is, anything else in its ordinary written form. */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 /** host:port from what the waiter typed or the counter advertised; the empty text stays empty. */
 export function normaliseAddress(address: string): string {
@@ -76,7 +65,7 @@ export async function _post(
 
   if (reply.status === 401) {
     const off = json.off === true;
-    throw new WaiterError(asText(json.error), off, !off);
+    throw new WaiterError(textOr(json.error), off, !off);
   }
   if (reply.status === 403) {
     const error = json.error;

@@ -2,6 +2,7 @@
 import { Pairing } from '../store';
 import { findCounter } from './discovery';
 import { NetError, WaiterError } from './errors';
+import { textOr } from '../read';
 import { _post, asText, normaliseAddress, type JsonObject } from './post';
 
 export const APP_VERSION = '0.2.3';
@@ -40,10 +41,10 @@ export async function pairWith(addresses: string[], code: string, name: string):
     }
     return new Pairing(
       normaliseAddress(address),
-      asText(reply.id),
-      asText(reply.key),
-      asText(reply.machine),
-      asText(reply.counterId),
+      textOr(reply.id),
+      textOr(reply.key),
+      textOr(reply.machine),
+      textOr(reply.counterId),
       name,
     );
   }
@@ -94,7 +95,7 @@ export class WaiterApi {
       throw e;
     }
     const machine = this.pairing.machine;
-    return reply.ok === true && (machine === '' || asText(reply.machine) === machine);
+    return reply.ok === true && (machine === '' || textOr(reply.machine) === machine);
   }
 
   /** Searches the local networks for this pairing's counter; the new address, or undefined. */

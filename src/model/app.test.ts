@@ -254,3 +254,33 @@ test('unpair forgets the pairing and every cart and keeps the settings', async (
   expect(Object.fromEntries(fakes.prefs.data)).toEqual({ lang: 'en' });
   expect(fakes.secure.data.size).toBe(0);
 });
+
+describe('unpair that fails', () => {
+  test('a key that cannot be removed leaves the phone paired and polling, and the failure reaches the screen', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const app = await pairedApp();
+    const pairing = app.pairing!;
+    await Store.savePairing(pairing);
+    await Store.saveCart('5', { lines: [{}], covers: 0, sendId: 'a' });
+    app.start();
+    fakes.secure.failWrites = new Error('keystore locked');
+    await expect(app.unpair()).rejects.toThrow('keystore locked');
+    expect(app.pairing).toBe(pairing);
+    expect(app.api).toBeDefined();
+    expect(app._timer).toBeDefined();
+    expect(Store.waitingTables()).toEqual(new Set(['5']));
+    app.stop();
+  });
+
+  test('once the key is gone the phone is unpaired, even when a cart cannot be removed', async () => {
+    const app = await pairedApp();
+    await Store.savePairing(app.pairing!);
+    await Store.saveCart('5', { lines: [{}], covers: 0, sendId: 'a' });
+    fakes.prefs.failWrites = new Error('disk full');
+    await app.unpair();
+    expect(app.pairing).toBeUndefined();
+    expect(app._timer).toBeUndefined();
+    expect(fakes.secure.data.has('waiterKey')).toBe(false);
+    expect(await Store.pairing()).toBeUndefined();
+  });
+});

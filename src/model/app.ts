@@ -1,8 +1,9 @@
 // The app's one state object: pairing, counter client, the last floor, the menu, the connection
 // light, the blocked state and the practice table. Screens read it and listen to it.
 import { NetError, WaiterApi, WaiterError } from '../api';
-import { Pairing, Store } from '../store';
-import { Menu, _n, asText } from './menu';
+import { ForgetIncomplete, Pairing, Store } from '../store';
+import { _n, isJsonObject, isTrue, textOr } from '../read';
+import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
 import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
 
@@ -87,7 +88,7 @@ export class AppModel extends Observable {
       this.floor = f;
       // The floor shows at once; a changed menu follows with its own request.
       this.notify();
-      if (this.menu && this.menu.menuStamp === asText(f.menuStamp)) return;
+      if (this.menu && this.menu.menuStamp === textOr(f.menuStamp)) return;
       const m = await this.ask({ op: 'menu' });
       this.menu = Menu.fromJson(m);
       this.notify();
@@ -128,19 +129,19 @@ export class AppModel extends Observable {
   _noticeReady(f: Json): void {
     const tables = Array.isArray(f.tables) ? f.tables : [];
     for (const t of tables) {
-      if (typeof t !== 'object' || t === null) continue;
-      const table = t as Json;
-      const id = asText(table.id);
+      if (!isJsonObject(t)) continue;
+      const table = t;
+      const id = textOr(table.id);
       const r = _n(table.readyAt) ?? 0;
       const old = this._readyAt.get(id);
       this._readyAt.set(id, r);
       if (!this.floor || old === undefined) continue;
       if (!(r > old)) continue;
-      if (table.mine !== true) {
-        const waiter = table.waiter == null ? '' : asText(table.waiter);
+      if (!isTrue(table.mine)) {
+        const waiter = textOr(table.waiter);
         if (waiter !== '') continue;
       }
-      this._readyOut.send(asText(table.name));
+      this._readyOut.send(textOr(table.name));
     }
   }
 
@@ -149,9 +150,22 @@ export class AppModel extends Observable {
     return this._readyOut;
   }
 
+  /**
+   * Forgets the pairing, its key and every cart. When the key cannot be removed the phone stays
+   * paired and polling, and the failure passes on for the screen to tell. Once the key is gone the
+   * phone is unpaired, even when a leftover record or cart could not be removed.
+   */
   async unpair(): Promise<void> {
+    const polling = this._timer !== undefined;
     this.stop();
-    await Store.forget();
+    try {
+      await Store.forget();
+    } catch (e) {
+      if (!(e instanceof ForgetIncomplete)) {
+        if (polling && this.pairing) this.start();
+        throw e;
+      }
+    }
     this.pairing = undefined;
     this.api = undefined;
     this.floor = undefined;

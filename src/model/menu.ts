@@ -2,44 +2,13 @@
 // (each falls back to its default); a list of the wrong shape makes the whole menu unreadable,
 // so the caller keeps the menu it had.
 
-type Json = Record<string, unknown>;
+import { _n, asText, isJsonObject as isObject, isTrue, textOr, type JsonObject as Json } from '../read';
 
-// Optional sign, digits with an optional fraction (or a bare fraction). No exponent, no hex,
-// no "Infinity"/"NaN": counters send plain decimals, and anything else is a typo.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A number, or undefined: numbers as they are, texts parsed as plain decimals (surrounding spaces allowed). */
-export function _n(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  // Booleans, lists and objects never read as decimals ("true", "[12]" and so on).
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const n = Number(text);
-  // A run of digits too long for a double is not a usable amount.
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** A value as text: a text unchanged, anything else in its ordinary text form; null or missing as "null". */
-export function asText(value: unknown): string {
-  if (value == null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return value == null ? fallback : asText(value);
-}
+export { _n, asText };
 
 function int(value: unknown, fallback: number): number {
   const n = _n(value);
   return n === undefined || Number.isNaN(n) ? fallback : Math.trunc(n);
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function list(json: Json, key: string): readonly unknown[] {
@@ -75,7 +44,7 @@ export class SizeOpt {
   }
 
   static fromJson(json: Json): SizeOpt {
-    return new SizeOpt(asText(json.name), _n(json.price), json.half === true);
+    return new SizeOpt(asText(json.name), _n(json.price), isTrue(json.half));
   }
 }
 
@@ -121,7 +90,7 @@ export class ChoiceOpt {
         if (n !== undefined) sizes.set(key, n);
       }
     }
-    return new ChoiceOpt(asText(json.name), _n(json.price), textOr(json.veg, ''), json.def === true, sizes);
+    return new ChoiceOpt(asText(json.name), _n(json.price), textOr(json.veg, ''), isTrue(json.def), sizes);
   }
 }
 
@@ -200,10 +169,10 @@ export class Dish {
       veg: textOr(json.veg, ''),
       price: _n(json.price),
       hh: int(json.hh, 0),
-      off: json.off === true,
-      asks: json.asks === true,
-      byWeight: json.byWeight === true,
-      askMsg: json.askMsg === true,
+      off: isTrue(json.off),
+      asks: isTrue(json.asks),
+      byWeight: isTrue(json.byWeight),
+      askMsg: isTrue(json.askMsg),
       sizes: records(json, 'sizes', SizeOpt.fromJson),
       rules: records(json, 'rules', Rule.fromJson),
       parts: texts(json, 'parts'),

@@ -1,6 +1,7 @@
 // The practice table's counter, answered on the phone: sends become kitchen lines with "P"
 // KOT numbers, nothing is printed, and the replies have the shapes of the real counter's.
-import { _n, asText, type Dish, type Menu, type SizeOpt } from './menu';
+import { _n, asText, isJsonObject as isObject, textOr } from '../read';
+import type { Dish, Menu, SizeOpt } from './menu';
 
 type Json = Record<string, unknown>;
 
@@ -25,19 +26,11 @@ export function practiceReset(state: PracticeState): void {
   state._practiceBilled = false;
 }
 
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 // Replies must not share objects with the state, so a screen can never change the table.
 function copy<T>(v: T): T {
   if (Array.isArray(v)) return v.map(copy) as T;
   if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) as T;
   return v;
-}
-
-function textOr(v: unknown, fallback: string): string {
-  return v == null ? fallback : asText(v);
 }
 
 /** The practice table's order, as the counter's "order" reply would give it. */

@@ -42,14 +42,18 @@ export class FakePrefs implements PrefStore {
 export class FakeSecure implements SecureStore {
   readonly data = new Map<string, string>();
   failReads: Error | undefined;
+  /** When set, every write and removal fails with this error. */
+  failWrites: Error | undefined;
   async get(key: string) {
     if (this.failReads) throw this.failReads;
     return this.data.get(key);
   }
   async set(key: string, value: string) {
+    if (this.failWrites) throw this.failWrites;
     this.data.set(key, value);
   }
   async remove(key: string) {
+    if (this.failWrites) throw this.failWrites;
     this.data.delete(key);
   }
 }

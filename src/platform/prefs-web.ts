@@ -1,15 +1,28 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PrefStore, PrefValue } from './types';
 
-// Capacitor keeps texts only; a value is stored as JSON so booleans read back as booleans.
-function decode(raw: string): PrefValue {
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (typeof v === 'string' || typeof v === 'boolean') return v;
-  } catch {
-    // written by something else: keep the raw text
+// Capacitor keeps texts only: a text is stored as it is, a boolean as "true" or "false" (which the
+// store reads back as the boolean). Versions up to 0.2.3 wrote every value JSON-encoded ("\"hi\"",
+// and the pairing and carts as a JSON text inside a JSON text); those still read as they were meant.
+
+/** The value a stored text stands for, whichever version wrote it. */
+export function decodeStored(raw: string): PrefValue {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  // No value this app writes today starts with a quote: texts are language codes or JSON objects.
+  if (raw.startsWith('"')) {
+    try {
+      const v: unknown = JSON.parse(raw);
+      if (typeof v === 'string') return v;
+    } catch {
+      // not ours: keep the raw text
+    }
   }
   return raw;
+}
+
+export function encodeStored(value: PrefValue): string {
+  return typeof value === 'boolean' ? String(value) : value;
 }
 
 export const capacitorPrefs: PrefStore = {
@@ -18,12 +31,12 @@ export const capacitorPrefs: PrefStore = {
     const all = new Map<string, PrefValue>();
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
-      if (value != null) all.set(key, decode(value));
+      if (value != null) all.set(key, decodeStored(value));
     }
     return all;
   },
   async set(key, value) {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await Preferences.set({ key, value: encodeStored(value) });
   },
   async remove(key) {
     await Preferences.remove({ key });

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { webSecureStore } from './secure-web';
+import { _forgetPersistAsked, webSecureStore } from './secure-web';
 
 /** Everything IndexedDB holds, flattened to text and bytes, for searching. */
 async function dumpIndexedDb(): Promise<string[]> {
@@ -58,4 +58,27 @@ test('the master key cannot be exported', async () => {
   });
   expect(key.extractable).toBe(false);
   await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+});
+
+test('keeping a secret asks the browser to keep the site data from eviction, once', async () => {
+  const storage = navigator.storage;
+  let asked = 0;
+  const persist = storage.persist.bind(storage);
+  const persisted = storage.persisted.bind(storage);
+  storage.persisted = async () => false;
+  storage.persist = async () => {
+    asked += 1;
+    return false; // a browser may say no; the secret is still kept
+  };
+  _forgetPersistAsked();
+  try {
+    await webSecureStore.set('probe', 'a');
+    await webSecureStore.set('probe', 'b');
+    await expect.poll(() => asked).toBe(1);
+    expect(await webSecureStore.get('probe')).toBe('b');
+  } finally {
+    storage.persist = persist;
+    storage.persisted = persisted;
+    await webSecureStore.remove('probe');
+  }
 });

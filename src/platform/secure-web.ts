@@ -55,6 +55,20 @@ function masterKey(): Promise<CryptoKey> {
   return master;
 }
 
+// A browser may evict a site's data under storage pressure, and with it the key that pairs this
+// phone. Asked once, when a secret is first kept; where the browser says no, nothing changes.
+let persistAsked = false;
+/** For tests: ask again at the next secret. */
+export function _forgetPersistAsked(): void {
+  persistAsked = false;
+}
+function askToPersist(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  if (typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  void navigator.storage.persisted().then((already) => (already ? true : navigator.storage.persist())).catch(() => undefined);
+}
+
 export const webSecureStore: SecureStore = {
   async get(name) {
     const sealed = (await request((await store(VALUES, 'readonly')).get(name))) as Sealed | undefined;
@@ -63,6 +77,7 @@ export const webSecureStore: SecureStore = {
     return new TextDecoder().decode(plain);
   },
   async set(name, value) {
+    askToPersist();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
     const sealed: Sealed = { iv, data };

@@ -6,11 +6,13 @@ import { setPlatform, setPlatformFactory } from './index';
 import { capacitorPrefs } from './prefs-web';
 import { webSecureStore } from './secure-web';
 import { chooseHttp } from './http';
+import { playChime, unlockChimeOnFirstTouch } from './chime';
 import type { AppEvent, Feedback, Lifecycle, MethodChannels, Platform, SecureRandom } from './types';
 
-const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
+/** The plug-ins this platform calls, by their native names: the only ones start-up checks. */
+export const NATIVE_PLUGINS: readonly string[] = ['App', 'Haptics', 'Preferences'];
 
-let audio: AudioContext | undefined;
+const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
 
 const feedback: Feedback = {
   async impact(strength) {
@@ -26,26 +28,12 @@ const feedback: Feedback = {
     await Haptics.vibrate({ duration: 300 }).catch(() => undefined);
   },
   async alertSound() {
-    // A short two-tone chime; a browser has no system alert sound to borrow.
-    try {
-      audio ??= new AudioContext();
-      const ctx = audio;
-      for (const [i, freq] of [880, 1320].entries()) {
-        const osc = ctx.createOscillator();
-        const gain = ctx.createGain();
-        const at = ctx.currentTime + i * 0.18;
-        osc.frequency.value = freq;
-        gain.gain.setValueAtTime(0.25, at);
-        gain.gain.exponentialRampToValueAtTime(0.001, at + 0.3);
-        osc.connect(gain).connect(ctx.destination);
-        osc.start(at);
-        osc.stop(at + 0.3);
-      }
-    } catch {
-      // no sound device: the vibration and the message still tell the waiter
-    }
+    await playChime();
   },
 };
+
+// Wherever this feedback runs, the chime needs the page's first touch before it may sound.
+unlockChimeOnFirstTouch();
 
 type Handler = (method: string, args: Record<string, string>) => Promise<unknown>;
 

@@ -3,9 +3,14 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { tr } from '../i18n';
 import { app } from '../app';
 import { useObserve } from './common/hooks';
+import { say } from './common/messages';
+import { useScreen } from './nav';
 
 export function BlockedScreen() {
   useObserve(app);
+  const screen = useScreen();
+  const pairAgain = () =>
+    void app.unpair().catch(() => say(screen, '⚠️ ' + tr('The phone could not unpair. Try again.'), { bad: true }));
   return (
     <div className="ion-page" data-testid="blocked-screen">
       <IonHeader>
@@ -31,7 +36,7 @@ export function BlockedScreen() {
               {tr('Try again')}
             </IonButton>
           )}
-          <IonButton expand="block" fill="outline" data-testid="pair-again" onClick={() => void app.unpair()}>
+          <IonButton expand="block" fill="outline" data-testid="pair-again" onClick={pairAgain}>
             {tr('Pair again')}
           </IonButton>
         </div>

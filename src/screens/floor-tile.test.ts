@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
-import { DARK_TEXT, sameTable, tileMinutes, tileColours, FREE_COLOUR, LIGHT_TEXT, gridColumns, sameTile, shownTables, tileModel, type TileModel } from './floor-tile';
+import { DARK_TEXT, tileMinutes, tileColours, FREE_COLOUR, LIGHT_TEXT, gridColumns, sameTile, shownTables, tileModel, type TileModel } from './floor-tile';
 
 const NOW = 1_700_000_000_000;
 const MIN = 60_000;
@@ -109,21 +109,33 @@ describe('sameTile', () => {
   });
 });
 
-describe('sameTable: when a poll may keep the old tile', () => {
-  const t = { id: '1', name: 'T1', status: 'occupied', readyAt: 5, lastKotAt: 4, openedAt: 3, covers: 2, total: 100, booked: { at: '8', name: 'A' } };
-  test.each<[string, Record<string, unknown>, boolean]>([
-    ['a copy', structuredClone(t), true],
-    ['fields the tile does not read', { ...t, mine: true, waiter: 'X' }, true],
-    ['a booking copied', { ...t, booked: { at: '8', name: 'A', phone: '9' } }, true],
-    ...(['id', 'name', 'status', 'readyAt', 'lastKotAt', 'openedAt', 'covers', 'total'] as const).map(
-      (f): [string, Record<string, unknown>, boolean] => [`another ${f}`, { ...t, [f]: 'other' }, false],
+describe('sameTile: when a poll may keep the old tile', () => {
+  const busy = { id: '1', name: 'T1', status: 'occupied', readyAt: 5, lastKotAt: 4, openedAt: NOW - 3 * MIN, covers: 2, total: 100 };
+  const booked = { id: '2', name: 'T2', status: 'free', booked: { at: '8', name: 'A' } };
+  const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+    sameTile(tileModel(a, false, true, NOW), tileModel(b, false, true, NOW));
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a copy', busy, structuredClone(busy), true],
+    ['fields the tile does not read', busy, { ...busy, mine: true, waiter: 'X' }, true],
+    ['a number sent as text', busy, { ...busy, covers: '2', total: '100' }, true],
+    // Food is still ready (5 >= 0): the tile looks the same, so it is kept.
+    ['an unreadable last KOT time', busy, { ...busy, lastKotAt: 'other' }, true],
+    ...(['id', 'name', 'readyAt', 'openedAt', 'covers', 'total'] as const).map(
+      (f): [string, Record<string, unknown>, Record<string, unknown>, boolean] => [`another ${f}`, busy, { ...busy, [f]: 'other' }, false],
     ),
-    ['a missing total', { ...t, total: undefined }, false],
-    ['another booking time', { ...t, booked: { at: '9', name: 'A' } }, false],
-    ['another booking name', { ...t, booked: { at: '8', name: 'B' } }, false],
-    ['no booking', { ...t, booked: null }, false],
-  ])('%s', (_what, other, same) => {
-    expect(sameTable(t, other)).toBe(same);
+    ['a missing total', busy, { ...busy, total: undefined }, false],
+    ['a booking copied', booked, { ...booked, booked: { at: '8', name: 'A', phone: '9' } }, true],
+    ['another booking time', booked, { ...booked, booked: { at: '9', name: 'A' } }, false],
+    ['another booking name', booked, { ...booked, booked: { at: '8', name: 'B' } }, false],
+    ['no booking', booked, { ...booked, booked: null }, false],
+  ])('%s', (_what, a, b, expected) => {
+    expect(same(a, b)).toBe(expected);
+  });
+
+  test('every field of the model counts, also one added later', () => {
+    const m = tileModel(busy, false, true, NOW);
+    expect(sameTile({ ...m, extra: 1 } as TileModel, { ...m, extra: 2 } as TileModel)).toBe(false);
+    expect(sameTile({ ...m, extra: 1 } as TileModel, m)).toBe(false);
   });
 
   test('minutes since opening, for the clock part', () => {

@@ -2,6 +2,7 @@
 // rules are tested in Node and the tile can skip re-rendering when nothing shown has changed.
 import { tr } from '../i18n';
 import { tableNumber } from '../pics';
+import { _n, isJsonObject as isObject, isTrue, textOr } from '../read';
 import { money } from './common/format';
 
 // The same meaning colours as the theme's; kept here so the rules load in Node without the theme.
@@ -33,32 +34,15 @@ export interface TileModel {
   waiting: boolean;
 }
 
-/** A JSON value as text: null and missing are empty, objects as JSON. */
+/** A field as text, null and missing as empty: a tile never shows "null". */
 export function textOf(v: unknown): string {
-  if (v == null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
+  return textOr(v);
 }
 
-/** A number field read leniently: a number as is, a numeric text parsed, anything else absent. */
+/** A number field, read as everywhere else (so a tile and the alarm agree on "ready"). */
 function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  const n = _n(v);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 /** "📅 Booked 8 pm  SHARMA"; a missing time or name leaves out its part and the spacing around it. */
@@ -74,20 +58,6 @@ function bookingLine(booked: Record<string, unknown>): string {
 export function tileMinutes(table: Record<string, unknown>, now: number): number {
   const openedAt = numberOf(table.openedAt) ?? 0;
   return openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
-}
-
-const SHOWN_FIELDS = ['id', 'name', 'status', 'readyAt', 'lastKotAt', 'openedAt', 'covers', 'total'] as const;
-
-/**
- * Whether two table objects give the same tile, apart from the clock: the fields the tile reads
- * hold the same values. Cheap, so a poll can skip the tiles of tables that did not change.
- */
-export function sameTable(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  for (const f of SHOWN_FIELDS) if (a[f] !== b[f]) return false;
-  const x = a.booked;
-  const y = b.booked;
-  if (x === y) return true;
-  return isObject(x) && isObject(y) && x.at === y.at && x.name === y.name;
 }
 
 export function tileModel(table: Record<string, unknown>, waiting: boolean, showTotal: boolean, now: number): TileModel {
@@ -137,20 +107,19 @@ export function tileModel(table: Record<string, unknown>, waiting: boolean, show
   };
 }
 
-/** Same look, so the tile need not render again. */
+/** Same look, so the tile need not render again: every field of the two models, whatever they are. */
 export function sameTile(a: TileModel, b: TileModel): boolean {
-  return (
-    a.id === b.id && a.name === b.name && a.number === b.number && a.colour === b.colour &&
-    a.textColour === b.textColour && a.badge === b.badge && a.free === b.free && a.foodReady === b.foodReady &&
-    a.booking === b.booking && a.detail === b.detail && a.total === b.total && a.waiting === b.waiting
-  );
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof TileModel)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is(a[k], b[k]));
 }
 
 /** The tables the grid shows, in the reply's order. */
 export function shownTables(floor: Record<string, unknown>, mineOnly: boolean, waiting: ReadonlySet<string>): Record<string, unknown>[] {
   const tables = Array.isArray(floor.tables) ? floor.tables.filter(isObject) : [];
   if (!mineOnly) return tables;
-  return tables.filter((t) => t.mine === true || waiting.has(textOf(t.id)));
+  return tables.filter((t) => isTrue(t.mine) || waiting.has(textOf(t.id)));
 }
 
 /** Columns of the grid for the width inside its margin: 180-wide tiles plus 12 between, rounded up. */

@@ -42,9 +42,14 @@ const tables: Record<string, unknown>[] = [
 afterEach(async () => {
   // Close what is open first: an overlay that outlives its root comes back later, hidden, and
   // its rows would be found twice.
-  const open = document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>('ion-modal.show-modal, ion-alert:not(.overlay-hidden)');
+  // An overlay still coming in counts as open too.
+  const open = document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement | HTMLIonPopoverElement>(
+    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+  );
   await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
   await cleanup();
+  // With the whole root gone nothing owns an overlay left behind; one would come back in the next test.
+  for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-popover')) el.remove();
   vi.restoreAllMocks();
 });
 
@@ -187,6 +192,37 @@ test('the legend shows the four keys in the current language', async () => {
   await floorApp({ lang: 'hi' });
   await expect.element(page.getByTestId('legend')).toHaveTextContent('खाली 🍽️ भरी 🔔 खाना तैयार 🧾 बिल माँगा');
   await expect.element(page.getByTestId('all')).toHaveTextContent('सब');
+});
+
+test.each(['hi', 'hn', 'en'])('on a 412 px wide phone the legend shows every key whole in %s, wrapping when it must', async (lang) => {
+  await page.viewport(412, 915);
+  try {
+    await floorApp({ lang });
+    const legend = page.getByTestId('legend').element();
+    const box = legend.getBoundingClientRect();
+    const keys = [...legend.querySelectorAll<HTMLElement>('.floor-legend-key')];
+    expect(keys).toHaveLength(4);
+    for (const key of keys) {
+      const r = key.getBoundingClientRect();
+      expect(r.left, key.textContent ?? '').toBeGreaterThanOrEqual(box.left);
+      expect(r.right, key.textContent ?? '').toBeLessThanOrEqual(box.right + 0.5);
+      expect(key.scrollWidth, key.textContent ?? '').toBeLessThanOrEqual(key.clientWidth + 1);
+    }
+    expect(legend.scrollWidth).toBeLessThanOrEqual(legend.clientWidth + 1);
+  } finally {
+    await page.viewport(390, 844);
+  }
+});
+
+test('emoji draw in the colour emoji face, which comes first in the app font and leaves digits alone', async () => {
+  await floorApp({ lang: 'hn' });
+  const family = getComputedStyle(page.getByTestId('legend').element()).fontFamily;
+  expect(family.startsWith('"Tevo Emoji"')).toBe(true);
+  const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'Tevo Emoji');
+  expect(face).toBeDefined();
+  // 🍽 is in its range, the digits of a table number are not.
+  expect(face!.unicodeRange).toMatch(/U\+1F000-1FAFF/i);
+  expect(face!.unicodeRange).not.toMatch(/U\+(0{0,2}3[0-9]|0{0,2}2[0-9A-F])\b/i);
 });
 
 test('food ready: vibrate and sound, 400 ms, vibrate, then the message with the table number', async () => {
@@ -366,4 +402,55 @@ test('a tap outside the question counts as "No"', async () => {
   await expect.element(question).not.toBeVisible();
   expect(app.pairing).toBeDefined();
   await expect.element(page.getByTestId('unpair')).toBeVisible();
+});
+
+test('two quick taps on a table open one table screen', async () => {
+  await floorApp();
+  showFloor({ tables });
+  await expect.element(page.getByTestId('table-Table 4')).toBeVisible();
+  const tile = page.getByTestId('table-Table 4').element() as HTMLElement;
+  tile.click();
+  tile.click();
+  await expect.element(page.getByTestId('table-screen')).toBeInTheDocument();
+  expect(page.getByTestId('table-screen').all()).toHaveLength(1);
+  await page.getByTestId('back').click();
+  await expect.element(page.getByTestId('table-screen')).not.toBeInTheDocument();
+  // Once it is closed, the next tap opens a table again.
+  await page.getByTestId('table-Table 2').click();
+  await expect.element(page.getByTestId('table-screen')).toHaveAttribute('data-table-id', 'b');
+});
+
+test('settings the phone cannot keep go back and say so', async () => {
+  const { fakes } = await floorApp();
+  showFloor({ tables });
+  fakes.prefs.failWrites = new Error('disk full');
+
+  await page.getByTestId('mine').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not keep this setting.');
+  await expect.element(page.getByTestId('all')).toHaveAttribute('aria-pressed', 'true');
+  expect(Store.mineOnly).toBe(false);
+
+  await page.getByTestId('settings').click();
+  const toggle = page.getByTestId('speak-toggle');
+  await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+  expect(Store.speakOn).toBe(true);
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not keep this setting.');
+});
+
+test('an unpair that fails keeps the phone paired, polling and on the floor, and says so', async () => {
+  const { fakes, refresh } = await floorApp({ 'cart:a': JSON.stringify({ lines: [{}], covers: 2 }) });
+  showFloor({ tables });
+  fakes.secure.failWrites = new Error('keystore locked');
+  await page.getByTestId('settings').click();
+  await page.getByTestId('unpair').click();
+  await page.getByTestId('unpair-yes').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not unpair. Try again.');
+  await expect.element(page.getByTestId('floor-screen')).toBeVisible();
+  expect(app.pairing).toBeDefined();
+  expect(app._timer).toBeDefined();
+  expect(Store.waitingTables()).toEqual(new Set(['a']));
+  const polls = refresh.mock.calls.length;
+  expect(polls).toBeGreaterThan(0);
 });

@@ -15,7 +15,7 @@ import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
 import { colours, fontFamilies } from './common/theme';
-import { gridColumns, sameTable, sameTile, shownTables, textOf, tileMinutes, tileModel, type TileModel } from './floor-tile';
+import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
 import { HelpButton } from './help';
 import { PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
@@ -44,16 +44,18 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
   if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableNumber(name)]));
 }
 
-let opening = false;
+// One table screen from the floor at a time: a second tap while the first opens does nothing.
+let tableOpen = false;
 
 function openTable(tableId: string, tableName: string): void {
-  if (opening) return; // a second tap while the screen's code is still on its way
-  opening = true;
+  if (tableOpen) return;
+  tableOpen = true;
   // Pushed once its code is there, so the floor never gives way to an empty screen.
   void TableScreen.preload().then((ok) => {
-    opening = false;
-    if (ok) void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
-    else say(undefined, tr(UNREACHABLE), { bad: true });
+    if (ok) return navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
+    say(undefined, tr(UNREACHABLE), { bad: true });
+  }).finally(() => {
+    tableOpen = false;
   });
 }
 
@@ -219,17 +221,14 @@ function useInnerWidth(): [RefCallback<HTMLDivElement>, number] {
 }
 
 interface TileEntry {
-  table: Record<string, unknown>;
-  waiting: boolean;
-  minutes: number;
+  model: TileModel;
   element: ReactElement;
 }
 
 /**
  * The tile elements of the last build, by key. Every poll brings a new floor object, mostly the
- * same: a table whose shown fields, waiting mark and minutes did not change keeps its old element,
- * so React skips it without a comparison, and when no tile changed the same list comes back and
- * the grid is skipped whole.
+ * same: a table whose tile model did not change keeps its old element, so React skips it without
+ * a comparison, and when no tile changed the same list comes back and the grid is skipped whole.
  */
 class TileElements {
   private byKey = new Map<string, TileEntry>();
@@ -237,7 +236,8 @@ class TileElements {
   private context = '';
 
   build(tables: Record<string, unknown>[], waiting: ReadonlySet<string>, showTotal: boolean, now: number, width: number): ReactElement[] {
-    // What every tile depends on besides its table; a change starts the cache afresh.
+    // What every tile element depends on besides its model; a change starts the cache afresh
+    // (the language too, so a tile's own translated labels follow a change).
     const context = `${width}|${showTotal}|${Store.lang}`;
     const reuse = context === this.context;
     const next = new Map<string, TileEntry>();
@@ -245,19 +245,13 @@ class TileElements {
     let same = reuse && tables.length === this.list.length;
     tables.forEach((table, i) => {
       const id = textOf(table.id);
-      const isWaiting = waiting.has(id);
-      const minutes = tileMinutes(table, now);
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
+      const model = tileModel(table, waiting.has(id), showTotal, now);
       const old = reuse ? this.byKey.get(key) : undefined;
-      let element: ReactElement;
-      if (old && old.waiting === isWaiting && old.minutes === minutes && sameTable(old.table, table)) {
-        element = old.element;
-      } else {
-        const model = tileModel(table, isWaiting, showTotal, now);
-        element = <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
-      }
-      next.set(key, { table, waiting: isWaiting, minutes, element });
+      const element =
+        old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
+      next.set(key, { model, element });
       list.push(element);
       if (same && this.list[i] !== element) same = false;
     });
@@ -305,9 +299,17 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
   // The sheet is drawn from its first opening on (its code loads then, if not before).
   const [settingsUsed, setSettingsUsed] = useState(false);
 
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  });
+
   const chooseMine = useCallback((on: boolean) => {
     setMine(on); // the grid follows at once; the store catches up
-    void Store.setMineOnly(on).catch(() => undefined);
+    void Store.setMineOnly(on).catch(() => {
+      setMine(Store.mineOnly);
+      say(screenRef.current, '⚠️ ' + tr('The phone could not keep this setting.'), { bad: true });
+    });
   }, []);
   const all = useCallback(() => chooseMine(false), [chooseMine]);
   const mine = useCallback(() => chooseMine(true), [chooseMine]);
@@ -316,11 +318,6 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
     setSettingsOpen(true);
   }, []);
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
-
-  const screenRef = useRef(screen);
-  useEffect(() => {
-    screenRef.current = screen;
-  });
 
   // Before the first paint, so the first poll is on its way while the screen is being drawn.
   useLayoutEffect(() => {

@@ -48,3 +48,15 @@ test('the help screen shows seven numbered lines in the current language and goe
   await page.getByTestId('back').click();
   await expect.element(page.getByTestId('help-screen')).not.toBeInTheDocument();
 });
+
+test('a language the phone cannot keep leaves the screens as they were and says so', async () => {
+  const { fakes } = await startApp();
+  fakes.prefs.failWrites = new Error('disk full');
+  await page.getByTestId('lang-en').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('फ़ोन भाषा नहीं रख पाया। फिर से कोशिश करो।');
+  await expect.element(page.getByTestId('lang-screen')).toBeVisible();
+  expect(Store.langChosen).toBe(false);
+  fakes.prefs.failWrites = undefined;
+  await page.getByTestId('lang-en').click();
+  await expect.element(page.getByText('Pair with the counter').first()).toBeVisible();
+});

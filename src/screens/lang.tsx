@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
+import { say } from './common/messages';
 import { LangMenu } from './lazy';
+import { useBackCloses } from './nav';
 
 export interface Language {
   code: 'hi' | 'hn' | 'en';
@@ -19,9 +21,17 @@ export const languages: readonly Language[] = [
   { code: 'en', name: 'English', sample: 'Send to kitchen', colour: '#455A64' },
 ];
 
-/** Stores the language, then rebuilds every screen in it. */
+/**
+ * Stores the language, then rebuilds every screen in it. When the phone cannot keep it, the
+ * screens stay in the language they had and say so; nothing fails outwards.
+ */
 export async function pickLanguage(code: string): Promise<void> {
-  await Store.setLang(code);
+  try {
+    await Store.setLang(code);
+  } catch {
+    say(undefined, '⚠️ ' + tr('The phone could not keep the language. Try again.'), { bad: true });
+    return;
+  }
   langTick.raise();
 }
 
@@ -76,6 +86,8 @@ export function LangScreen() {
 export function LangButton() {
   // The menu is drawn from the first tap on, so its closing plays out like any popover's.
   const [menu, setMenu] = useState<{ open: boolean; used: boolean; event?: Event }>({ open: false, used: false });
+  // Back closes the menu, not the sheet or screen under it.
+  useBackCloses(menu.open, () => setMenu((m) => ({ ...m, open: false })));
   return (
     <>
       <IonButton

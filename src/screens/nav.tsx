@@ -1,7 +1,7 @@
 // The screen stack: `push` shows a screen above the others and resolves with the value it closes
 // with. Screens below stay mounted (the floor keeps polling under a table screen). The back action
 // goes to the top screen, which may hold it back.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Observable } from '../model/observable';
 
@@ -166,4 +166,13 @@ export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKe
       })}
     </>
   );
+}
+
+/** While `open`, the back action runs `close` (a menu or dialog over the screen) instead. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? navigator.interceptBack(() => latest.current()) : undefined), [open]);
 }

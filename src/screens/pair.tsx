@@ -15,6 +15,7 @@ import { ScanQrScreen } from './scan';
 const NOT_A_CODE = 'That is not an Tevo Waiter code.';
 const NAME_FIRST = 'Type your name first.';
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
+const NOT_KEPT = 'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.';
 
 /** Pair screen state: the three fields, the attempt in flight and the message under the form. */
 class _PairScreenState {
@@ -22,6 +23,8 @@ class _PairScreenState {
   _codeCtl = '';
   _addrCtl = '';
   _pairing = false;
+  /** The scanner is open (or opening): a second tap on Scan does nothing. */
+  _scanning = false;
   /** An English key (shown through tr) or a counter's own message (shown unchanged). */
   _error: { text: string; translate: boolean } | undefined = undefined;
 }
@@ -49,11 +52,15 @@ export function PairScreen() {
       s._pairing = true;
       s._error = undefined;
     });
+    let accepted = false;
     try {
       const pairing = await pairWith(code.addr, code.code, name);
+      accepted = true;
       await app.paired(pairing);
     } catch (e) {
-      if (e instanceof WaiterError) update((s) => (s._error = { text: e.message, translate: false }));
+      // The counter has used up its code by now: when the phone cannot keep the pairing, only a new code helps.
+      if (accepted) fail(NOT_KEPT);
+      else if (e instanceof WaiterError) update((s) => (s._error = { text: e.message, translate: false }));
       else if (e instanceof NetError) fail(UNREACHABLE);
       else throw e;
     } finally {
@@ -69,8 +76,11 @@ export function PairScreen() {
   };
 
   const _scan = async () => {
+    if (state._scanning) return;
     if (state._nameCtl.trim() === '') return fail(NAME_FIRST);
+    update((s) => (s._scanning = true));
     const text = await navigator.push<string>(() => <ScanQrScreen />);
+    update((s) => (s._scanning = false));
     if (text === undefined) return;
     const code = PairCode.parse(text);
     if (code) await _pair(code);

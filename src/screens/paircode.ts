@@ -1,4 +1,4 @@
-import { asText } from '../api';
+import { asText, isJsonObject, textOr } from '../read';
 
 /** What a pairing needs: the counter's 6-digit code and the addresses to try, in order. */
 export class PairCode {
@@ -11,10 +11,10 @@ export class PairCode {
   static parse(text: string): PairCode | undefined {
     try {
       const json: unknown = JSON.parse(text.trim());
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-      const o = json as Record<string, unknown>;
+      if (!isJsonObject(json)) return undefined;
+      const o = json;
       if (o.k !== 'tevowaiter') return undefined;
-      const code = digitsOnly(o.code == null ? '' : asText(o.code));
+      const code = digitsOnly(textOr(o.code));
       const addr = Array.isArray(o.addr) ? o.addr.filter((a) => a != null).map(asText).filter((a) => a !== '') : [];
       return code.length === 6 && addr.length > 0 ? new PairCode(code, addr) : undefined;
     } catch {

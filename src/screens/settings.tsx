@@ -7,24 +7,29 @@ import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LangButton } from './lang';
-import { navigator } from './nav';
+import { say } from './common/messages';
+import { navigator, useScreen } from './nav';
 
-/** The voice switch; it redraws itself from the stored value once the store has it. */
+/** The voice switch; when the phone cannot keep the change, it goes back and says so. */
 function VoiceRow() {
-  const [, redraw] = useState(0);
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  const screen = useScreen();
   return (
     <IonItem data-testid="speak" lines="full">
       <span slot="start" className="settings-pic" aria-hidden>
         🔊
       </span>
       <IonToggle
+        ref={toggle}
         checked={Store.speakOn}
         justify="space-between"
         data-testid="speak-toggle"
         onIonChange={(e) => {
-          void Store.setSpeak(e.detail.checked)
-            .catch(() => undefined)
-            .then(() => redraw((n) => n + 1));
+          void Store.setSpeak(e.detail.checked).catch(() => {
+            // The element keeps its own state; React would not set the same value again.
+            if (toggle.current) toggle.current.checked = Store.speakOn;
+            say(screen, '⚠️ ' + tr('The phone could not keep this setting.'), { bad: true });
+          });
         }}
       >
         <span className="settings-title">{tr('Phone speaks')}</span>
@@ -65,9 +70,15 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
     });
   }, [isOpen]);
 
+  const screen = useScreen();
   const unpair = async () => {
     if (modal.current?.isConnected) await modal.current.dismiss().catch(() => undefined);
-    await app.unpair();
+    try {
+      await app.unpair();
+    } catch {
+      // Still paired and polling; the floor stays as it was.
+      say(screen, '⚠️ ' + tr('The phone could not unpair. Try again.'), { bad: true });
+    }
   };
 
   return (

@@ -12,7 +12,7 @@ import { WaiterApp } from '../screens/root';
 import { AppModel, Light } from '../model/app';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PrefValue } from '../platform';
-import { messageArea } from '../screens/common/messages';
+import { dismissMessage } from '../screens/common/messages';
 import { applyTheme } from '../screens/common/theme';
 import { navigator } from '../screens/nav';
 import { Store } from '../store';
@@ -37,7 +37,7 @@ export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Re
   for (const [k, v] of Object.entries(prefs)) fakes.prefs.data.set(k, v);
   for (const [k, v] of Object.entries(secure)) fakes.secure.data.set(k, v);
   navigator.clear();
-  messageArea.current = undefined;
+  dismissMessage();
   resetApp();
   await Store.init();
   await app.load();

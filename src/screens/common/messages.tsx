@@ -1,52 +1,159 @@
 // The app's shared message area: one bar at a time at the bottom, over whatever screen is in front.
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+// The bar is a plain element that React alone creates and removes. (An overlay component removes
+// its own element when it closes, and React then fails to remove it a second time.)
+import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { Observable } from '../../model/observable';
-import type { ScreenHandle } from '../nav';
+import { navigator, type ScreenHandle } from '../nav';
+
+export const MESSAGE_MS = 3000;
+export const BAD_MESSAGE_MS = 6000;
+/** How far a finger drags the bar sideways before it goes. */
+const SWIPE_PX = 72;
+
+export interface MessageAction {
+  label: string;
+  onTap: () => void;
+}
+
+export interface SayOptions {
+  /** A refusal: the error colour, 6 seconds. */
+  bad?: boolean;
+  /** One button in the bar; tapping it closes the bar and runs `onTap`. */
+  action?: MessageAction;
+  /** Stays until replaced, swiped away, closed with `dismissMessage` or its screen closes. */
+  stay?: boolean;
+}
 
 export interface Message {
   id: number;
   text: string;
   bad: boolean;
+  action: MessageAction | undefined;
+  stay: boolean;
+  screen: ScreenHandle | undefined;
 }
 
 class MessageArea extends Observable {
   current: Message | undefined;
   private nextId = 1;
-  show(text: string, bad: boolean): void {
-    this.current = { id: this.nextId++, text, bad };
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(screen: ScreenHandle | undefined, text: string, { bad = false, action, stay = false }: SayOptions): void {
+    this.stopTimer();
+    const m: Message = { id: this.nextId++, text, bad, action, stay, screen };
+    this.current = m;
+    if (!stay) this.timer = setTimeout(() => this.close(m.id), bad ? BAD_MESSAGE_MS : MESSAGE_MS);
     this.notify();
   }
-  dismiss(id: number): void {
-    if (this.current?.id === id) {
-      this.current = undefined;
-      this.notify();
-    }
+
+  /** Closes the message with this id, if it is still the one showing. */
+  close(id: number): void {
+    if (this.current?.id !== id) return;
+    this.stopTimer();
+    this.current = undefined;
+    this.notify();
+  }
+
+  /** Closes what shows; with a screen, only what that screen said. */
+  dismiss(screen?: ScreenHandle): void {
+    const m = this.current;
+    if (m && (screen === undefined || m.screen === screen)) this.close(m.id);
+  }
+
+  /**
+   * A message that stays or carries an action belongs to its screen, so it goes when that screen
+   * has closed; passing news stays over whatever screen is in front until its time is up.
+   */
+  closeOrphan(): void {
+    const m = this.current;
+    if (m && (m.stay || m.action) && m.screen && !m.screen.alive) this.close(m.id);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 
 export const messageArea = new MessageArea();
 
-/** A short message in the bar at the bottom; replaces any message showing. */
-export function say(_screen: ScreenHandle | undefined, text: string, { bad = false }: { bad?: boolean } = {}): void {
-  messageArea.show(text, bad);
+/** A short message in the bar at the bottom; replaces any message showing at once. */
+export function say(screen: ScreenHandle | undefined, text: string, opts: SayOptions = {}): void {
+  messageArea.show(screen, text, opts);
+}
+
+/** Closes the message showing (with a screen: only one that screen said). */
+export function dismissMessage(screen?: ScreenHandle): void {
+  messageArea.dismiss(screen);
+}
+
+function Bar({ m }: { m: Message }) {
+  const drag = useRef<{ id: number; x: number; dx: number } | undefined>(undefined);
+  const el = useRef<HTMLDivElement>(null);
+
+  const move = (dx: number) => {
+    if (!el.current) return;
+    el.current.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+    el.current.style.opacity = dx === 0 ? '' : String(Math.max(0.2, 1 - Math.abs(dx) / (SWIPE_PX * 3)));
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if ((e.target as Element).closest('button')) return;
+    drag.current = { id: e.pointerId, x: e.clientX, dx: 0 };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.dx = e.clientX - d.x;
+    move(d.dx);
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = undefined;
+    if (e.type === 'pointerup' && Math.abs(d.dx) >= SWIPE_PX) messageArea.close(m.id);
+    else move(0);
+  };
+
+  return (
+    <div
+      ref={el}
+      className="message-bar"
+      data-testid="message"
+      data-bad={m.bad || undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <span className="message-text">{m.text}</span>
+      {m.action && (
+        <button
+          type="button"
+          className="message-action"
+          data-testid="message-action"
+          onClick={() => {
+            const action = m.action;
+            messageArea.close(m.id);
+            action?.onTap();
+          }}
+        >
+          {m.action.label}
+        </button>
+      )}
+    </div>
+  );
 }
 
 export function MessageBar() {
   useSyncExternalStore(messageArea.subscribe, messageArea.getVersion);
+  // A screen closing (or the bottom screen changing) may leave a message without its screen.
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useEffect(() => messageArea.closeOrphan());
   const m = messageArea.current;
-  if (!m) return null;
+  // The area stays in the document, so a screen reader hears each bar that comes into it.
   return (
-    <IonToast
-      key={m.id}
-      isOpen
-      message={m.text}
-      duration={m.bad ? 6000 : 3000}
-      color={m.bad ? 'danger' : 'dark'}
-      position="bottom"
-      className="message-bar"
-      data-testid="message"
-      onDidDismiss={() => messageArea.dismiss(m.id)}
-    />
+    <div className="message-area" aria-live="polite" aria-atomic="true">
+      {m && <Bar key={m.id} m={m} />}
+    </div>
   );
 }

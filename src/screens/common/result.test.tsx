@@ -1,5 +1,6 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { app } from '../../app';
 import { startApp } from '../../testing/app';
 import { navigator } from '../nav';
 import { say } from './messages';
@@ -74,4 +75,49 @@ test('two messages in a row show only the second', async () => {
   say(undefined, 'second', { bad: true });
   await expect.element(page.getByText('second')).toBeVisible();
   await expect.element(page.getByText('first')).not.toBeInTheDocument();
+});
+
+test('the panel over the floor opens and closes again and again, by its timer, a tap and back; the floor stays whole', async () => {
+  vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
+  const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'PC', counterId: 'c', name: 'RAVI' });
+  const { fakes } = await startApp({ lang: 'en', pairing }, { waiterKey: 'k' });
+  const showFloor = (status: string) => {
+    app.floor = { tables: [{ id: 'a', name: 'Table 1', status, covers: 2 }] };
+    app.notify();
+  };
+  showFloor('free');
+  await expect.element(page.getByTestId('table-Table 1')).toBeVisible();
+  const floorEl = page.getByTestId('floor-screen').element();
+  try {
+    for (let round = 0; round < 3; round++) {
+      // by its own timer, then past its life
+      const timed = showResult(undefined, true, 'Sent to kitchen');
+      await expect.element(page.getByTestId('result-ok')).toBeVisible();
+      await timed;
+      await sleep(300);
+      // by a tap
+      const tapped = showResult(undefined, true, 'Sent to kitchen', { warn: 'The Bar printer did not print.' });
+      await page.getByTestId('result-ok').click();
+      await tapped;
+      // by back, a failure with "Send again" on it
+      let retried = 0;
+      const backed = showResult(undefined, false, 'Not sent!', { retry: () => retried++ });
+      await expect.element(page.getByTestId('result-retry')).toBeVisible();
+      fakes.lifecycle.back();
+      await backed;
+      expect(retried).toBe(0);
+      await sleep(1800); // past where a stray timer would close something
+      expect(navigator.stack).toHaveLength(0);
+      await expect.element(page.getByTestId('result-bad')).not.toBeInTheDocument();
+      // the floor under it is the same element, visible, and follows the next floor
+      expect(page.getByTestId('floor-screen').element()).toBe(floorEl);
+      await expect.element(page.getByTestId('floor-screen')).toBeVisible();
+      showFloor(round % 2 === 0 ? 'occupied' : 'free');
+      const tile = expect.element(page.getByTestId('table-Table 1'));
+      if (round % 2 === 0) await tile.not.toHaveAttribute('data-free');
+      else await tile.toHaveAttribute('data-free');
+    }
+  } finally {
+    vi.restoreAllMocks();
+  }
 });

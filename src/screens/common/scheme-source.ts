@@ -26,6 +26,9 @@ const roles: Record<string, DynamicColor> = {
   surfaceContainerHighest: C.surfaceContainerHighest,
   outline: C.outline,
   outlineVariant: C.outlineVariant,
+  inverseSurface: C.inverseSurface,
+  inverseOnSurface: C.inverseOnSurface,
+  inversePrimary: C.inversePrimary,
 };
 
 /** The light scheme as hex colours by role name. */

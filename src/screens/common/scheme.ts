@@ -20,4 +20,7 @@ export const lightScheme = {
   surfaceContainerHighest: '#f0dfd6',
   outline: '#84746a',
   outlineVariant: '#d7c3b7',
+  inverseSurface: '#382f29',
+  inverseOnSurface: '#feede4',
+  inversePrimary: '#ffb784',
 } as const;

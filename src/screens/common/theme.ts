@@ -33,9 +33,12 @@ function ionColour(name: string, base: string, contrast: string): Record<string,
   };
 }
 
-/** The app's font families: Roboto, the given fallbacks, then the system's sans-serif. */
+/** The emoji-only face of app.css: first, so emoji draw in colour whatever text font has them too. */
+export const EMOJI_FONT = 'Tevo Emoji';
+
+/** The app's font families: the emoji face, Roboto, the given fallbacks, the system's sans-serif. */
 export function fontFamilies(fontFallback: readonly string[]): string {
-  return ['Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
+  return [`"${EMOJI_FONT}"`, 'Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
 }
 
 /** The CSS variables of the theme, with the given fallback font families after Roboto. */
@@ -61,6 +64,10 @@ export function themeVariables(fontFallback: readonly string[]): Record<string, 
     '--tevo-on-surface-variant': s.onSurfaceVariant,
     '--tevo-outline': s.outline,
     '--tevo-error': s.error,
+    '--tevo-on-error': s.onError,
+    '--tevo-inverse-surface': s.inverseSurface,
+    '--tevo-inverse-on-surface': s.inverseOnSurface,
+    '--tevo-inverse-primary': s.inversePrimary,
   };
 }
 

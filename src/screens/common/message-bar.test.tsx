@@ -1,0 +1,107 @@
+import { afterEach, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { startApp } from '../../testing/app';
+import { navigator } from '../nav';
+import { dismissMessage, say } from './messages';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const bar = () => document.querySelector<HTMLElement>('[data-testid="message"]');
+const cssVar = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+
+/** The colour a CSS value resolves to, in the browser's own form. */
+function resolved(colour: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = colour;
+  document.body.append(probe);
+  const out = getComputedStyle(probe).color;
+  probe.remove();
+  return out;
+}
+
+afterEach(() => {
+  dismissMessage();
+  navigator.clear();
+});
+
+test('the bar sits at the bottom over the screen in front, 18 px text, in the theme colours', async () => {
+  await startApp({ lang: 'en' });
+  void navigator.push(() => <div data-testid="pushed" style={{ position: 'absolute', inset: 0, background: '#fff' }} />);
+  say(undefined, '🔔  Food ready at 3');
+  await expect.element(page.getByTestId('message')).toHaveTextContent('Food ready at 3');
+  expect(bar()!.textContent).toBe('🔔  Food ready at 3');
+  const el = bar()!;
+  await Promise.all(el.getAnimations().map((a) => a.finished));
+  const box = el.getBoundingClientRect();
+  expect(window.innerHeight - box.bottom).toBeGreaterThanOrEqual(0);
+  expect(window.innerHeight - box.bottom).toBeLessThanOrEqual(16);
+  expect(box.height).toBeGreaterThanOrEqual(56);
+  // nothing covers it: the point at its middle is the bar itself
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  expect(el.contains(hit)).toBe(true);
+  const style = getComputedStyle(el);
+  expect(style.fontSize).toBe('18px');
+  expect(style.backgroundColor).toBe(resolved(cssVar('--tevo-inverse-surface')));
+  expect(el.closest('[aria-live="polite"]')).not.toBeNull();
+
+  say(undefined, '⛔ No free table', { bad: true });
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⛔ No free table');
+  expect(getComputedStyle(bar()!).backgroundColor).toBe(resolved(cssVar('--tevo-error')));
+  expect(getComputedStyle(bar()!).color).toBe(resolved(cssVar('--tevo-on-error')));
+});
+
+test('the action runs once and closes the bar; the button is a full touch target', async () => {
+  await startApp({ lang: 'en' });
+  let taps = 0;
+  say(undefined, '🍵  Added Tea', { stay: true, action: { label: '↩ Undo', onTap: () => taps++ } });
+  const action = page.getByTestId('message-action');
+  await expect.element(action).toHaveTextContent('↩ Undo');
+  const box = action.element().getBoundingClientRect();
+  expect(box.width).toBeGreaterThanOrEqual(48);
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  await action.click();
+  await expect.element(page.getByTestId('message')).not.toBeInTheDocument();
+  expect(taps).toBe(1);
+});
+
+test('a sideways swipe takes away a message that stays; a short drag does not', async () => {
+  await startApp({ lang: 'en' });
+  say(undefined, '🍵  Added Tea', { stay: true });
+  await expect.element(page.getByTestId('message')).toBeVisible();
+  const drag = async (dx: number) => {
+    const box = bar()!.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x = box.left + 40;
+    const at = (type: string, cx: number) =>
+      bar()!.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: cx, clientY: y, isPrimary: true }));
+    at('pointerdown', x);
+    for (let i = 1; i <= 5; i++) at('pointermove', x + (dx * i) / 5);
+    at('pointerup', x + dx);
+    await sleep(50);
+  };
+  await drag(30);
+  expect(bar()).not.toBeNull();
+  expect(bar()!.style.transform).toBe('');
+  await drag(120);
+  expect(bar()).toBeNull();
+});
+
+test('messages replaced early and closed by time leave the screen whole and working', async () => {
+  await startApp();
+  await expect.element(page.getByTestId('lang-screen')).toBeVisible();
+  const area = document.querySelector('.message-area');
+  for (let i = 0; i < 5; i++) {
+    say(undefined, `early ${i}`, { bad: i === 2 });
+    await sleep(150);
+  }
+  say(undefined, 'last');
+  await expect.element(page.getByTestId('message')).toHaveTextContent('last');
+  await sleep(3300);
+  expect(bar()).toBeNull();
+  // the same area, still in the document, and the screen under it still answers
+  expect(document.querySelector('.message-area')).toBe(area);
+  await expect.element(page.getByTestId('lang-screen')).toBeVisible();
+  say(undefined, 'again');
+  await expect.element(page.getByTestId('message')).toHaveTextContent('again');
+  await userEvent.click(page.getByTestId('lang-en'));
+  await expect.element(page.getByTestId('pair-screen')).toBeVisible();
+});
