@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitIonicReact } from './vite-plugins';
+import { splitIonicReact, withElementParts } from './vite-plugins';
 
 const entry = `import React from 'react';
 import { IonToggle as IonToggle$1, defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-toggle.js';
@@ -40,5 +40,18 @@ describe('splitting Ionic React components out of its entry', () => {
     const used = entry.replace('const useIonModal = () => IonModalUser;', 'const useIonModal = () => IonModal;');
     expect(() => splitIonicReact(used, ['IonModal'], '/x/index.js')).toThrow(/IonModal is used inside the entry/);
     expect(() => splitIonicReact(entry, ['IonRefresher'], '/x/index.js')).toThrow(/no top-level "const IonRefresher"/);
+  });
+});
+
+describe('routing wrappers', () => {
+  it('define their element through its own module, so the elements inside it are defined too', () => {
+    const code = [
+      "import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';",
+      "const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+    ].join('\n');
+    expect(withElementParts(code).split('\n')).toEqual([
+      "import { IonButton as IonButton$1, defineCustomElement as __tevo_defineIonButton } from '@ionic/core/components/ion-button.js';",
+      "const IonButton = /*@__PURE__*/ (() => (__tevo_defineIonButton(), createRoutingComponent('ion-button', IonButton$1)))();",
+    ]);
   });
 });

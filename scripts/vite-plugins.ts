@@ -113,7 +113,23 @@ export function splitIonicReact(code: string, names: readonly string[], entryId:
 }
 
 /**
- * Three mends to @ionic/react's entry, all for the size of the first chunk.
+ * The wrappers that can route (IonButton, IonItem and a few more) define their own element only,
+ * not the elements it draws inside (a button's ripple). With every wrapper in the bundle, some other
+ * element defines those; with unused ones left out, nothing may. These wrappers then define their
+ * element through its own module, which brings the inner elements along.
+ */
+export function withElementParts(code: string): string {
+  const routing = /^import \{ (Ion\w+) as (Ion\w+)\$1 \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm;
+  return code
+    .replace(routing, (_all, name: string, local: string, source: string) => `import { ${name} as ${local}$1, defineCustomElement as ${HELPER}define${name} } from '${source}';`)
+    .replace(
+      /\/\*@__PURE__\*\/ createRoutingComponent\('([a-z-]+)', (Ion\w+)\$1\)/g,
+      (_all, tag: string, name: string) => `/*@__PURE__*/ (() => (${HELPER}define${name}(), createRoutingComponent('${tag}', ${name}$1)))()`,
+    );
+}
+
+/**
+ * Four mends to @ionic/react's entry: the first three for the size of the first chunk.
  * - It creates component wrappers at the top level without marking the calls pure, and declares
  *   classes that extend React's (reading a property of an import counts as a side effect), so the
  *   tab, router-outlet and nav elements stay although the app uses none of them. Marked pure (the
@@ -121,6 +137,7 @@ export function splitIonicReact(code: string, names: readonly string[], entryId:
  * - The wrappers in `split` move to modules of their own (see splitIonicReact).
  * - IonIcon takes the icon element that @ionic/core carries (the same element, built on the core's
  *   runtime) instead of the ionicons package's, which brings a second copy of that runtime.
+ * - The routing wrappers define the elements inside theirs (see withElementParts).
  */
 export function ionicReact(split: readonly string[]): Plugin {
   const entry = /node_modules\/@ionic\/react\/dist\/index\.js$/;
@@ -133,7 +150,7 @@ export function ionicReact(split: readonly string[]): Plugin {
       .replace(component, (_all, name: string, base: string, body: string) => `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {${body}})();`);
   let entryId: string | undefined;
   let result: IonicSplit | undefined;
-  const splitOf = (id: string): IonicSplit => (result ??= splitIonicReact(readFileSync(id, 'utf8'), split, id));
+  const splitOf = (id: string): IonicSplit => (result ??= splitIonicReact(withElementParts(readFileSync(id, 'utf8')), split, id));
   return {
     name: 'tevo:ionic-react',
     enforce: 'pre',
@@ -159,7 +176,7 @@ export function ionicReact(split: readonly string[]): Plugin {
     transform: {
       filter: { id: entry },
       handler(code, id) {
-        const source = split.length && id === entryId ? splitOf(id).code : code;
+        const source = split.length && id === entryId ? splitOf(id).code : withElementParts(code);
         return { code: mend(source), map: null };
       },
     },
