@@ -1,7 +1,8 @@
 // Start-up benchmark: the app beside a blank Ionic React page built with the same packages and build
 // options, both served by the reference counter on loopback, in Chromium at 4× CPU slowdown with the
 // HTTP cache off. Runs alternate; each figure is the median.
-//   npm run bench:start -- [--runs N] [--no-lighthouse] [--files] [--keep DIR]
+//   npm run bench:start -- [--runs N] [--no-lighthouse] [--files] [--keep DIR] [--also DIR]
+// --also DIR measures another build of the app (an older one, say) in the same runs.
 // Measured for each start: navigation to the painted target (the blank page's button, the language
 // chooser of a new phone, the first table tile of a paired phone, its first poll included), the
 // JavaScript loaded before that paint (gzip -9 of the files as built), and the page's main-thread
@@ -215,6 +216,8 @@ async function main(): Promise<void> {
   await build({ ...quiet, root, build: { outDir: appDir, emptyOutDir: true } });
 
   const blank = await startCounter({ serveApp: blankDir });
+  const alsoDir = opt('--also');
+  const other = alsoDir ? { dir: resolve(alsoDir), counter: await startCounter({ serveApp: resolve(alsoDir) }) } : undefined;
   const appCounter = await startCounter({ serveApp: appDir });
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
@@ -230,6 +233,15 @@ async function main(): Promise<void> {
       { name: 'language chooser', ctx: newPhone, url: appCounter.url + '/', dir: appDir, sel: '[data-testid="lang-en"]' },
       { name: 'paired: first table tile', ctx: paired, url: appCounter.url + '/', dir: appDir, sel: '.table-tile' },
     ];
+    if (other) {
+      const otherNew = await browser.newContext(phone);
+      const otherPaired = await browser.newContext(phone);
+      await pairPhone(otherPaired, other.counter);
+      kinds.push(
+        { name: 'also: language chooser', ctx: otherNew, url: other.counter.url + '/', dir: other.dir, sel: '[data-testid="lang-en"]' },
+        { name: 'also: first table tile', ctx: otherPaired, url: other.counter.url + '/', dir: other.dir, sel: '.table-tile' },
+      );
+    }
     const samples = new Map<string, Sample[]>(kinds.map((k) => [k.name, []]));
     // One warm-up of each, not counted: the first launch of a renderer is slower for everyone.
     for (const k of kinds) await measureStart(k.ctx, k.url, k.dir, k.sel);
@@ -278,17 +290,19 @@ async function main(): Promise<void> {
 
   if (LIGHTHOUSE) {
     try {
-      const scores = await lighthouseScores([
+      const pages = [
         { name: 'blank page', url: blank.url + '/' },
         { name: 'language chooser', url: appCounter.url + '/' },
-      ], Math.min(RUNS, 5));
+      ];
+      if (other) pages.push({ name: 'also: lang. chooser', url: other.counter.url + '/' });
+      const scores = await lighthouseScores(pages, Math.min(RUNS, 5));
       console.log('Lighthouse performance, mobile, simulated throttling (median of alternating runs):');
       for (const s of scores) console.log(`  ${s.name.padEnd(18)} ${s.score.toFixed(0).padStart(4)}   ${s.detail}`);
     } catch (e) {
       console.log('Lighthouse could not run: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
-  await Promise.all([blank.close(), appCounter.close()]);
+  await Promise.all([blank.close(), appCounter.close(), other?.counter.close()]);
   if (!opt('--keep')) rmSync(work, { recursive: true, force: true });
 }
 
