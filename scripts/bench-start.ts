@@ -1,7 +1,7 @@
 // Start-up benchmark: the app beside a blank Ionic React page built with the same packages and build
 // options, both served by the reference counter on loopback, in Chromium at 4× CPU slowdown with the
-// HTTP cache off. Runs alternate; each figure is the median.
-//   npm run bench:start -- [--runs N] [--no-lighthouse] [--files] [--keep DIR] [--also DIR]
+// HTTP cache off (unless --warm). Runs alternate; each figure is the median.
+//   npm run bench:start -- [--runs N] [--no-lighthouse] [--warm] [--files] [--keep DIR] [--also DIR]
 // --also DIR measures another build of the app (an older one, say) in the same runs.
 // Measured for each start: navigation to the painted target (the blank page's button, the language
 // chooser of a new phone, the first table tile of a paired phone, its first poll included), the
@@ -24,6 +24,8 @@ const opt = (name: string) => {
 };
 const RUNS = Math.max(1, Number(opt('--runs') ?? 9));
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
+/** With the HTTP cache on: a start like the day's second one, the assets and their compiled code kept. */
+const WARM = args.includes('--warm');
 const SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
 
@@ -95,7 +97,7 @@ async function slowPage(context: BrowserContext, selector: string, slowdown: num
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !WARM });
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   let resolvePaint!: (t: number) => void;
@@ -258,7 +260,7 @@ async function main(): Promise<void> {
 
     const base = samples.get('blank page')!;
     const baseMs = median(base.map((s) => s.ms));
-    console.log(`\nStart-up, ${RUNS} alternating runs each, Chromium at ${SLOWDOWN}× CPU slowdown, HTTP cache off, medians:`);
+    console.log(`\nStart-up, ${RUNS} alternating runs each, Chromium at ${SLOWDOWN}× CPU slowdown, HTTP cache ${WARM ? 'on' : 'off'}, medians:`);
     console.log('  start                      paint ms  ratio   FCP ms   initial JS gzip  script ms  style+layout ms  tasks ms');
     for (const k of kinds) {
       const s = samples.get(k.name)!;
