@@ -4,8 +4,6 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { bundleRecord, ionicReact, precompress, preloadAtStart } from './scripts/vite-plugins.ts';
 
-// Ionic elements that only screens after the first one use: each goes with the screens that use it.
-const laterIonic = ['IonModal', 'IonAlert', 'IonPopover', 'IonToggle', 'IonInput', 'IonItem', 'IonList', 'IonLabel', 'IonRefresher', 'IonRefresherContent'];
 
 function findChromium(): string | undefined {
   try {
@@ -18,7 +16,8 @@ function findChromium(): string | undefined {
 export default defineConfig({
   plugins: [
     react(),
-    ionicReact(laterIonic),
+    // Each Ionic element goes with the screens that use it, so later screens' elements load with them.
+    ionicReact({ split: 'all' }),
     // The browser's preference store: the first thing start-up asks for.
     preloadAtStart([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     bundleRecord(),

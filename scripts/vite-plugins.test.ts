@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitIonicReact, withElementParts } from './vite-plugins';
+import { splitIonicReact, splittableIonicReact, withElementParts } from './vite-plugins';
 
 const entry = `import React from 'react';
 import { IonToggle as IonToggle$1, defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-toggle.js';
@@ -34,6 +34,12 @@ describe('splitting Ionic React components out of its entry', () => {
     expect(code).toContain('export { useIonModal };');
     expect(code).toContain('export { createComponent as __tevo_createComponent, createInlineOverlayComponent as __tevo_createInlineOverlayComponent };');
     expect(code).toContain('const useIonModal = () => IonModalUser;');
+  });
+
+  it('finds every wrapper it can take out: made by one pure call, read by no other code of the entry', () => {
+    expect(splittableIonicReact(entry).sort()).toEqual(['IonModal', 'IonToggle']);
+    const used = entry.replace('const useIonModal = () => IonModalUser;', 'const useIonModal = () => IonModal;');
+    expect(splittableIonicReact(used)).toEqual(['IonToggle']);
   });
 
   it('refuses a component that the entry itself uses, or one it cannot find', () => {

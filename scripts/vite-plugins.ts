@@ -113,6 +113,25 @@ export function splitIonicReact(code: string, names: readonly string[], entryId:
 }
 
 /**
+ * The component wrappers of the entry that can move to modules of their own: every one built by a
+ * single pure call that no other code of the entry reads.
+ */
+export function splittableIonicReact(code: string): string[] {
+  const made = /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent|createRoutingComponent|createInlineOverlayComponent|\(\(\) => \(__tevo_define)/gm;
+  const candidates = new Set([...code.matchAll(made)].map((m) => m[1]));
+  const program = parseAst(code) as unknown as { body: Node[] };
+  const own = (st: Node) =>
+    st.type === 'VariableDeclaration' && (st.declarations as Node[]).length === 1 && candidates.has(((st.declarations as Node[])[0].id as Node).name as string);
+  const read = new Set<string>();
+  for (const st of program.body) {
+    if (st.type === 'ImportDeclaration' || (st.type === 'ExportNamedDeclaration' && !st.declaration)) continue;
+    const names = namesRead(own(st) ? (st.declarations as Node[])[0].init : st);
+    for (const n of names) read.add(n);
+  }
+  return [...candidates].filter((n) => !read.has(n));
+}
+
+/**
  * The wrappers that can route (IonButton, IonItem and a few more) define their own element only,
  * not the elements it draws inside (a button's ripple). With every wrapper in the bundle, some other
  * element defines those; with unused ones left out, nothing may. These wrappers then define their
@@ -134,12 +153,12 @@ export function withElementParts(code: string): string {
  *   classes that extend React's (reading a property of an import counts as a side effect), so the
  *   tab, router-outlet and nav elements stay although the app uses none of them. Marked pure (the
  *   calls and classes only build components), unused ones drop out.
- * - The wrappers in `split` move to modules of their own (see splitIonicReact).
+ * - The wrappers in `split` (or all that can) move to modules of their own (see splitIonicReact).
  * - IonIcon takes the icon element that @ionic/core carries (the same element, built on the core's
  *   runtime) instead of the ionicons package's, which brings a second copy of that runtime.
  * - The routing wrappers define the elements inside theirs (see withElementParts).
  */
-export function ionicReact(split: readonly string[]): Plugin {
+export function ionicReact(options: { split: 'all' | readonly string[] }): Plugin {
   const entry = /node_modules\/@ionic\/react\/dist\/index\.js$/;
   const wrapper = /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
   const component = /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{(\n[^]*?)^\}$/gm;
@@ -150,18 +169,20 @@ export function ionicReact(split: readonly string[]): Plugin {
       .replace(component, (_all, name: string, base: string, body: string) => `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {${body}})();`);
   let entryId: string | undefined;
   let result: IonicSplit | undefined;
+  let split: readonly string[] = options.split === 'all' ? [] : options.split;
   const splitOf = (id: string): IonicSplit => (result ??= splitIonicReact(withElementParts(readFileSync(id, 'utf8')), split, id));
   return {
     name: 'tevo:ionic-react',
     enforce: 'pre',
     apply: 'build',
-    async resolveId(source, importer, options) {
+    async resolveId(source, importer, resolveOptions) {
       if (source === FACADE || source.startsWith(PART)) return source;
-      if (source !== '@ionic/react' || !split.length || importer === FACADE || importer?.startsWith(PART)) return null;
-      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (source !== '@ionic/react' || importer === FACADE || importer?.startsWith(PART)) return null;
+      const real = await this.resolve(source, importer, { ...resolveOptions, skipSelf: true });
       if (!real) return null;
+      if (!entryId && options.split === 'all') split = splittableIonicReact(withElementParts(readFileSync(real.id, 'utf8')));
       entryId = real.id;
-      return FACADE;
+      return split.length ? FACADE : null;
     },
     load(id) {
       if (!entryId) return null;
