@@ -26,6 +26,8 @@
  *   POST /admin/dishes/:id/off  {} | /on {}                              → {id, off, menuStamp}
  *   POST /admin/prices          {prices: boolean}                        → {prices, menuStamp}
  *   POST /admin/reset           {keepPhones?: boolean}                   → {code}  the sample restaurant afresh
+ *   POST /admin/faults          {kind, op?, count?, ms?, error?}         → {faults}  a fault on the waiter side (faults.ts)
+ *   POST /admin/faults/clear    {}                                       → {faults}  no more faults
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
@@ -37,6 +39,7 @@ import type { AddressInfo } from 'node:net';
 import { CounterState, type Outcome, type PairCodeInfo } from './state.ts';
 import { loadDataFile, Saver } from './persist.ts';
 import { counterPage } from './page.ts';
+import { Faults, type Fault } from './faults.ts';
 import { isLocalHostHeader, isLoopbackAddress } from './format.ts';
 import type { Restaurant } from './sample.ts';
 import type { JsonObject } from './protocol.ts';
@@ -203,16 +206,31 @@ export function createCounter(opts: CounterOptions = {}): Counter {
   const authed = (req: FastifyRequest) =>
     state.authenticate(req.headers['x-tevora-waiter-id'], req.headers['x-tevora-waiter-key']);
 
+  const faults = new Faults();
+  const cutOff = (req: FastifyRequest, reply: FastifyReply) => {
+    reply.hijack();
+    req.raw.socket.destroy();
+  };
+  const opOf = (b: unknown) => (typeof b === 'object' && b !== null && typeof (b as { op?: unknown }).op === 'string' ? (b as { op: string }).op : '');
+
   app.post('/v1/waiter/hello', async (req, reply) => {
+    if (faults.take(undefined)?.kind === 'drop') return cutOff(req, reply);
     const who = authed(req);
     if ('status' in who) return answer(reply, who);
     return answer(reply, state.hello());
   });
 
   app.post('/v1/waiter/ask', async (req, reply) => {
+    const fault: Fault | undefined = faults.take(opOf(req.body));
+    if (fault?.kind === 'drop') return cutOff(req, reply);
     const who = authed(req);
     if ('status' in who) return answer(reply, who);
-    return answer(reply, () => state.ask(who, req.body));
+    if (fault?.kind === 'refuse') return reply.status(403).send({ ok: false, error: fault.error });
+    const out = await commit(() => state.ask(who, req.body));
+    if (fault?.kind === 'lose') return cutOff(req, reply);
+    if (fault?.kind === 'garble') return reply.status(200).header('Content-Type', 'application/json').send('{"ok": tru');
+    if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.ms));
+    return reply.status(out.status).send(out.body);
   });
 
   // ---- counter page and admin API ----
@@ -320,6 +338,17 @@ export function createCounter(opts: CounterOptions = {}): Counter {
       if (typeof b.prices !== 'boolean') throw new HttpError(400, 'prices must be true or false.');
       const prices = b.prices;
       return answer(reply, () => state.setPrices(prices));
+    });
+    admin.post('/admin/faults', async (req, reply) => {
+      const f = Faults.read(body(req));
+      if (typeof f === 'string') throw new HttpError(400, f);
+      faults.add(f);
+      return reply.send({ ok: true, faults: faults.active });
+    });
+    admin.post('/admin/faults/clear', async (req, reply) => {
+      body(req);
+      faults.clear();
+      return reply.send({ ok: true, faults: faults.active });
     });
     admin.post('/admin/reset', async (req, reply) => {
       const keepPhones = body(req).keepPhones === true;

@@ -14,7 +14,8 @@ test('food ready rings for my table within one poll, not for another waiter', as
   // food kept on this phone for Table 5 since before the app started
   await page.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.cart:t5')) {
-      localStorage.setItem('CapacitorStorage.cart:t5', JSON.stringify(JSON.stringify({ lines: [], covers: 2, sendId: '0123456789abcdef' })));
+      const lines = [{ itemId: 's3', qty: 1, name: 'Masala Papad', pickText: '' }];
+      localStorage.setItem('CapacitorStorage.cart:t5', JSON.stringify({ lines, covers: 2, sendId: '0123456789abcdef' }));
     }
   });
   await openApp(page, counter, 'hn');

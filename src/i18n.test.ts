@@ -132,6 +132,7 @@ const laterKeys = [
   'The phone could not unpair. Try again.',
   'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
   'Tevo Waiter could not start.',
+  '{0} not added',
 ];
 
 const tables = [

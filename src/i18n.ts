@@ -218,6 +218,11 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+  // Same again: entries of the last round that cannot be repeated as they are.
+  ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
+  // Menu search that forgives spelling
+  ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
+  ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
 ];
 
 function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {

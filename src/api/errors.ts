@@ -19,3 +19,14 @@ export class WaiterError extends Error {
     this.unpaired = unpaired;
   }
 }
+
+/**
+ * The counter's answer could not be read. Unlike a refusal it says nothing about whether the
+ * counter did what was asked, so a send that ends this way may have been printed.
+ */
+export class UnreadableReply extends WaiterError {
+  constructor(message: string) {
+    super(message, false, false);
+    this.name = 'UnreadableReply';
+  }
+}

@@ -1,7 +1,7 @@
 // One exchange with the counter: a JSON object posted, a JSON object back.
 import { HttpFailure, platform } from '../platform';
 import { asText, isJsonObject, textOr, type JsonObject } from '../read';
-import { NetError, WaiterError } from './errors';
+import { NetError, UnreadableReply, WaiterError } from './errors';
 
 export { asText, isJsonObject, type JsonObject };
 
@@ -61,7 +61,7 @@ export async function _post(
   } catch {
     json = undefined;
   }
-  if (!isJsonObject(json)) throw new WaiterError(CANNOT_READ, false, false);
+  if (!isJsonObject(json)) throw new UnreadableReply(CANNOT_READ);
 
   if (reply.status === 401) {
     const off = json.off === true;

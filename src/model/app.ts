@@ -3,6 +3,7 @@
 import { NetError, WaiterApi, WaiterError } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
 import { _n, isJsonObject, isTrue, textOr } from '../read';
+import { Carts } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
 import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
@@ -50,6 +51,8 @@ export class AppModel extends Observable {
   _practiceRounds: Json[] = [];
   _practiceKots = 0;
   _practiceBilled = false;
+  /** Every table's cart, one object per table for the whole run. */
+  readonly carts = new Carts();
 
   /** The clock used to time requests; tests put their own in place. */
   now: () => number = () => performance.now();
@@ -166,6 +169,7 @@ export class AppModel extends Observable {
         throw e;
       }
     }
+    this.carts.clear();
     this.pairing = undefined;
     this.api = undefined;
     this.floor = undefined;

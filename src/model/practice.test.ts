@@ -218,3 +218,34 @@ describe('practiceReset', () => {
     expect((practiceOrder(s, menu).table as Record<string, unknown>).status).toBe('free');
   });
 });
+
+describe('practice prices and weights as the counter has them', () => {
+  const withOptions = Menu.fromJson({
+    prices: true,
+    groups: [{ id: 'top', name: 'Topping', options: [{ name: 'Cheese', price: 30, sizes: { Small: 20 } }, { name: 'Onion' }] }],
+    items: [
+      { id: 'p1', name: 'Pizza', price: 300, sizes: [{ name: 'Small', price: 200 }], rules: [{ g: 'top', min: 0, max: 2 }] },
+      { id: 'f1', name: 'Fish', price: 800, byWeight: true },
+    ],
+  });
+
+  it.each([
+    ['an option adds its price', { itemId: 'p1', qty: 1, picks: [{ g: 'top', o: 'Cheese' }] }, 330],
+    ['an option priced by size adds that price', { itemId: 'p1', qty: 1, size: 'Small', picks: [{ g: 'top', o: 'Cheese' }] }, 220],
+    ['an option without a price adds nothing', { itemId: 'p1', qty: 1, picks: [{ g: 'top', o: 'Onion' }] }, 300],
+    ['an unknown option adds nothing', { itemId: 'p1', qty: 1, picks: [{ g: 'top', o: 'Gold' }] }, 300],
+  ])('%s', (_w, sent, rate) => {
+    expect(lineOf(sent, withOptions).rate).toBe(rate);
+  });
+
+  it('the total counts the options', () => {
+    send([{ itemId: 'p1', qty: 2, picks: [{ g: 'top', o: 'Cheese' }] }], withOptions);
+    expect(practiceOrder(s, withOptions).total).toBe(660);
+  });
+
+  it('a weighed line shows its weight', () => {
+    const line = lineOf({ itemId: 'f1', kg: 0.5 }, withOptions);
+    expect(line).toMatchObject({ qty: 0.5, byWt: true, weight: '500 G', sent: 0.5, rate: 800 });
+    expect(lineOf({ itemId: 'p1', qty: 1 }, withOptions)).not.toHaveProperty('byWt');
+  });
+});

@@ -2,6 +2,7 @@
 // KOT numbers, nothing is printed, and the replies have the shapes of the real counter's.
 import { _n, asText, isJsonObject as isObject, textOr } from '../read';
 import type { Dish, Menu, SizeOpt } from './menu';
+import { weightWords } from './weight';
 
 type Json = Record<string, unknown>;
 
@@ -63,21 +64,33 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
   if (dish) name = size === '' ? dish.name : `${dish.name} (${size === 'half' ? 'HALF' : size})`;
 
   const kg = _n(sent.kg);
-  const qty = kg !== undefined && kg > 0 ? kg : (_n(sent.qty) ?? 1);
-  const rate = match?.price ?? dish?.price ?? null;
+  const byWt = kg !== undefined && kg > 0;
+  const qty = byWt ? kg : (_n(sent.qty) ?? 1);
 
-  const picks = Array.isArray(sent.picks) ? sent.picks : [];
-  const chosen = picks.filter((p) => isObject(p) && p.o != null).map((p) => asText((p as Json).o));
+  const picks = (Array.isArray(sent.picks) ? sent.picks : []).filter((p): p is Json => isObject(p) && p.o != null);
+  const chosen = picks.map((p) => asText(p.o));
+  let rate = match?.price ?? dish?.price ?? null;
+  // Chosen options add their price, the size's own price where the option has one, as at the counter.
+  if (rate !== null && menu) {
+    for (const p of picks) {
+      const opt = menu.groups.get(textOr(p.g, ''))?.options.find((o) => o.name === asText(p.o));
+      const add = opt?.sizes.get(size) ?? opt?.price;
+      if (add !== undefined) rate += add;
+    }
+  }
   const msg = textOr(sent.msg, '');
   const note = [chosen.join(', '), textOr(sent.note, ''), msg === '' ? '' : `MSG: ${msg}`]
     .filter((part) => part.trim() !== '')
     .join(' · ');
 
+  const line: Json = { name, qty, rate, note };
+  if (byWt) {
+    // A weighed line shows its weight, as the counter's lines do.
+    line.byWt = true;
+    line.weight = weightWords(kg);
+  }
   return {
-    name,
-    qty,
-    rate,
-    note,
+    ...line,
     kit: Array.isArray(sent.kit) ? copy(sent.kit) : [],
     sent: qty,
     kotNo,

@@ -53,7 +53,7 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   let tables = floorOf(200, now);
   let reply: Record<string, unknown> = { tables, menuStamp: 's1' };
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? reply : { menuStamp: 's1' }));
-  await startApp({ lang: 'hi', pairing, 'cart:t5': '{"lines":[],"covers":2}' }, { waiterKey: 'k' });
+  await startApp({ lang: 'hi', pairing, 'cart:t5': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}' }, { waiterKey: 'k' });
   await expect.element(page.getByTestId('table-Table 200')).toBeInTheDocument();
   app.stop(); // polls are made by hand below
   await settle();

@@ -51,7 +51,7 @@ afterEach(async () => {
 
 test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'hn', 'en'])('floor and settings sheet in %s', async (lang) => {
   vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
-  await startApp({ lang, pairing, 'cart:f': '{"lines":[],"covers":2}', 'cart:b': '{"lines":[],"covers":4}' }, { waiterKey: 'k' });
+  await startApp({ lang, pairing, 'cart:f': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}', 'cart:b': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":4}' }, { waiterKey: 'k' });
   app.light = Light.green;
   app.floor = floor(Date.now());
   app.notify();

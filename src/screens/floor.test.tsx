@@ -114,7 +114,6 @@ test('tapping a table opens its table screen; the practice tile opens the practi
   const screen = page.getByTestId('table-screen');
   await expect.element(screen).toHaveAttribute('data-table-id', 'd');
   await expect.element(screen.getByTestId('table-number')).toHaveTextContent('4');
-  await expect.element(screen.getByText('Table 4')).toBeVisible();
   await page.getByTestId('back').click();
   await expect.element(screen).not.toBeInTheDocument();
 
@@ -152,7 +151,7 @@ test.each([
 });
 
 test('"My tables" shows my tables and those waiting on the phone, and is stored', async () => {
-  const { fakes } = await floorApp({ 'cart:a': JSON.stringify({ lines: [], covers: 2 }) });
+  const { fakes } = await floorApp({ 'cart:a': JSON.stringify({ lines: [{ itemId: 's3', name: 'Papad' }], covers: 2 }) });
   showFloor({ tables });
   await expect.element(page.getByTestId('all')).toHaveAttribute('aria-pressed', 'true');
   await expect.element(page.getByTestId('all')).toHaveStyle({ backgroundColor: 'rgb(217, 116, 26)', color: 'rgb(255, 255, 255)' });
@@ -309,7 +308,7 @@ test('tiles that skip redrawing still follow every change they show', async () =
   await expect.element(page.getByTestId('table-Table 2').getByTestId('tile-total')).toHaveTextContent('₹1,300');
   await expect.element(page.getByTestId('table-Table 2')).toHaveTextContent(/^2🧾/);
   // Food kept on the phone shows at the next build.
-  await Store.saveCart('f', { lines: [], covers: 3 });
+  await Store.saveCart('f', { lines: [{ itemId: 's3', name: 'Papad' }], covers: 3 });
   showFloor({ tables: structuredClone(changed) });
   await expect.element(page.getByTestId('table-Patio').getByTestId('tile-waiting')).toBeInTheDocument();
   // A new language redraws the booking line.

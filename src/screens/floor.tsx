@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { tr } from '../i18n';
 import { app, fontFallback } from '../app';
 import { Light } from '../model/app';
+import { waitingTables } from '../model/cart';
 import { PRACTICE_ID } from '../model/practice';
 import { tableNumber } from '../pics';
 import { platform } from '../platform';
@@ -271,7 +272,8 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
   const [ref, inner] = useInnerWidth();
   const columns = gridColumns(inner);
   const tileWidth = Math.max(0, (inner - GAP * (columns - 1)) / columns);
-  const waiting = Store.waitingTables();
+  useObserve(app.carts);
+  const waiting = waitingTables();
   const cache = useMemo(() => new TileElements(), []);
   const tiles = cache.build(shownTables(floor, mineOnly, waiting), waiting, floor.prices !== false, clock(), tileWidth);
   const practice = tr('Practice');

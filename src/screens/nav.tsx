@@ -150,6 +150,13 @@ function BottomScreen({ children }: { children: ReactNode }) {
 export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKey: string }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
+  // A new bottom screen (blocked, unpaired) takes the place of everything above the old one.
+  const shownKey = useRef(bottomKey);
+  useEffect(() => {
+    if (shownKey.current === bottomKey) return;
+    shownKey.current = bottomKey;
+    navigator.clear();
+  }, [bottomKey]);
   const stack = navigator.stack;
   return (
     <>

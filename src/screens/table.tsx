@@ -1,17 +1,416 @@
-// One table's screen. For now it shows which table was opened; the order comes with the table work.
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+// One table's screen: the food on the phone with its steppers, what the kitchen has, and the
+// actions: add food, send, bill, move, same again. The cart belongs to the app, not to the screen,
+// so a send that ends after the waiter left still empties the right cart.
+import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { memo, useEffect, useState } from 'react';
+import { NetError, WaiterError } from '../api';
+import { app } from '../app';
+import { tr } from '../i18n';
+import { againLines } from '../model/again';
+import type { Cart } from '../model/cart';
+import { Observable } from '../model/observable';
+import { PRACTICE_ID } from '../model/practice';
+import { sendCart } from '../model/send';
 import { tableNumber } from '../pics';
+import { platform } from '../platform';
+import { _n, isJsonObject, textOr, type JsonObject } from '../read';
+import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
+import { money } from './common/format';
+import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
+import { say } from './common/messages';
+import { showResult } from './common/result';
 import { HelpButton } from './help';
+import { MenuScreen, type MenuResult } from './menu';
+import { navigator, useScreen, type ScreenHandle } from './nav';
+import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveSheet } from './table-dialogs';
+import { bookedTitle, cartRow, freeTables, guestsText, kitchenRow, sameCartRow, spoken, tableView, type CartRowModel } from './table-rows';
+import './table.css';
+
+export const RELOAD_MS = 6000;
+const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
+export const NOT_SAVED = 'The phone could not keep this food. It will try again.';
+
+const haptic = () => void platform().feedback.selectionClick().catch(() => undefined);
+
+/** The screen's state: the table's cart (the app's), the last order, and the actions. */
+export class _TableScreenState extends Observable {
+  readonly tableId: string;
+  readonly tableName: string;
+  readonly cart: Cart;
+  order: JsonObject | undefined = undefined;
+  readonly dialogs = new Dialogs();
+  _reloadTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  private _opened = false;
+  private _loading: Promise<void> | undefined;
+  // Every order that arrives takes a number; an older one never replaces a newer.
+  private _orderSeq = 0;
+  private _shownSeq = 0;
+  private _billing = false;
+  private _moving = false;
+
+  constructor(
+    tableId: string,
+    tableName: string,
+    readonly screen: ScreenHandle,
+  ) {
+    super();
+    this.tableId = tableId;
+    this.tableName = tableName;
+    this.cart = app.carts.get(tableId);
+  }
+
+  get practice(): boolean {
+    return this.tableId === PRACTICE_ID;
+  }
+
+  get _no(): string {
+    return tableNumber(this.tableName);
+  }
+
+  get alive(): boolean {
+    return this.screen.alive;
+  }
+
+  open(): void {
+    if (!this._opened) {
+      this._opened = true;
+      void this._load({ askGuests: true });
+    }
+    if (this._reloadTimer === undefined) this._reloadTimer = setInterval(() => void this._load(), RELOAD_MS);
+  }
+
+  dispose(): void {
+    if (this._reloadTimer !== undefined) clearInterval(this._reloadTimer);
+    this._reloadTimer = undefined;
+    this.dialogs.closeAll();
+  }
+
+  private _showOrder(order: JsonObject, seq: number): void {
+    if (seq < this._shownSeq) return;
+    this._shownSeq = seq;
+    this.order = order;
+    this.notify();
+  }
+
+  /** Writes the cart; a failed write tells the waiter, and the cart writes itself again. */
+  _save(): void {
+    this.cart.save().catch(() => {
+      if (this.alive) say(this.screen, '⚠️ ' + tr(NOT_SAVED), { bad: true });
+    });
+  }
+
+  /** Reloads the order, one load at a time; failures are silent (the light tells). */
+  _load({ askGuests = false }: { askGuests?: boolean } = {}): Promise<void> {
+    if (this._loading) return this._loading;
+    // A phone the counter refuses stops asking; the blocked screen takes over.
+    if (app.blocked !== undefined || !this.alive) return Promise.resolve();
+    const seq = ++this._orderSeq;
+    const run = (async () => {
+      let reply: JsonObject;
+      try {
+        reply = await app.ask({ op: 'order', tableId: this.tableId });
+      } catch {
+        return;
+      }
+      if (!this.alive) return;
+      this._showOrder(reply, seq);
+      if (!askGuests) return;
+      const table = isJsonObject(reply.table) ? reply.table : {};
+      if (textOr(table.status) !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
+      const booked = bookedTitle(table);
+      if (booked !== undefined && !(await this._bookedOk(booked))) {
+        if (this.alive) this.screen.close();
+        return;
+      }
+      void this._guests();
+    })();
+    this._loading = run.finally(() => {
+      this._loading = undefined;
+    });
+    return this._loading;
+  }
+
+  async _bookedOk(title: string): Promise<boolean> {
+    return (await this.dialogs.ask<boolean>((answer) => <BookedDialog title={title} answer={answer} />)) === true;
+  }
+
+  async _guests(): Promise<void> {
+    if (this.cart.sending) return;
+    const n = await this.dialogs.ask<number>((answer) => <GuestsDialog answer={answer} />);
+    if (n === undefined || n <= 0 || this.cart.sending) return;
+    this.cart.covers = n;
+    this.cart.notify();
+    this._save();
+  }
+
+  readonly _step = (index: number, by: 1 | -1): void => {
+    if (!this.cart.step(index, by)) {
+      // At the counter's limit: a strong pulse says the tap was refused.
+      if (this.cart.editable(index)) void platform().feedback.impact('heavy').catch(() => undefined);
+      return;
+    }
+    haptic();
+    this._save();
+  };
+
+  async _mayLeave(): Promise<boolean> {
+    const count = this.cart.lines.length;
+    if (count === 0) return true;
+    const what = await this.dialogs.ask<'leave' | 'send'>((answer) => <LeaveDialog count={count} answer={answer} />);
+    if (what === 'send') {
+      await this._send();
+      return this.cart.lines.length === 0;
+    }
+    return what === 'leave';
+  }
+
+  async _send(): Promise<void> {
+    const cart = this.cart;
+    if (cart.lines.length === 0 || cart.sending) return;
+    void Speaker.say(tr('Sending: {0}', [cart.lines.map(spoken).join(', ')]));
+    const out = await sendCart((r) => app.ask(r), cart, (order) => this._showOrder(order, ++this._orderSeq));
+    if (!out || !this.alive) return;
+    if (out.kind === 'sent') {
+      const title = out.practice ? tr('Practice: not sent to the kitchen') : tr('Sent to kitchen');
+      const sub = tr('KOT {0}', [out.kotNo]) + ' · ' + tr('Tables') + ' ' + this._no;
+      const warn = out.failed.length > 0 ? tr('The {0} printer did not print. Tell the counter.', [out.failed.join(', ')]) : undefined;
+      await showResult(this.screen, true, title, { sub, warn });
+      void app.refresh();
+    } else if (out.kind === 'refused') {
+      await showResult(this.screen, false, tr('Not sent!'), { sub: out.error.message });
+    } else {
+      const sub = out.error instanceof NetError ? tr('No Wi-Fi. The food is kept on this phone.') : out.error.message;
+      await showResult(this.screen, false, tr('Not sent!'), { sub, retry: () => void this._send() });
+    }
+  }
+
+  /** The panel for a bill or move the counter did not take. */
+  private async _failed(e: unknown): Promise<void> {
+    if (e instanceof NetError) {
+      if (this.alive) await showResult(this.screen, false, tr('Not sent!'), { sub: tr(UNREACHABLE) });
+    } else if (e instanceof WaiterError) {
+      if (this.alive) await showResult(this.screen, false, tr('Not sent!'), { sub: e.message });
+    } else {
+      throw e;
+    }
+  }
+
+  async _bill(): Promise<void> {
+    if (this._billing || this.cart.lines.length > 0) return;
+    this._billing = true;
+    try {
+      const yes = await this.dialogs.ask<boolean>((answer) => <BillDialog answer={answer} />);
+      if (yes !== true) return;
+      let reply: JsonObject;
+      try {
+        reply = await app.ask({ op: 'bill', tableId: this.tableId });
+      } catch (e) {
+        return await this._failed(e);
+      }
+      if (isJsonObject(reply.order)) this._showOrder(reply.order, ++this._orderSeq);
+      if (this.alive) {
+        const total = money(_n(reply.total));
+        await showResult(this.screen, true, reply.practice === true ? tr('Practice') : tr('Bill printed at the counter'), {
+          pic: '🧾',
+          sub: total,
+        });
+      }
+      void app.refresh();
+    } finally {
+      this._billing = false;
+    }
+  }
+
+  async _move(): Promise<void> {
+    if (this._moving) return;
+    if (this.cart.lines.length > 0) {
+      say(this.screen, tr('Send or clear the dishes on this phone first.'), { bad: true });
+      return;
+    }
+    const free = freeTables(app.floor, this.tableId);
+    if (free.length === 0) {
+      say(this.screen, tr('No table is free.'), { bad: true });
+      return;
+    }
+    this._moving = true;
+    try {
+      const to = await this.dialogs.ask<JsonObject>((answer) => <MoveSheet tables={free} answer={answer} />);
+      if (!to || !this.alive) return;
+      let reply: JsonObject;
+      try {
+        reply = await app.ask({ op: 'move', tableId: this.tableId, toTableId: textOr(to.id) });
+      } catch (e) {
+        return await this._failed(e);
+      }
+      // A guest count kept on the phone goes with the party.
+      const newId = reply.tableId == null ? textOr(to.id) : textOr(reply.tableId);
+      const newName = reply.name == null ? textOr(to.name) : textOr(reply.name);
+      if (this.cart.covers > 0 && this.cart.lines.length === 0) {
+        const next = app.carts.get(newId);
+        if (next.covers === 0 && !next.sending) {
+          next.covers = this.cart.covers;
+          void next.save().catch(() => undefined);
+        }
+        this.cart.covers = 0;
+        this._save();
+      }
+      if (!this.alive) return;
+      void app.refresh();
+      await showResult(this.screen, true, tr('Moved to {0}', [tableNumber(newName)]));
+      if (!this.alive) return;
+      // The new screen goes on before the old one closes, so the browser's history stays one entry
+      // per screen (a close and a push in the same moment would leave it a step behind).
+      void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
+      this.screen.close();
+    } finally {
+      this._moving = false;
+    }
+  }
+
+  _sameAgain(): void {
+    if (this.cart.sending) return;
+    const { lines, skipped, entries } = againLines(this.order, app.menu);
+    if (entries === 0) return;
+    if (lines.length > 0) {
+      this.cart.setNewer([...this.cart.newer, ...lines]);
+      this._save();
+    }
+    haptic();
+    void Speaker.say(tr('Same again'));
+    let text = '🔁 ' + tr('Same again') + ': ' + lines.length;
+    if (skipped > 0) text += ' · ' + tr('{0} not added', [skipped]);
+    say(this.screen, text);
+  }
+
+  async _addFood(): Promise<void> {
+    if (this.cart.sending) return;
+    const cart = this.cart;
+    const sug = Array.isArray(this.order?.sug) ? this.order.sug.filter(isJsonObject) : [];
+    const held = cart.lines.slice(0, cart.held);
+    const result = await navigator.push<MenuResult>((s) => (
+      <MenuScreen screen={s} tableName={this.tableName} held={held} lines={cart.newer} sug={sug} />
+    ));
+    if (!result || cart.sending) return;
+    cart.setNewer(result.lines);
+    this._save();
+    if (result.sendNow && this.alive) await this._send();
+  }
+}
+
+// ---- drawing ----
+
+const CartRow = memo(
+  function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
+    return (
+      <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined}>
+        <span className="tbl-pic" aria-hidden="true">
+          {model.pic}
+        </span>
+        <div className="tbl-row-main">
+          <div className="tbl-cart-name">{model.name}</div>
+          {model.details !== '' && <div className="tbl-cart-details">{model.details}</div>}
+        </div>
+        <_Round icon="−" label={tr('Less')} testId={`cart-minus-${index}`} disabled={model.locked} onTap={() => onStep(index, -1)} />
+        <span className="tbl-cart-amount">{model.amount}</span>
+        {model.plus && <_Round icon="+" label={tr('Add')} testId={`cart-plus-${index}`} disabled={model.locked} onTap={() => onStep(index, 1)} />}
+      </div>
+    );
+  },
+  (a, b) => a.index === b.index && a.onStep === b.onStep && sameCartRow(a.model, b.model),
+);
+
+function _Round({ icon, label, testId, disabled, onTap }: { icon: string; label: string; testId: string; disabled: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="tbl-round" data-testid={testId} aria-label={label} disabled={disabled} onClick={onTap}>
+      <span aria-hidden="true">{icon}</span>
+    </button>
+  );
+}
+
+const KitchenRow = memo(function KitchenRow({ line }: { line: unknown }) {
+  const m = kitchenRow(line);
+  return (
+    <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined}>
+      <span className="tbl-pic" aria-hidden="true">
+        {m.pic}
+      </span>
+      <span className="tbl-kitchen-count">{m.count}</span>
+      <div className="tbl-row-main">
+        <div className={m.cancelled ? 'tbl-kitchen-name tbl-void' : 'tbl-kitchen-name'}>{m.name}</div>
+        {m.note !== '' && <div className="tbl-kitchen-note">{m.note}</div>}
+        {m.flags !== '' && <div className="tbl-kitchen-flags">{m.flags}</div>}
+      </div>
+      {m.amount !== '' && <span className="tbl-kitchen-amount">{m.amount}</span>}
+    </div>
+  );
+});
+
+function _Big({ emoji, label, colour, testId, onTap }: { emoji: string; label: string; colour: string; testId: string; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tbl-big"
+      data-testid={testId}
+      disabled={!onTap}
+      onClick={onTap}
+      style={{ background: onTap ? colour : undefined }}
+    >
+      <span className="tbl-big-emoji" aria-hidden="true">
+        {emoji}
+      </span>
+      <span className="tbl-big-label">{label}</span>
+    </button>
+  );
+}
+
+function useTableScreenState(tableId: string, tableName: string): _TableScreenState {
+  const screen = useScreen();
+  const [s] = useState(() => new _TableScreenState(tableId, tableName, screen ?? navigator.top!));
+  useEffect(() => {
+    s.open();
+    s.screen.setBackGuard(() => s._mayLeave());
+    return () => {
+      s.screen.setBackGuard(undefined);
+      s.dispose();
+    };
+  }, [s]);
+  useObserve(s);
+  useObserve(s.cart);
+  return s;
+}
 
 export function TableScreen({ tableId, tableName }: { tableId: string; tableName: string }) {
+  const s = useTableScreenState(tableId, tableName);
+  const cart = s.cart;
+  const view = tableView(cart, s.order, s.practice);
+  const guests = guestsText(cart, s.order);
+  const sending = cart.sending;
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => void s._load().finally(() => e.detail.complete());
+
   return (
     <div className="ion-page" data-testid="table-screen" data-table-id={tableId}>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="tbl-bar">
           <BackButton />
-          <IonTitle>{tableName}</IonTitle>
+          <div className="tbl-title" slot="start">
+            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(19, Math.floor(100 / s._no.length)) : 36 }}>
+              {s._no}
+            </span>
+            <button
+              type="button"
+              className="tbl-guests-btn"
+              data-testid="guests"
+              aria-label={guests === '' ? tr('How many people?') : undefined}
+              title={tr('How many people?')}
+              disabled={sending}
+              onClick={() => void s._guests()}
+            >
+              {guests === '' ? <span aria-hidden="true">👥</span> : guests}
+            </button>
+          </div>
           <IonButtons slot="end">
             <LightDot />
             <HelpButton />
@@ -19,12 +418,76 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="center-column" style={{ padding: 24 }}>
-          <div data-testid="table-number" style={{ fontSize: 96, fontWeight: 900, lineHeight: 1, textAlign: 'center', overflowWrap: 'anywhere' }}>
-            {tableNumber(tableName)}
-          </div>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tbl-body">
+          {s.practice && (
+            <div className="tbl-practice" data-testid="practice-banner">
+              🎓 {tr('Practice table - nothing goes to the kitchen')}
+            </div>
+          )}
+          {cart.lines.length > 0 && (
+            <section className="tbl-cart" data-testid="cart" aria-label={tr('Not sent yet')}>
+              <h2 className="tbl-heading">⏳ {tr('Not sent yet')}</h2>
+              {cart.lines.map((line, i) => (
+                <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held)} onStep={s._step} />
+              ))}
+              {view.cartTotal !== '' && (
+                <div className="tbl-cart-total" data-testid="cart-total">
+                  {view.cartTotal}
+                </div>
+              )}
+            </section>
+          )}
+          {view.kitchen.length > 0 && <h2 className="tbl-heading">🍳 {tr('In the kitchen')}</h2>}
+          {view.nothing && (
+            <div className="tbl-nothing" data-testid="nothing">
+              <span aria-hidden="true">🍽️</span>
+              <br />
+              {tr('Nothing ordered yet.')}
+            </div>
+          )}
+          {view.kitchen.map((line, i) => (
+            <KitchenRow key={i} line={line} />
+          ))}
+          {view.orderTotal !== '' && (
+            <div className="tbl-total" data-testid="order-total">
+              <span>{tr('Total')}</span>
+              <span>{view.orderTotal}</span>
+            </div>
+          )}
+          {view.actions && (
+            <div className="tbl-actions-row">
+              {view.sameAgain && (
+                <button type="button" className="tbl-outline-btn tbl-action" data-testid="same-again" disabled={sending} onClick={() => s._sameAgain()}>
+                  🔁 {tr('Same again')}
+                </button>
+              )}
+              <button type="button" className="tbl-outline-btn tbl-action" data-testid="move" onClick={() => void s._move()}>
+                ➡️ {tr('Move table')}
+              </button>
+            </div>
+          )}
         </div>
       </IonContent>
+      <IonFooter>
+        <div className="tbl-bottom">
+          <_Big emoji="➕" label={tr('Add food')} colour="#D9741A" testId="add-food" onTap={sending ? undefined : () => void s._addFood()} />
+          {view.send ? (
+            <_Big
+              emoji="🔥"
+              label={sending ? tr('Sending…') : tr('Send to kitchen')}
+              colour="#1E8E3E"
+              testId="send"
+              onTap={sending ? undefined : () => void s._send()}
+            />
+          ) : (
+            <_Big emoji="🧾" label={tr('Bill')} colour="#7B3FA6" testId="bill" onTap={view.billable ? () => void s._bill() : undefined} />
+          )}
+        </div>
+      </IonFooter>
+      <DialogLayer dialogs={s.dialogs} />
     </div>
   );
 }

@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { NetError, UnreadableReply, WaiterError } from '../api';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Store } from '../store';
+import { Cart, CartLine } from './cart';
+import { sendCart, type Ask } from './send';
+
+type Json = Record<string, unknown>;
+let fakes: FakePlatform;
+
+beforeEach(async () => {
+  fakes = installFakePlatform();
+  await Store.init();
+});
+
+const stored = () => {
+  const t = fakes.prefs.data.get('cart:5');
+  return typeof t === 'string' ? JSON.parse(t) : undefined;
+};
+
+/** A counter that answers each request in turn with what the test gives: a reply or an error. */
+function counter(...answers: (Json | Error)[]) {
+  const seen: Json[] = [];
+  const storedAtSend: unknown[] = [];
+  const ask: Ask = async (r) => {
+    seen.push(JSON.parse(JSON.stringify(r)));
+    storedAtSend.push(stored());
+    const a = answers.shift();
+    if (a === undefined) throw new Error('no answer left');
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  return { ask, seen, storedAtSend };
+}
+
+const ok = (kotNo: number, failed: string[] = []): Json => ({ ok: true, kotNo, failed, order: { ok: true, lines: [], kot: kotNo } });
+
+function cart(covers = 0) {
+  const c = new Cart('5', { lines: [new CartLine('d1', 'Dal', { qty: 2 }), new CartLine('f1', 'Fish', { kg: 0.5 })], covers });
+  return c;
+}
+
+describe('sendCart', () => {
+  test('one request with the members in order; the cart is emptied and its key removed', async () => {
+    const c = cart(4);
+    await c.save();
+    const id = c.sendId;
+    const k = counter(ok(12, ['Bar']));
+    const orders: Json[] = [];
+    const out = await sendCart(k.ask, c, (o) => orders.push(o));
+    expect(JSON.stringify(k.seen[0])).toBe(
+      JSON.stringify({ op: 'send', sendId: id, tableId: '5', covers: 4, lines: [{ itemId: 'd1', qty: 2 }, { itemId: 'f1', kg: 0.5 }] }),
+    );
+    expect(out).toEqual({ kind: 'sent', kotNo: '12', failed: ['Bar'], practice: false, requests: 1 });
+    expect(orders).toEqual([{ ok: true, lines: [], kot: 12 }]);
+    expect([c.lines.length, c.covers, c.held, c.sending]).toEqual([0, 0, 0, false]);
+    expect(c.sendId).not.toBe(id);
+    expect(fakes.prefs.data.has('cart:5')).toBe(false);
+  });
+
+  test('no guests, no "covers" member', async () => {
+    const k = counter(ok(1));
+    await sendCart(k.ask, cart(0));
+    expect(k.seen[0]).not.toHaveProperty('covers');
+  });
+
+  test('the held mark is stored before the request leaves', async () => {
+    const k = counter(ok(1));
+    await sendCart(k.ask, cart());
+    expect(k.storedAtSend[0]).toMatchObject({ held: 2 });
+  });
+
+  test.each([
+    ['the counter cannot be reached', new NetError('refused')],
+    ['the reply cannot be read', new UnreadableReply('garbled')],
+  ])('unknown outcome (%s): the batch stays held; the retry sends the same lines under the same id', async (_w, error) => {
+    const c = cart(3);
+    const k = counter(error, ok(7));
+    const first = await sendCart(k.ask, c);
+    expect(first).toMatchObject({ kind: 'unknown', error });
+    expect([c.held, c.lines.length, c.covers, c.sending]).toEqual([2, 2, 3, false]);
+    expect(stored()).toMatchObject({ held: 2, sendId: c.sendId });
+    // Nothing else is stored differently: a reload of the phone reads the same held batch.
+    expect(Cart.load('5').held).toBe(2);
+    const again = await sendCart(k.ask, c);
+    expect(again).toMatchObject({ kind: 'sent', kotNo: '7', requests: 1 });
+    expect(k.seen[1]).toEqual(k.seen[0]);
+  });
+
+  test('a lost reply, then one more dish: the held batch goes alone under its id, then the dish under a new id', async () => {
+    const c = cart();
+    const k = counter(new NetError('time-out'), ok(8), ok(9, []));
+    await sendCart(k.ask, c);
+    const heldId = c.sendId;
+    c.setNewer([...c.newer, new CartLine('n1', 'Naan', { qty: 3 })]);
+    expect(c.sendId).toBe(heldId);
+    const out = await sendCart(k.ask, c);
+    expect(out).toEqual({ kind: 'sent', kotNo: '9', failed: [], practice: false, requests: 2 });
+    expect(k.seen[1]).toEqual(k.seen[0]);
+    expect(k.seen[2].sendId).not.toBe(heldId);
+    expect(k.seen[2].lines).toEqual([{ itemId: 'n1', qty: 3 }]);
+    expect(c.lines).toEqual([]);
+  });
+
+  test('the held batch taken, the newer lines lost: they are held in turn; a printer failure is still told', async () => {
+    const c = cart();
+    const k = counter(new NetError('x'), ok(8, ['Tandoor']), new NetError('y'), ok(9));
+    await sendCart(k.ask, c);
+    c.setNewer([new CartLine('n1', 'Naan')]);
+    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'unknown', requests: 2 });
+    expect(c.lines.map((l) => l.itemId)).toEqual(['n1']);
+    expect(c.held).toBe(1);
+    const out = await sendCart(k.ask, c);
+    expect(out).toMatchObject({ kind: 'sent', kotNo: '9' });
+    expect(k.seen[3]).toEqual(k.seen[2]);
+  });
+
+  test('a held batch taken while the newer lines are refused reports the refusal', async () => {
+    const c = cart();
+    const k = counter(new NetError('x'), ok(8, ['Bar']), new WaiterError('⛔ Naan is off today.'));
+    await sendCart(k.ask, c);
+    c.setNewer([new CartLine('n1', 'Naan')]);
+    const out = await sendCart(k.ask, c);
+    expect(out).toMatchObject({ kind: 'refused', requests: 2 });
+    expect(c.lines.map((l) => l.itemId)).toEqual(['n1']);
+    expect(c.held).toBe(0);
+  });
+
+  test.each([
+    ['a reply with "ok" false', new WaiterError('Nothing to send.')],
+    ['a 401 of a phone switched off', new WaiterError('switched off', true, false)],
+  ])('a clear refusal (%s) frees the lines and keeps the id', async (_w, error) => {
+    const c = cart();
+    const id = c.sendId;
+    const out = await sendCart(counter(error).ask, c);
+    expect(out).toMatchObject({ kind: 'refused', error });
+    expect([c.held, c.sendId, c.lines.length]).toEqual([0, id, 2]);
+    await Promise.resolve();
+    expect(stored()).not.toHaveProperty('held');
+  });
+
+  test('any other failure passes on, with the batch still held and the send over', async () => {
+    const c = cart();
+    await expect(sendCart(counter(new TypeError('bug')).ask, c)).rejects.toThrow('bug');
+    expect([c.held, c.sending]).toEqual([2, false]);
+  });
+
+  test('a second call while one is in flight sends nothing', async () => {
+    const c = cart();
+    let release!: (v: Json) => void;
+    let calls = 0;
+    const ask: Ask = () => {
+      calls++;
+      return new Promise((r) => (release = r));
+    };
+    const first = sendCart(ask, c);
+    expect(await sendCart(ask, c)).toBeUndefined();
+    await expect.poll(() => calls).toBe(1);
+    release(ok(1));
+    await first;
+    expect(calls).toBe(1);
+    expect(await sendCart(ask, c)).toBeUndefined(); // empty now
+  });
+
+  test('a failed write after the counter took the food still reports success, and the cart writes again', async () => {
+    const c = cart();
+    await c.save();
+    const remove = fakes.prefs.remove.bind(fakes.prefs);
+    let fail = true;
+    fakes.prefs.remove = async (k) => {
+      if (fail) throw new Error('disk');
+      return remove(k);
+    };
+    const out = await sendCart(counter(ok(3)).ask, c);
+    expect(out).toMatchObject({ kind: 'sent' });
+    expect(c.saveFailed).toBe(true);
+    fail = false;
+    await c.save();
+    expect(fakes.prefs.data.has('cart:5')).toBe(false);
+  });
+});

@@ -1,0 +1,162 @@
+// The menu screen must keep up with a waiter's thumb on a slow phone: with 1,000 dishes in 20
+// categories, a keystroke in the search repaints the grid, and a tap on a dish shows its count,
+// within one frame at 4x CPU slowdown; a poll without a new menu redraws no grid; the wizard of a
+// dish with 3 groups of 12 options opens within one frame. Each figure is React's work, then style
+// and layout forced inside the measurement. Run it with React's production build (npm run test:perf).
+import { afterEach, expect, test, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import { cleanup } from 'vitest-browser-react';
+import { WaiterApi } from '../api';
+import { app } from '../app';
+import { Menu } from '../model/menu';
+import { startApp } from '../testing/app';
+import { gridStats, MenuScreen, type MenuResult } from './menu';
+import { navigator } from './nav';
+
+const FRAME_MS = 1000 / 60;
+const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
+
+const FOODS = ['Paneer', 'Chicken', 'Dal', 'Naan', 'Biryani', 'Dosa', 'Lassi', 'Kulfi', 'Roti', 'Mutton', 'Fish', 'Aloo', 'Gobhi', 'Chole', 'Rajma', 'Pulao', 'Soup', 'Salad', 'Tikka', 'Kebab'];
+const KINDS = ['Butter', 'Masala', 'Tandoori', 'Kadai', 'Special', 'Spicy', 'Royal', 'Dhaba', 'Garlic', 'Hyderabadi'];
+
+function bigMenu(): Menu {
+  const letters = 'ABCDEFGHIJKL';
+  const options = (g: number) => Array.from({ length: 12 }, (_, i) => ({ name: `Choice ${letters[i]}${g}`, price: i * 5, veg: i % 3 === 0 ? 'nonveg' : 'veg', def: i === 0 }));
+  return Menu.fromJson({
+    menuStamp: 's1',
+    groups: [0, 1, 2].map((g) => ({ id: 'g' + g, name: 'Group ' + g, options: options(g) })),
+    items: Array.from({ length: 1000 }, (_, i) => ({
+      id: 'd' + i,
+      name: `${KINDS[Math.floor(i / 20) % KINDS.length]} ${FOODS[i % 20]} ${i}`,
+      code: String(i),
+      cat: 'Category ' + (i % 20),
+      veg: i % 2 === 0 ? 'veg' : 'nonveg',
+      price: 100 + (i % 50) * 10,
+      hh: i % 9 === 0 ? 10 : 0,
+      off: i % 37 === 0,
+      ...(i === 1 ? { rules: [{ g: 'g0', min: 1, max: 1 }, { g: 'g1', min: 0, max: 3 }, { g: 'g2', min: 0, max: 12 }] } : {}),
+    })),
+  });
+}
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const settle = async () => {
+  await frame();
+  await frame();
+};
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+const p90 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.9)];
+const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, 90th percentile ${p90(xs).toFixed(1)} ms`;
+
+/** React flushes a discrete event's update in a microtask; then style and layout, forced. */
+async function flushAndLayout(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+  void document.body.offsetHeight;
+}
+
+function typeInto(input: HTMLInputElement, text: string): void {
+  // The value setter React listens through, then the event a keystroke makes.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+afterEach(async () => {
+  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  navigator.clear();
+  await cleanup();
+  vi.restoreAllMocks();
+});
+
+interface Round {
+  keys: number[];
+  taps: number[];
+  opens: number[];
+}
+
+/** One round of every measurement, on the open menu screen. */
+async function measure(): Promise<Round> {
+  const input = page.getByTestId('menu-search').element() as HTMLInputElement;
+
+  // Keystrokes: words typed letter by letter, then cleared, as a waiter searches.
+  const keys: number[] = [];
+  for (const w of ['paneer', 'tikka', 'biryani', 'dal', '12', 'masala', 'xyz', 'panir']) {
+    for (let i = 0; i <= w.length; i++) {
+      await settle();
+      const t0 = performance.now();
+      typeInto(input, i === w.length ? '' : w.slice(0, i + 1));
+      await flushAndLayout();
+      keys.push(performance.now() - t0);
+    }
+  }
+  expect(input.value).toBe('');
+
+  // Taps on plain dishes, each shown with its count.
+  const taps: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const tile = page.getByTestId('dish-' + (i % 2 === 0 ? 'Butter Naan 3' : 'Butter Dal 2')).element() as HTMLElement;
+    const before = Number(tile.getAttribute('data-count'));
+    await settle();
+    const t0 = performance.now();
+    tile.click();
+    await flushAndLayout();
+    taps.push(performance.now() - t0);
+    expect(tile.getAttribute('data-count')).toBe(String(before + 1));
+  }
+
+  // Polls that bring no new menu redraw no grid.
+  const before = gridStats.renders;
+  for (let i = 0; i < 5; i++) await app.refresh();
+  await settle();
+  expect(gridStats.renders).toBe(before);
+
+  // The wizard of a dish with 3 groups of 12 options, opened and closed again.
+  const opens: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const tile = page.getByTestId('dish-Butter Chicken 1').element() as HTMLElement;
+    await settle();
+    const t0 = performance.now();
+    tile.click();
+    await flushAndLayout();
+    opens.push(performance.now() - t0);
+    expect(document.querySelectorAll('[data-testid^="opt-Choice"]')).toHaveLength(12);
+    (page.getByTestId('wiz-back').element() as HTMLElement).click();
+    await settle();
+    expect(page.getByTestId('wizard').query()).toBeNull();
+  }
+  return { keys, taps, opens };
+}
+
+// Only with React's production build: the slowdown covers the whole browser, so it would also
+// slow the everyday component tests that run beside it.
+test.runIf(import.meta.env.PROD)('1,000 dishes: keystroke, tap, poll and wizard each within a frame at 4x CPU slowdown', { timeout: 180_000 }, async () => {
+  vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
+  await startApp({ lang: 'en', pairing }, { waiterKey: 'k' });
+  app.stop();
+  app.menu = bigMenu();
+  app.notify();
+  void navigator.push<MenuResult>((s) => <MenuScreen screen={s} tableName="Table 5" held={[]} lines={[]} sug={[]} />);
+  await expect.element(page.getByTestId('dish-Butter Naan 3')).toBeVisible();
+  await settle();
+  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const build = import.meta.env.PROD ? 'production' : 'development';
+  const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < FRAME_MS;
+  // The machine is shared: a round spoilt by other work is measured again, at most three times.
+  let round: Round | undefined;
+  for (let n = 1; n <= 3; n++) {
+    round = await measure();
+    console.log(
+      `React ${build} build, 1,000 dishes, CPU 4x, round ${n}: keystroke to grid ${fmt(round.keys)}; ` +
+        `tap to count ${fmt(round.taps)}; wizard open (3 groups x 12) ${fmt(round.opens)}`,
+    );
+    if (!import.meta.env.PROD || within(round)) break;
+  }
+  // React's development build is several times slower; the budget is for what phones run.
+  if (import.meta.env.PROD) {
+    expect(median(round!.keys)).toBeLessThan(FRAME_MS);
+    expect(median(round!.taps)).toBeLessThan(FRAME_MS);
+    expect(median(round!.opens)).toBeLessThan(FRAME_MS);
+  }
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { Menu } from '../model/menu';
+import { foldedWords, nearMatches, searchKey, soundFold, visibleDishes } from './menu-search';
+
+const menu = Menu.fromJson({
+  items: [
+    { id: '1', name: 'Paneer Tikka', code: 'PT', cat: 'Tandoor' },
+    { id: '2', name: 'Chicken Biryani', code: '12', cat: 'Rice' },
+    { id: '3', name: 'Masala Dosa', code: '120', cat: 'South' },
+    { id: '4', name: 'Palak Paneer', code: '', cat: 'Main' },
+    { id: '5', name: 'Dal Makhani', code: 'dm', cat: 'Main', off: true },
+    { id: '6', name: 'Item 12 special', cat: 'Main' },
+    { id: '7', name: 'Chole Bhature', cat: 'Main' },
+    { id: '8', name: 'Gulab Jamun', cat: 'Sweets' },
+    { id: '9', name: 'Kulfi (a.b*)', cat: 'Sweets' },
+    { id: '10', name: 'मसाला चाय', cat: 'Drinks' },
+    { id: '11', name: 'Vanilla Ice Cream', cat: 'Sweets' },
+  ],
+});
+const ids = (ds: { id: string }[]) => ds.map((d) => d.id);
+
+describe('visible dishes', () => {
+  it.each<[string, string, string, string[]]>([
+    ['no search, no category: every dish in menu order', '', '', ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']],
+    ['a category alone', '', 'Main', ['4', '5', '6', '7']],
+    ['a category matches exactly, not by case', '', 'main', []],
+    ['a search ignores the category and matches any case', 'pa', 'Rice', ['1', '4']],
+    ['a code matches only exactly, a name part anywhere', '12', '', ['2', '6']],
+    ['spaces around the key are dropped', '  12 ', 'Main', ['2', '6']],
+    ['a code in any case', 'DM', '', ['5']],
+    ['dishes off today stay visible', 'dal', '', ['5']],
+    ['pattern characters are plain text', '(a.b*)', '', ['9']],
+    ['a dot is not any character', 'a.', '', ['9']],
+    ['Devanagari as written', 'चाय', '', ['10']],
+    ['spaces inside the key count', 'ice cream', '', ['11']],
+    ['no match at all', 'xyz', '', []],
+  ])('%s', (_, search, cat, want) => {
+    expect(ids(visibleDishes(menu, search, cat))).toEqual(want);
+  });
+
+  it('the key is the typed text trimmed and in capitals', () => {
+    expect(searchKey('  paNeer ')).toBe('PANEER');
+    expect(searchKey('\t')).toBe('');
+  });
+});
+
+describe('near matches', () => {
+  it.each<[string, string]>([
+    ['panir', '1'],
+    ['paneer tika', '1'],
+    ['biriyani', '2'],
+    ['chiken', '2'],
+    ['chikken biriani', '2'],
+    ['dossa', '3'],
+    ['dhosa', '3'],
+    ['masaala', '3'],
+    ['daal makhni', '5'],
+    ['chhole', '7'],
+    ['gulaab jamoon', '8'],
+    ['icecream', '11'],
+    ['kulfee', '9'],
+  ])('"%s" comes first as dish %s', (typed, want) => {
+    expect(nearMatches(menu, typed)[0]?.id).toBe(want);
+  });
+
+  it('closest first, menu order among equals; every typed word must come close', () => {
+    expect(ids(nearMatches(menu, 'panir'))).toEqual(['1', '4']);
+    expect(ids(nearMatches(menu, 'panir chai'))).toEqual([]);
+  });
+
+  it('finds nothing for words far from every name, and nothing for an empty search', () => {
+    expect(nearMatches(menu, 'pizza')).toEqual([]);
+    expect(nearMatches(menu, '   ')).toEqual([]);
+    // two letters must be right: one slip would match half the menu
+    expect(nearMatches(menu, 'px')).toEqual([]);
+    expect(nearMatches(menu, 'qqqqq')).toEqual([]);
+  });
+
+  it('keeps to its limit', () => {
+    const many = Menu.fromJson({ items: Array.from({ length: 30 }, (_, i) => ({ id: String(i), name: `Paneer ${i}` })) });
+    expect(nearMatches(many, 'panir', 5)).toHaveLength(5);
+  });
+
+  it('folds the spellings of one sound together', () => {
+    expect(soundFold('PANEER')).toBe(soundFold('panir'));
+    expect(soundFold('Biryani')).toBe(soundFold('biriyani'));
+    expect(soundFold('dhal')).toBe(soundFold('daal'));
+    expect(soundFold('phulka')).toBe(soundFold('fulka'));
+    expect(foldedWords('Chole-Bhature (2)')).toEqual(['cole', 'bature', '2']);
+  });
+});

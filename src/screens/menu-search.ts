@@ -1,0 +1,169 @@
+// Which dishes the menu screen shows: by category, by what was typed, and, when typing finds
+// nothing, the dishes whose names sound like it. Pure, so the rules are tested in Node.
+import type { Dish, Menu } from '../model/menu';
+
+/** What was typed, as the search compares it: trimmed and in capitals. */
+export function searchKey(raw: string): string {
+  return raw.trim().toUpperCase();
+}
+
+/** Per menu, worked out once: the names in capitals and the sound-folded words (menus never change). */
+interface Index {
+  upper: string[];
+  codes: string[];
+  folded: string[][];
+}
+const indexes = new WeakMap<Menu, Index>();
+
+function indexOf(menu: Menu): Index {
+  let ix = indexes.get(menu);
+  if (!ix) {
+    ix = {
+      upper: menu.items.map((d) => d.name.toUpperCase()),
+      codes: menu.items.map((d) => d.code.toUpperCase()),
+      folded: [],
+    };
+    indexes.set(menu, ix);
+  }
+  return ix;
+}
+
+/**
+ * The dishes the grid shows, in the menu's order. With nothing typed: the chosen category (all when
+ * none). With a search: every dish whose name holds the key, or whose code is exactly the key, in
+ * any category. Plain text comparison: nothing typed is ever read as a pattern.
+ */
+export function visibleDishes(menu: Menu, search: string, cat: string): Dish[] {
+  const key = searchKey(search);
+  const items = menu.items;
+  if (key === '') return cat === '' ? [...items] : items.filter((d) => d.cat === cat);
+  const ix = indexOf(menu);
+  const out: Dish[] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (ix.upper[i].includes(key) || (ix.codes[i] !== '' && ix.codes[i] === key)) out.push(items[i]);
+  }
+  return out;
+}
+
+// ---- near matches ----
+//
+// Waiters spell as they speak, in Latin letters for Hindi words: "panir", "paneer"; "biriyani",
+// "biryani"; "dhosa", "dosa"; "chiken". Both sides are folded to a rough sound form (the same
+// rules on the menu's names and on what was typed), then compared word by word with an edit
+// distance that forgives one slip in a short word and two in a long one.
+
+/** Letter pairs written for one sound, in the order they are replaced. */
+const SOUNDS: readonly [RegExp, string][] = [
+  [/ph/g, 'f'],
+  [/ee|ea|ie/g, 'i'],
+  [/oo|ou/g, 'u'],
+  [/ck|q|c(?!h)/g, 'k'],
+  [/([bcdgjkpst])h/g, '$1'], // aspirates and sh, ch, th: "dhal", "chana", "bhaji"
+  [/w/g, 'v'],
+  [/z/g, 'j'],
+  [/y/g, 'i'],
+  [/x/g, 'ks'],
+];
+
+/** One word in its rough sound form: lower case, sounds merged, doubled letters once. */
+export function soundFold(word: string): string {
+  let w = word.toLowerCase();
+  for (const [from, to] of SOUNDS) w = w.replace(from, to);
+  w = w.replace(/(.)\1+/gu, '$1');
+  // A final "h" is silent in transliteration ("dahl", "masalah").
+  if (w.length > 2) w = w.replace(/h$/, '');
+  return w;
+}
+
+/** The words of a name, split at anything that is not a letter or digit, each folded. */
+export function foldedWords(text: string): string[] {
+  return text
+    .split(/[^\p{L}\p{M}\p{N}]+/u)
+    .filter((w) => w !== '')
+    .map(soundFold);
+}
+
+/** How many slips a typed word of this length may hold. */
+function allowance(length: number): number {
+  return length <= 2 ? 0 : length <= 5 ? 1 : 2;
+}
+
+/**
+ * Edit distance with swapped neighbours (optimal string alignment), stopping early once it
+ * exceeds `limit`. Compared against every prefix of `word` too, so a word typed half-way matches.
+ */
+function distance(typed: string, word: string, limit: number): number {
+  const a = [...typed];
+  const b = [...word];
+  const n = a.length;
+  const m = b.length;
+  if (Math.abs(n - m) > limit && m < n) return limit + 1;
+  let prev2: number[] = [];
+  let prev = Array.from({ length: m + 1 }, (_, j) => j);
+  // Column j of row n is the distance from `typed` to the prefix of length j: the best prefix wins.
+  for (let i = 1; i <= n; i++) {
+    const row = [i];
+    let best = i;
+    for (let j = 1; j <= m; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let v = Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) v = Math.min(v, prev2[j - 2] + 1);
+      row.push(v);
+      if (v < best) best = v;
+    }
+    if (best > limit) return limit + 1;
+    prev2 = prev;
+    prev = row;
+  }
+  // Prefixes shorter than the typed word by more than the limit cannot win; the rest may.
+  let out = limit + 1;
+  for (let j = Math.max(0, n - limit); j <= m; j++) out = Math.min(out, prev[j]);
+  return out;
+}
+
+/** How far a typed word is from the closest word of a name, or undefined beyond its allowance. */
+function wordScore(typed: string, words: readonly string[]): number | undefined {
+  const limit = allowance([...typed].length);
+  let best: number | undefined;
+  // One letter left after folding ("qqq") says too little to look for.
+  if (typed.length < 2) return words.includes(typed) ? 0 : undefined;
+  for (const w of words) {
+    if (w.startsWith(typed)) return 0;
+    const d = distance(typed, w, limit);
+    if (d <= limit && (best === undefined || d < best)) best = d;
+  }
+  return best;
+}
+
+export const NEAR_LIMIT = 8;
+
+/**
+ * Dishes whose names come close to what was typed, closest first (menu order among equals), at
+ * most `limit`. Every typed word must come close to some word of the name. Dishes off today are
+ * left in, as the grid shows them too.
+ */
+export function nearMatches(menu: Menu, search: string, limit = NEAR_LIMIT): Dish[] {
+  const typed = foldedWords(searchKey(search));
+  if (typed.length === 0) return [];
+  const ix = indexOf(menu);
+  if (ix.folded.length === 0) ix.folded = menu.items.map((d) => foldedWords(d.name));
+  const scored: { dish: Dish; score: number; at: number }[] = [];
+  const joinedTyped = typed.join('');
+  menu.items.forEach((dish, at) => {
+    const words = ix.folded[at];
+    // Words run together or split differently ("ice cream", "icecream").
+    if (joinedTyped.length >= 3 && words.join('').includes(joinedTyped)) {
+      scored.push({ dish, score: 0, at });
+      return;
+    }
+    let score = 0;
+    for (const t of typed) {
+      const s = wordScore(t, words);
+      if (s === undefined) return;
+      score += s;
+    }
+    scored.push({ dish, score, at });
+  });
+  scored.sort((x, y) => x.score - y.score || x.at - y.at);
+  return scored.slice(0, limit).map((s) => s.dish);
+}

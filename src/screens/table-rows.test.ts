@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Cart, CartLine } from '../model/cart';
+import { installFakePlatform } from '../platform/fakes';
+import { Store } from '../store';
+import { _qty, cartRow, freeTables, guestsText, kitchenRow, spoken, tableView } from './table-rows';
+
+beforeEach(async () => {
+  installFakePlatform();
+  await Store.init();
+  await Store.setLang('en');
+});
+
+test.each([
+  [2, '2'], [2.0, '2'], ['2', '2'], [1.5, '1.5'], ['many', '0'], [undefined, '0'], [null, '0'], [-0, '0'],
+])('_qty(%s) is "%s"', (v, text) => {
+  expect(_qty(v)).toBe(text);
+});
+
+describe('kitchen rows', () => {
+  type Case = [what: string, line: unknown, expected: Record<string, unknown>];
+  const cases: Case[] = [
+    ['a counted line with a rate', { name: 'Dal Makhani', qty: 2, rate: 240 }, { count: '2 ×', amount: '₹480', cancelled: false, note: '' }],
+    ['a weighed line shows its weight as written', { name: 'Kaju Katli', qty: 0.25, byWt: true, weight: '250 G', rate: 1200 }, { count: '250 G', amount: '₹300' }],
+    ['no rate, no amount', { name: 'Dal', qty: 1 }, { amount: '' }],
+    ['a null rate is no rate', { name: 'Dal', qty: 1, rate: null }, { amount: '' }],
+    ['a cancelled line', { name: 'Dal', qty: 1, void: true }, { cancelled: true }],
+    ['note and flags', { name: 'Dal', qty: 1, note: 'Hot · less oil', kit: ['RUSH', 'SERVE FIRST'] }, { note: 'Hot · less oil', flags: '🔥 Rush  ⏩ Serve first' }],
+    ['values of the wrong kind are shown by their text forms', { name: 7, qty: '3', note: 5, weight: 1 }, { name: '7', count: '3 ×', note: '5' }],
+    ['not an object at all', 'Dal', { name: '', count: '0 ×', amount: '' }],
+  ];
+  test.each(cases)('%s', (_w, line, expected) => {
+    expect(kitchenRow(line)).toMatchObject(expected);
+  });
+});
+
+describe('cart rows', () => {
+  test('details are the non-empty parts joined by " · "; a weighed line has its weight and no plus', () => {
+    const full = new CartLine('d1', 'Paneer Tikka', { pickText: 'Hot', note: ' ', msg: 'Happy birthday', kit: ['RUSH'] });
+    expect(cartRow(full, false)).toMatchObject({ details: 'Hot · ✍️ Happy birthday · 🔥 Rush', amount: '1', plus: true, locked: false });
+    const cake = new CartLine('c3', 'Cake', { kg: 1.5 });
+    expect(cartRow(cake, true)).toMatchObject({ details: '', amount: '1.5 KG', plus: false, locked: true });
+  });
+
+  test('spoken: the count and name of a counted line, the name of a weighed one', () => {
+    expect([spoken(new CartLine('a', 'Naan', { qty: 2 })), spoken(new CartLine('b', 'Fish', { kg: 0.5 }))]).toEqual(['2 Naan', 'Fish']);
+  });
+});
+
+describe('the screen around the rows', () => {
+  const cart = (o: ConstructorParameters<typeof Cart>[1] = {}) => new Cart('t1', o);
+
+  test.each([
+    ['the phone\'s count', 3, { table: { covers: 5 } }, '👥 3'],
+    ['the counter\'s count when the phone has none', 0, { table: { covers: 5 } }, '👥 5'],
+    ['nothing for a fresh table with 0 guests', 0, { table: { covers: 0 } }, ''],
+    ['nothing before the first order', 0, undefined, ''],
+    ['nothing for a count that is not a number', 0, { table: { covers: 'many' } }, ''],
+  ])('guests: %s', (_w, covers, order, text) => {
+    expect(guestsText(cart({ covers }), order)).toBe(text);
+  });
+
+  test('a cart total only when every line has a price', () => {
+    const priced = cart({ lines: [new CartLine('a', 'A', { unit: 100, qty: 2 }), new CartLine('b', 'B', { unit: 400, kg: 0.25 })] });
+    expect(tableView(priced, undefined, false).cartTotal).toBe('₹300');
+    priced.lines.push(new CartLine('c', 'C'));
+    expect(tableView(priced, undefined, false).cartTotal).toBe('');
+  });
+
+  test.each([
+    ['nothing at all', [], [], false, { nothing: true, send: false, billable: false, actions: false, sameAgain: false }],
+    ['only cancelled kitchen lines: the bill stays grey', [], [{ void: true }], false, { nothing: false, billable: false, actions: true }],
+    ['kitchen lines and an "again" list', [], [{ name: 'Dal' }], false, { billable: true, actions: true, sameAgain: true }],
+    ['food on the phone: the send button', ['a'], [{ name: 'Dal' }], false, { send: true }],
+    ['the practice table never offers same again or move', [], [{ name: 'Dal' }], true, { actions: false, sameAgain: false }],
+  ] as const)('%s', (_w, lines, kitchen, practice, expected) => {
+    const order = { lines: kitchen, again: [{ itemId: 'x' }], total: null };
+    const c = cart({ lines: lines.map((id) => new CartLine(id, id.toUpperCase())) });
+    expect(tableView(c, order, practice)).toMatchObject({ ...expected, orderTotal: '' });
+  });
+
+  test('free tables: free, in the floor\'s order, never the table itself', () => {
+    const floor = { tables: [{ id: 't2', status: 'free' }, { id: 't1', status: 'free' }, { id: 't3', status: 'occupied' }, 'junk', { id: 't4', status: 'free' }] };
+    expect(freeTables(floor, 't1').map((t) => t.id)).toEqual(['t2', 't4']);
+    expect(freeTables(undefined, 't1')).toEqual([]);
+  });
+});

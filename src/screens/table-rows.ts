@@ -1,0 +1,142 @@
+// What the table screen shows, worked out as plain values from the cart and the counter's order.
+// Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
+import { kitWord, tr } from '../i18n';
+import type { Cart, CartLine } from '../model/cart';
+import { _n, isJsonObject as isObject } from '../read';
+import { dishPicture, flagPicture } from '../pics';
+import { money, weightWords } from './common/format';
+import { textOf } from './floor-tile';
+
+type Json = Record<string, unknown>;
+
+/** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
+export function _qty(v: unknown): string {
+  // Number's own text form writes 2.0 as "2" and 1.5 as "1.5".
+  return String((_n(v) ?? 0) + 0);
+}
+
+/** A number from the counter; null and missing read as absent. */
+function amount(v: unknown): number | undefined {
+  return v == null ? undefined : _n(v);
+}
+
+const flagText = (flag: string) => `${flagPicture(flag)} ${kitWord(flag)}`;
+
+export interface KitchenRowModel {
+  pic: string;
+  /** The weight on a weighed line, else the count followed by " ×". */
+  count: string;
+  name: string;
+  cancelled: boolean;
+  note: string;
+  flags: string;
+  /** `money(rate × qty)`, "" without a rate. */
+  amount: string;
+}
+
+export function kitchenRow(line: unknown): KitchenRowModel {
+  const l = isObject(line) ? line : {};
+  const name = textOf(l.name);
+  const rate = amount(l.rate);
+  const qty = _n(l.qty) ?? 0;
+  const kit = Array.isArray(l.kit) ? l.kit.map(textOf).filter((f) => f !== '') : [];
+  return {
+    pic: dishPicture(name),
+    count: l.byWt === true ? textOf(l.weight) : `${_qty(l.qty)} ×`,
+    name,
+    cancelled: l.void === true,
+    note: textOf(l.note),
+    flags: kit.map(flagText).join('  '),
+    amount: rate === undefined ? '' : money(rate * qty),
+  };
+}
+
+export interface CartRowModel {
+  pic: string;
+  name: string;
+  /** Options, note, message and flags, the non-empty ones joined by " · ". */
+  details: string;
+  /** `weightWords(kg)` on a weighed line, else the count. */
+  amount: string;
+  /** A plus button is shown on a counted line only. */
+  plus: boolean;
+  /** Held in a send, or a send is in flight: both steppers shown disabled. */
+  locked: boolean;
+}
+
+export function cartRow(line: CartLine, locked: boolean): CartRowModel {
+  const parts = [line.pickText, line.note, line.msg.trim() === '' ? '' : `✍️ ${line.msg}`, ...line.kit.map(flagText)];
+  return {
+    pic: dishPicture(line.name),
+    name: line.name,
+    details: parts.filter((p) => p.trim() !== '').join(' · '),
+    amount: line.weighed ? weightWords(line.kg) : String(line.qty),
+    plus: line.kg === 0,
+    locked,
+  };
+}
+
+export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
+  return a.pic === b.pic && a.name === b.name && a.details === b.details && a.amount === b.amount && a.plus === b.plus && a.locked === b.locked;
+}
+
+/** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
+export function guestsText(cart: Cart, order: Json | undefined): string {
+  if (cart.covers >= 1) return `👥 ${cart.covers}`;
+  const table = isObject(order?.table) ? order.table : {};
+  const covers = _n(table.covers);
+  return covers !== undefined && covers >= 1 ? `👥 ${textOf(table.covers)}` : '';
+}
+
+export interface TableView {
+  kitchen: unknown[];
+  /** `money` of the cart total, "" when a line has no price. */
+  cartTotal: string;
+  /** `money` of the order's total, "" when absent. */
+  orderTotal: string;
+  /** "Same again" is offered: a real table whose order has an "again" entry. */
+  sameAgain: boolean;
+  /** The "Same again" / "Move table" row shows. */
+  actions: boolean;
+  nothing: boolean;
+  /** The send button shows (the cart has lines), else the bill button. */
+  send: boolean;
+  /** The bill button is live: some kitchen line is not cancelled. */
+  billable: boolean;
+}
+
+export function tableView(cart: Cart, order: Json | undefined, practice: boolean): TableView {
+  const kitchen = Array.isArray(order?.lines) ? order.lines : [];
+  const total = cart.total;
+  const orderTotal = amount(order?.total);
+  const again = Array.isArray(order?.again) ? order.again : [];
+  const actions = !practice && kitchen.length > 0;
+  return {
+    kitchen,
+    cartTotal: total === undefined || cart.lines.length === 0 ? '' : money(total),
+    orderTotal: orderTotal === undefined ? '' : money(orderTotal),
+    sameAgain: actions && again.length > 0,
+    actions,
+    nothing: kitchen.length === 0 && cart.lines.length === 0,
+    send: cart.lines.length > 0,
+    billable: kitchen.some((l) => !(isObject(l) && l.void === true)),
+  };
+}
+
+/** How a line is spoken when it is sent: the name of a weighed line, else the count and the name. */
+export function spoken(line: CartLine): string {
+  return line.weighed ? line.name : `${line.qty} ${line.name}`;
+}
+
+/** The free tables a party may move to, in the floor's order, never the table itself. */
+export function freeTables(floor: Json | undefined, tableId: string): Json[] {
+  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
+  return tables.filter((t): t is Json => isObject(t) && textOf(t.status) === 'free' && textOf(t.id) !== tableId);
+}
+
+/** The booked question's title, or undefined when the table has no booking. */
+export function bookedTitle(table: unknown): string | undefined {
+  if (!isObject(table) || !isObject(table.booked)) return undefined;
+  const b = table.booked;
+  return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [textOf(b.name), textOf(b.at), textOf(b.guests)]);
+}

@@ -1,0 +1,206 @@
+// The pages of the dish wizard, one per kind of step. Each draws from the wizard's state and only
+// triggers the wizard's actions.
+import { IonInput } from '@ionic/react';
+import { tr } from '../i18n';
+import { platform } from '../platform';
+import type { Rule } from '../model/menu';
+import { VegDot } from './common/VegDot';
+import { MSG_MAX, type WizardFlow } from './wizard-model';
+import { flagChips, kitTiles, optionTiles, question, sizeTiles, weightTiles, wordChips, type OptionTile } from './wizard-view';
+
+/** A refused tap: the strong pulse. */
+export function buzz(): void {
+  void platform().feedback.impact('heavy').catch(() => undefined);
+}
+
+function click(): void {
+  void platform().feedback.selectionClick().catch(() => undefined);
+}
+
+/** A page's question, large and heavy above its controls. */
+function _q(text: string) {
+  return (
+    <h2 className="wiz-q" data-testid="wiz-q">
+      {text}
+    </h2>
+  );
+}
+
+/** One full-width choice: a veg mark, the label, the price, a tick when chosen. */
+export function _option({ tile, onTap }: { tile: OptionTile; onTap: () => void }) {
+  return (
+    <button
+      key={tile.key}
+      type="button"
+      className="wiz-opt"
+      data-testid={tile.key}
+      aria-pressed={tile.selected}
+      onClick={() => {
+        click();
+        onTap();
+      }}
+    >
+      {tile.veg !== '' && <VegDot veg={tile.veg} />}
+      <span className="wiz-opt-label">{tile.label}</span>
+      {tile.price !== '' && <span className="wiz-opt-price">{tile.price}</span>}
+      {tile.selected && (
+        <span className="wiz-opt-tick" aria-hidden="true">
+          ✓
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The big round plus and minus; grey and inert without an action. */
+function _bigRound({ id, icon, label, onTap }: { id: string; icon: 'plus' | 'minus'; label: string; onTap: (() => void) | undefined }) {
+  return (
+    <button type="button" className="wiz-round" data-testid={id} aria-label={label} disabled={!onTap} onClick={onTap}>
+      <span aria-hidden="true">{icon === 'plus' ? '+' : '−'}</span>
+    </button>
+  );
+}
+
+export function SizePage({ flow }: { flow: WizardFlow }) {
+  const w = flow.model;
+  return (
+    <>
+      {_q(question(w))}
+      <div className="wiz-list">{sizeTiles(w).map(({ size, tile }) => _option({ tile, onTap: () => flow.chooseSize(size) }))}</div>
+    </>
+  );
+}
+
+export function GroupPage({ flow, rule }: { flow: WizardFlow; rule: Rule }) {
+  const w = flow.model;
+  return (
+    <>
+      {_q(question(w))}
+      <div className="wiz-list">
+        {optionTiles(w, rule).map(({ option, tile }) =>
+          _option({
+            tile,
+            onTap: () => {
+              if (flow.tapOption(rule, option) === 'refused') buzz();
+            },
+          }),
+        )}
+      </div>
+    </>
+  );
+}
+
+export function QtyPage({ flow }: { flow: WizardFlow }) {
+  const w = flow.model;
+  if (w.d.byWeight) {
+    return (
+      <>
+        {_q(question(w))}
+        <div className="wiz-list">{weightTiles(w).map(({ grams, tile }) => _option({ tile, onTap: () => flow.act((m) => m.chooseWeight(grams)) }))}</div>
+      </>
+    );
+  }
+  const n = w._howMany;
+  return (
+    <>
+      {_q(question(w))}
+      <div className="wiz-count">
+        {_bigRound({ id: 'qty-minus', icon: 'minus', label: '−1', onTap: n > 1 ? () => flow.act((m) => m.countDown()) : undefined })}
+        <span className="wiz-count-n" data-testid="qty">
+          {n}
+        </span>
+        {_bigRound({ id: 'qty-plus', icon: 'plus', label: '+1', onTap: n < 99 ? () => flow.act((m) => m.countUp()) : undefined })}
+      </div>
+    </>
+  );
+}
+
+export function MsgPage({ flow }: { flow: WizardFlow }) {
+  const w = flow.model;
+  return (
+    <>
+      {_q(question(w))}
+      <IonInput
+        className="wiz-msg"
+        data-testid="msg"
+        fill="outline"
+        maxlength={MSG_MAX}
+        counter
+        autocapitalize="characters"
+        placeholder="HAPPY BIRTHDAY ZEMI"
+        aria-label={question(w)}
+        value={w._msg}
+        onIonInput={(e) => flow.act((m) => m.setMsg(String(e.detail.value ?? '')))}
+      />
+    </>
+  );
+}
+
+export function NotesPage({ flow }: { flow: WizardFlow }) {
+  const w = flow.model;
+  const m = w.m;
+  return (
+    <>
+      {_q(question(w))}
+      {m.kitItems.length > 0 && (
+        <>
+          {m.kitWords.length > 0 && (
+            <div className="wiz-chips">
+              {wordChips(w).map((c) => (
+                <button
+                  key={c.key}
+                  type="button"
+                  className="wiz-chip"
+                  data-testid={c.key}
+                  aria-pressed={c.selected}
+                  onClick={() => flow.act((x) => x.chooseWord(c.value))}
+                >
+                  <span aria-hidden="true">{c.pic}</span> {c.label}
+                </button>
+              ))}
+            </div>
+          )}
+          <div className="wiz-kits">
+            {kitTiles(w).map((t) => (
+              <button
+                key={t.key}
+                type="button"
+                className="wiz-kit"
+                data-testid={t.key}
+                data-tone={t.tone}
+                aria-label={t.tone === 'none' ? t.item : `${t.label} ${t.item}`}
+                onClick={() => {
+                  if (flow.act((x) => x.tapKit(t.item)) === 'refused') buzz();
+                }}
+              >
+                <span className="wiz-kit-pic" aria-hidden="true">
+                  {t.pic}
+                </span>
+                <span className="wiz-kit-label">{t.label}</span>
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+      {m.kitFlags.length > 0 && (
+        <>
+          <h3 className="wiz-kitchen-only">{'👨‍🍳 ' + tr('Kitchen only')}</h3>
+          <div className="wiz-chips">
+            {flagChips(w).map((c) => (
+              <button
+                key={c.key}
+                type="button"
+                className="wiz-chip"
+                data-testid={c.key}
+                aria-pressed={c.selected}
+                onClick={() => flow.act((x) => x.toggleFlag(c.value))}
+              >
+                <span aria-hidden="true">{c.pic}</span> {c.label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </>
+  );
+}

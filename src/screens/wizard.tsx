@@ -1,0 +1,93 @@
+// The dish wizard: one page per choice of a dish (size, each option group, how many or how much,
+// a message, kitchen notes) inside a frame that is the same on every step. It closes with one
+// finished line, or with nothing when the waiter backs out of the first step.
+import { useEffect, useReducer, useState } from 'react';
+import { tr } from '../i18n';
+import type { CartLine } from '../model/cart';
+import type { Dish, Menu } from '../model/menu';
+import { dishPicture } from '../pics';
+import { VegDot } from './common/VegDot';
+import { HelpScreen } from './help';
+import { navigator, type ScreenHandle } from './nav';
+import { WizardFlow, WizardModel } from './wizard-model';
+import { GroupPage, MsgPage, NotesPage, QtyPage, SizePage } from './wizard-pages';
+import { bottomButton, stepBars } from './wizard-view';
+import './wizard.css';
+
+export interface DishWizardProps {
+  screen: ScreenHandle;
+  dish: Dish;
+  /** The menu as it was when the wizard opened; a newer one does not reach it. */
+  menu: Menu;
+  startAt: number;
+}
+
+export function DishWizard({ screen, dish, menu, startAt }: DishWizardProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [flow] = useState(
+    () => new WizardFlow(new WizardModel(dish, menu, startAt), redraw, (line: CartLine | undefined) => screen.close(line)),
+  );
+  useEffect(() => {
+    // The system back action steps back, and closes only from the first step.
+    screen.setBackGuard(() => {
+      flow.back();
+      return false;
+    });
+    return () => {
+      screen.setBackGuard(undefined);
+      flow.dispose();
+    };
+  }, [flow, screen]);
+
+  const w = flow.model;
+  const bars = stepBars(w);
+  const button = bottomButton(w);
+  const step = w.step;
+  return (
+    <div className="ion-page wiz" data-testid="wizard" data-step={step.kind} data-at={w._at}>
+      <header className="wiz-top">
+        {/* Plain controls and pictures: the wizard opens within a frame even on a slow phone. */}
+        <button type="button" className="wiz-back" data-testid="wiz-back" aria-label={tr('Back')} onClick={() => flow.back()}>
+          <span className="wiz-icon wiz-icon-back" aria-hidden="true" />
+        </button>
+        <span className="wiz-pic" aria-hidden="true">
+          {dishPicture(dish.name, dish.cat)}
+        </span>
+        <VegDot veg={dish.veg} />
+        <span className="wiz-name" data-testid="wiz-name">
+          {dish.name}
+        </span>
+        <button type="button" className="wiz-help" data-testid="help" title={tr('Help')} aria-label={tr('Help')} onClick={() => void navigator.push(() => <HelpScreen />)}>
+          <span className="wiz-icon wiz-icon-help" aria-hidden="true" />
+        </button>
+      </header>
+      <div className="wiz-bars" data-testid="wiz-bars" aria-hidden="true">
+        {bars.map((b, i) => (
+          <span key={i} className="wiz-bar" data-wide={b.wide || undefined} data-done={b.done || undefined} />
+        ))}
+      </div>
+      <div className="wiz-body">
+        {w._at === 0 && dish.parts.length > 0 && (
+          <div className="wiz-parts" data-testid="wiz-parts">
+            {'🍱 ' + dish.parts.join(' · ')}
+          </div>
+        )}
+        {step.kind === 'size' && <SizePage flow={flow} />}
+        {step.kind === 'group' && <GroupPage key={w._at} flow={flow} rule={step.rule!} />}
+        {step.kind === 'qty' && <QtyPage flow={flow} />}
+        {step.kind === 'msg' && <MsgPage flow={flow} />}
+        {step.kind === 'notes' && <NotesPage flow={flow} />}
+      </div>
+      <button
+        type="button"
+        className="wiz-go"
+        data-testid={button.key}
+        data-last={w.last || undefined}
+        disabled={!button.enabled}
+        onClick={() => flow.next()}
+      >
+        {button.text}
+      </button>
+    </div>
+  );
+}
