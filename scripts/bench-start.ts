@@ -192,6 +192,9 @@ async function measureOpens(context: BrowserContext, url: string, times: OpenTim
   const settle = () => page.waitForTimeout(700);
   add('table screen', await timeOpen(page, '.table-tile', '[data-testid="table-screen"]'));
   await settle();
+  // A free table asks for its guests first.
+  const skip = page.getByTestId('guests-skip');
+  if (await skip.count()) await skip.click();
   await page.getByTestId('back').last().click();
   await settle();
   add('help screen', await timeOpen(page, '[data-testid="floor-screen"] [data-testid="help"]', '[data-testid="help-screen"]'));
