@@ -1,12 +1,13 @@
 // Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { tr } from '../i18n';
+import { langTag, tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
 import { say } from './common/messages';
 import { LangMenu } from './lazy';
 import { useBackCloses } from './nav';
+import './lang.css';
 
 export interface Language {
   code: 'hi' | 'hn' | 'en';
@@ -66,6 +67,7 @@ export function LangScreen() {
               key={l.code}
               type="button"
               data-testid={`lang-${l.code}`}
+              lang={langTag(l.code)}
               onClick={() => _pick(l.code)}
               style={{
                 background: l.colour, color: '#fff', border: 0, borderRadius: 18, padding: '18px 16px',
@@ -74,7 +76,8 @@ export function LangScreen() {
               }}
             >
               <span style={{ fontSize: 32, fontWeight: 700 }}>{l.name}</span>
-              <span style={{ fontSize: 18 }}>{l.sample}</span>
+              {/* Large text (19 px bold), so white on the orange is readable (3:1 suffices there). */}
+              <span style={{ fontSize: 19, fontWeight: 700 }}>{l.sample}</span>
             </button>
           ))}
         </div>
@@ -92,7 +95,9 @@ export function LangButton() {
     <>
       <IonButton
         fill="clear"
+        className="lang-button"
         data-testid="lang"
+        lang={langTag()}
         onClick={(e) => setMenu({ open: true, used: true, event: e.nativeEvent })}
         style={{ fontSize: 18, fontWeight: 700, textTransform: 'none' }}
       >
