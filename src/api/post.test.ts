@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
-import { _post, CANNOT_READ, NetError, normaliseAddress, WaiterError } from './index';
+import { _post, CANNOT_READ, NetError, normaliseAddress, UnreadableReply, WaiterError } from './index';
 import { closedPort, json, serveHttp, serveTcp, type TestServer } from '../testing/servers';
 
 const LIMIT = 250;
@@ -215,16 +215,36 @@ describe('_post: failures', () => {
     }
   });
 
-  it('passes a reply that is not valid UTF-8 on as it is', async () => {
+  // Bytes that cannot be read are the counter's answer, not the network's failure: left as a plain
+  // TypeError they escaped every caller that acts on the two counter errors.
+  const undecodable: [string, number, number[], ErrorConstructor][] = [
+    ['a byte that is never UTF-8', 200, [0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d], TypeError],
+    ['a character cut short', 200, [...Buffer.from('{"t":"'), 0xe0, 0xa4, ...Buffer.from('"}')], TypeError],
+    ['an overlong form of "/"', 200, [...Buffer.from('{"t":"'), 0xc0, 0xaf, ...Buffer.from('"}')], TypeError],
+    ['a surrogate half', 200, [...Buffer.from('{"t":"'), 0xed, 0xa0, 0x80, ...Buffer.from('"}')], TypeError],
+    ['a 401 of Latin-1 text', 401, [...Buffer.from('{"error":"caf'), 0xe9, ...Buffer.from('"}')], TypeError],
+    ['a 403 of bytes that are not UTF-8', 403, [0xfe, 0xff, 0x00, 0x7b], TypeError],
+    ['broken JSON', 200, [...Buffer.from('{"ok":tru')], SyntaxError],
+  ];
+  it.each(undecodable)('a reply with %s is an answer it cannot read, with the cause kept', async (_name, status, bytes, cause) => {
     const s = await start(
       serveHttp('127.0.0.1', (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
+        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(Buffer.from(bytes));
       }),
     );
     const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(NetError);
+    expect(error).toBeInstanceOf(UnreadableReply);
+    expect(error).toBeInstanceOf(WaiterError);
+    expect(error).toMatchObject({ message: CANNOT_READ, off: false, unpaired: false });
+    expect((error as Error).cause).toBeInstanceOf(cause);
+  });
+
+  it('a reply that is JSON but not an object has no cause to keep', async () => {
+    const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, '[1]')));
+    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    expect(error).toBeInstanceOf(UnreadableReply);
+    expect(error).not.toHaveProperty('cause');
   });
 
   it('passes an address without a host on as it is, without a request', async () => {
