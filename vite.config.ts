@@ -40,6 +40,15 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'android',
+          environment: 'node',
+          include: ['scripts/android-project.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/page-errors.ts'],

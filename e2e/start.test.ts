@@ -1,3 +1,4 @@
+import { checkScreen } from './a11y';
 import { expect, test } from './fixtures';
 
 test('a phone whose store cannot be read shows why the app could not start, not a blank page', async ({ page, counter }) => {
@@ -17,6 +18,7 @@ test('a phone whose store cannot be read shows why the app could not start, not 
   await expect(page.getByTestId('start-failed-reason')).toHaveText('The storage is not available');
   await page.waitForTimeout(3500);
   await expect(page.getByTestId('start-failed')).toBeVisible();
+  await checkScreen(page, 'start failed');
 
   // Once the store reads again, "Try again" starts the app as usual.
   await page.evaluate(() => sessionStorage.setItem('store-fixed', '1'));

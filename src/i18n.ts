@@ -223,6 +223,8 @@ const rows: readonly Row[] = [
   // Menu search that forgives spelling
   ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
   ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
+  // The connection light's spoken name, with its state.
+  ['Counter: {0}', 'काउंटर: {0}', 'Counter: {0}'],
 ];
 
 function column(pick: (row: Row) => string | null): ReadonlyMap<string, string> {
@@ -239,6 +241,14 @@ export const hinglish: ReadonlyMap<string, string> = column((row) => row[2]);
 
 function textOf(value: unknown): string {
   return asText(value);
+}
+
+/**
+ * The language tag of a language code, for the page and for texts shown in another language:
+ * Hinglish is Hindi written in Latin letters.
+ */
+export function langTag(code: string = Store.lang): string {
+  return code === 'hi' ? 'hi' : code === 'hn' ? 'hi-Latn' : 'en';
 }
 
 /**

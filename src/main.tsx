@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './screens/common/app.css';
 import { app, fontFallback } from './app';
-import { NATIVE_PLUGINS, installWebPlatform } from './platform/web';
+import { NATIVE_PLUGINS, installPlatform } from './platform/install';
 import { applyTheme } from './screens/common/theme';
 import { WaiterApp } from './screens/root';
 import { StartFailedScreen, failureReason } from './screens/start-failed';
@@ -29,7 +29,7 @@ function registerPlugins(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  installWebPlatform();
+  installPlatform();
   registerPlugins();
   document.title = 'Tevo Waiter';
   const root = createRoot(document.getElementById('root')!);

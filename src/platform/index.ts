@@ -8,7 +8,7 @@ let factory: (() => Platform) | undefined;
 /** The platform services in use: the real ones unless a test put fakes in place. */
 export function platform(): Platform {
   if (!current) {
-    if (!factory) throw new Error('No platform: call installWebPlatform() at start-up or installFakePlatform() in a test');
+    if (!factory) throw new Error('No platform: call installPlatform() at start-up or installFakePlatform() in a test');
     current = factory();
   }
   return current;
@@ -19,7 +19,7 @@ export function setPlatform(p: Platform | undefined): void {
   current = p;
 }
 
-/** Sets how the real platform is made on first use (start-up registers the web/Capacitor one). */
+/** Sets how the real platform is made on first use (start-up registers the Android or the browser one). */
 export function setPlatformFactory(make: () => Platform): void {
   factory = make;
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { _forgetPersistAsked, webSecureStore } from './secure-web';
+import { _forgetPersistAsked, webSecretsOfOldVersions as old, webSecureStore } from './secure-web';
 
 /** Everything IndexedDB holds, flattened to text and bytes, for searching. */
 async function dumpIndexedDb(): Promise<string[]> {
@@ -58,6 +58,25 @@ test('the master key cannot be exported', async () => {
   });
   expect(key.extractable).toBe(false);
   await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  db.close();
+});
+
+test('the Android package reads every secret of this store once, then deletes it whole', async () => {
+  await old.drop();
+  expect(await old.exists()).toBe(false);
+  await webSecureStore.set('waiterKey', 'k-old');
+  await webSecureStore.set('other', 'x');
+  expect(await old.exists()).toBe(true);
+  expect(await old.all()).toEqual(new Map([['waiterKey', 'k-old'], ['other', 'x']]));
+
+  await old.drop();
+  expect(await old.exists()).toBe(false);
+  expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('tevo-secure');
+
+  // The browser's own use goes on: a new store with a new key.
+  expect(await webSecureStore.get('waiterKey')).toBeUndefined();
+  await webSecureStore.set('waiterKey', 'k-new');
+  expect(await webSecureStore.get('waiterKey')).toBe('k-new');
 });
 
 test('keeping a secret asks the browser to keep the site data from eviction, once', async () => {

@@ -27,7 +27,15 @@ function db(): Promise<IDBDatabase> {
       r.result.createObjectStore(KEYS);
       r.result.createObjectStore(VALUES);
     };
-    r.onsuccess = () => resolve(r.result);
+    r.onsuccess = () => {
+      // Let a deletion (the Android package's one move) go ahead; the next use opens afresh.
+      r.result.onversionchange = () => {
+        r.result.close();
+        opened = undefined;
+        master = undefined;
+      };
+      resolve(r.result);
+    };
     r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
   }).catch((e: unknown) => {
     opened = undefined;
@@ -85,5 +93,37 @@ export const webSecureStore: SecureStore = {
   },
   async remove(name) {
     await request((await store(VALUES, 'readwrite')).delete(name));
+  },
+};
+
+/** The same store seen from the Android package, whose earlier versions kept secrets here. */
+export const webSecretsOfOldVersions = {
+  async exists(): Promise<boolean> {
+    // Opening would create it; a web view too old to list its stores is simply asked.
+    if (typeof indexedDB === 'undefined') return false;
+    if (typeof indexedDB.databases !== 'function') return true;
+    return (await indexedDB.databases()).some((d) => d.name === DB);
+  },
+  async all(): Promise<Map<string, string>> {
+    const values = await store(VALUES, 'readonly');
+    const keys = (await request(values.getAllKeys())).filter((k): k is string => typeof k === 'string');
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const value = await webSecureStore.get(key);
+      if (value !== undefined) out.set(key, value);
+    }
+    return out;
+  },
+  remove: (key: string) => webSecureStore.remove(key),
+  async drop(): Promise<void> {
+    const db = await opened?.catch(() => undefined);
+    db?.close();
+    opened = undefined;
+    master = undefined;
+    await new Promise<void>((resolve, reject) => {
+      const r = indexedDB.deleteDatabase(DB);
+      r.onsuccess = () => resolve();
+      r.onerror = () => reject(r.error ?? new Error('IndexedDB delete failed'));
+    });
   },
 };

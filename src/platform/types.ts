@@ -31,6 +31,9 @@ export interface Feedback {
   alertSound(): Promise<void>;
 }
 
+/** The channel of the phone's text-to-speech: method "speak" with "text" and "lang". */
+export const TTS_CHANNEL = 'tevo/tts';
+
 /** Native method calls by channel name ("tevo/tts"). Fails when no handler answers. */
 export interface MethodChannels {
   invoke(channel: string, method: string, args: Record<string, string>): Promise<unknown>;

@@ -1,20 +1,17 @@
-// The real platform: Capacitor plugins, which fall back to their web implementations in a browser.
+// The platform in a plain browser: Capacitor's web implementations and the browser's own services.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { setPlatform, setPlatformFactory } from './index';
 import { capacitorPrefs } from './prefs-web';
 import { webSecureStore } from './secure-web';
 import { chooseHttp } from './http';
 import { playChime, unlockChimeOnFirstTouch } from './chime';
-import type { AppEvent, Feedback, Lifecycle, MethodChannels, Platform, SecureRandom } from './types';
-
-/** The plug-ins this platform calls, by their native names: the only ones start-up checks. */
-export const NATIVE_PLUGINS: readonly string[] = ['App', 'Haptics', 'Preferences'];
+import { webSpeechHandler } from './speech-web';
+import { TTS_CHANNEL, type AppEvent, type Feedback, type Lifecycle, type MethodChannels, type Platform, type SecureRandom } from './types';
 
 const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
 
-const feedback: Feedback = {
+export const feedback: Feedback = {
   async impact(strength) {
     await Haptics.impact({ style: impactStyle[strength] }).catch(() => undefined);
   },
@@ -35,29 +32,18 @@ const feedback: Feedback = {
 // Wherever this feedback runs, the chime needs the page's first touch before it may sound.
 unlockChimeOnFirstTouch();
 
-type Handler = (method: string, args: Record<string, string>) => Promise<unknown>;
+export type ChannelHandler = (method: string, args: Record<string, string>) => Promise<unknown>;
 
-/** The browser's answer to "tevo/tts": the Web Speech API. */
-const speakWithWebSpeech: Handler = async (method, args) => {
-  if (method !== 'speak') throw new Error(`tevo/tts: no method ${method}`);
-  if (typeof speechSynthesis === 'undefined') throw new Error('tevo/tts: no speech engine');
-  const u = new SpeechSynthesisUtterance(args.text);
-  u.lang = args.lang;
-  const voice = speechSynthesis.getVoices().find((v) => v.lang.replace('_', '-') === args.lang);
-  if (voice) u.voice = voice;
-  speechSynthesis.speak(u);
-  return null;
-};
-
-const handlers = new Map<string, Handler>([['tevo/tts', speakWithWebSpeech]]);
-
-const channels: MethodChannels = {
-  invoke(channel, method, args) {
-    const h = handlers.get(channel);
-    if (!h) return Promise.reject(new Error(`No handler for ${channel}`));
-    return h(method, args);
-  },
-};
+/** Method channels answered by the given handlers; a channel without one fails like a missing native side. */
+export function methodChannels(handlers: ReadonlyMap<string, ChannelHandler>): MethodChannels {
+  return {
+    invoke(channel, method, args) {
+      const h = handlers.get(channel);
+      if (!h) return Promise.reject(new Error(`No handler for ${channel}`));
+      return h(method, args);
+    },
+  };
+}
 
 export function makeLifecycle(): Lifecycle {
   const appListeners = new Set<(e: AppEvent) => void>();
@@ -129,7 +115,7 @@ export function makeLifecycle(): Lifecycle {
   };
 }
 
-const random: SecureRandom = {
+export const random: SecureRandom = {
   int(bound) {
     // Rejection sampling keeps every value equally likely.
     const limit = Math.floor(0x100000000 / bound) * bound;
@@ -145,16 +131,10 @@ export function createWebPlatform(): Platform {
     prefs: capacitorPrefs,
     secure: webSecureStore,
     feedback,
-    channels,
+    channels: methodChannels(new Map([[TTS_CHANNEL, webSpeechHandler()]])),
     lifecycle: makeLifecycle(),
     random,
     network: { interfaces: async () => [] },
     http: chooseHttp(),
   };
-}
-
-/** Makes the real platform the one in use. */
-export function installWebPlatform(): void {
-  setPlatform(undefined);
-  setPlatformFactory(createWebPlatform);
 }

@@ -59,11 +59,16 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   await settle();
 
   const session = cdp();
-  const unthrottled = spin(50);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const throttled = spin(50);
-  // The loop runs about a quarter as often while the slowdown is in force.
-  expect(unthrottled / throttled).toBeGreaterThan(2.5);
+  // The loop runs about a quarter as often while the slowdown is in force. A busy machine can
+  // take the browser off the CPU in either window, so the best of a few tries counts.
+  let ratio = 0;
+  for (let i = 0; i < 5 && ratio <= 2.5; i++) {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const unthrottled = spin(50);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    ratio = Math.max(ratio, unthrottled / spin(50));
+  }
+  expect(ratio).toBeGreaterThan(2.5);
 
   const poll: number[] = [];
   const layout: number[] = [];

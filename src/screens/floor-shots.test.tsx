@@ -3,7 +3,6 @@
 // (written to shots/, which git ignores).
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { cleanup } from 'vitest-browser-react';
 import { app } from '../app';
 import { Light } from '../model/app';
 import { startApp } from '../testing/app';
@@ -42,10 +41,7 @@ afterAll(async () => {
   if (import.meta.env.VITE_SHOTS) await cdp().send('Emulation.clearDeviceMetricsOverride');
 });
 
-afterEach(async () => {
-  const open = document.querySelectorAll<HTMLIonModalElement>('ion-modal.show-modal');
-  await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
-  await cleanup();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { cleanup } from 'vitest-browser-react';
 import { app } from '../app';
 import { Light } from '../model/app';
 import { Store } from '../store';
@@ -39,17 +38,7 @@ const tables: Record<string, unknown>[] = [
   { id: 'f', name: 'Patio', status: 'free' },
 ];
 
-afterEach(async () => {
-  // Close what is open first: an overlay that outlives its root comes back later, hidden, and
-  // its rows would be found twice.
-  // An overlay still coming in counts as open too.
-  const open = document.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement | HTMLIonPopoverElement>(
-    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
-  );
-  await Promise.all([...open].map((el) => el.dismiss().catch(() => undefined)));
-  await cleanup();
-  // With the whole root gone nothing owns an overlay left behind; one would come back in the next test.
-  for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-popover')) el.remove();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -452,4 +441,27 @@ test('an unpair that fails keeps the phone paired, polling and on the floor, and
   expect(Store.waitingTables()).toEqual(new Set(['a']));
   const polls = refresh.mock.calls.length;
   expect(polls).toBeGreaterThan(0);
+});
+
+test.each([
+  ['sheet', 'settings'],
+  ['question', 'unpair'],
+])('the floor leaving under a %s still coming in leaves nothing behind', async (_what, last) => {
+  await floorApp();
+  await page.getByTestId('settings').click();
+  if (last === 'unpair') await page.getByTestId('unpair').click();
+  app.blocked = 'Switched off at the counter.';
+  app.notify();
+  await expect.element(page.getByTestId('blocked-screen')).toBeVisible();
+  // Past the coming in; then a change of the page, at which the sheet would come back.
+  await new Promise((r) => setTimeout(r, 800));
+  app.blocked = undefined;
+  app.notify();
+  await expect.element(page.getByTestId('floor-screen')).toBeVisible();
+  await new Promise((r) => setTimeout(r, 300));
+  expect(document.querySelectorAll('ion-modal.settings-sheet')).toHaveLength(1);
+  expect(document.querySelectorAll('ion-alert.unpair-alert')).toHaveLength(1);
+  await page.getByTestId('settings').click();
+  await page.getByTestId('unpair').click();
+  await expect.element(page.getByTestId('unpair-no')).toBeVisible();
 });

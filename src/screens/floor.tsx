@@ -164,7 +164,13 @@ export const _TableTile = memo(
         )}
         {m.detail !== undefined && (
           <span className="tile-detail" data-testid="tile-detail">
-            {m.detail}
+            {/* Each part stays whole when the line wraps. */}
+            {m.detail.split('   ').map((part, i) => (
+              <span key={i}>
+                {i > 0 && '   '}
+                <span className="tile-detail-part">{part}</span>
+              </span>
+            ))}
           </span>
         )}
         {m.total !== undefined && (
@@ -395,7 +401,7 @@ const FloorPage = memo(function FloorPage(p: PageProps) {
             <LightDot />
             <HelpButton />
             <IonButton fill="clear" data-testid="settings" aria-label={tr('Settings')} title={tr('Settings')} onClick={p.onSettings}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -57,7 +57,7 @@ export function HelpButton() {
       aria-label={label}
       onClick={() => void navigator.push(() => <HelpScreen />)}
     >
-      <IonIcon slot="icon-only" icon={helpCircleOutline} style={{ fontSize: 30 }} />
+      <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" style={{ fontSize: 30 }} />
     </IonButton>
   );
 }

@@ -1,11 +1,13 @@
 // Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
 import { IonButton, IonContent, IonItem, IonList, IonPopover } from '@ionic/react';
-import { useState } from 'react';
-import { tr } from '../i18n';
+import { useRef, useState } from 'react';
+import { langTag, tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
 import { say } from './common/messages';
+import { useCloseOnUnmount } from './common/overlays';
 import { useBackCloses } from './nav';
+import './lang.css';
 
 export interface Language {
   code: 'hi' | 'hn' | 'en';
@@ -65,6 +67,7 @@ export function LangScreen() {
               key={l.code}
               type="button"
               data-testid={`lang-${l.code}`}
+              lang={langTag(l.code)}
               onClick={() => _pick(l.code)}
               style={{
                 background: l.colour, color: '#fff', border: 0, borderRadius: 18, padding: '18px 16px',
@@ -73,7 +76,8 @@ export function LangScreen() {
               }}
             >
               <span style={{ fontSize: 32, fontWeight: 700 }}>{l.name}</span>
-              <span style={{ fontSize: 18 }}>{l.sample}</span>
+              {/* Large text (19 px bold), so white on the orange is readable (3:1 suffices there). */}
+              <span style={{ fontSize: 19, fontWeight: 700 }}>{l.sample}</span>
             </button>
           ))}
         </div>
@@ -84,19 +88,29 @@ export function LangScreen() {
 
 export function LangButton() {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  useCloseOnUnmount(popover);
   // Back closes the menu, not the sheet or screen under it.
   useBackCloses(menu.open, () => setMenu({ open: false }));
   return (
     <>
       <IonButton
         fill="clear"
+        className="lang-button"
         data-testid="lang"
+        lang={langTag()}
         onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
         style={{ fontSize: 18, fontWeight: 700, textTransform: 'none' }}
       >
         {currentLanguageName()}
       </IonButton>
-      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
+      <IonPopover
+        ref={popover}
+        isOpen={menu.open}
+        event={menu.event}
+        htmlAttributes={{ role: 'dialog', 'aria-label': tr('Language') }}
+        onDidDismiss={() => setMenu({ open: false })}
+      >
         <IonList>
           {languages.map((l) => (
             <IonItem
@@ -104,6 +118,7 @@ export function LangButton() {
               button
               detail={false}
               data-testid={`lang-menu-${l.code}`}
+              lang={langTag(l.code)}
               onClick={() => {
                 setMenu({ open: false });
                 void pickLanguage(l.code);

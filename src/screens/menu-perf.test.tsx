@@ -128,7 +128,9 @@ async function measure(): Promise<Round> {
   return { keys, taps, opens };
 }
 
-test('1,000 dishes: keystroke, tap, poll and wizard each within a frame at 4x CPU slowdown', { timeout: 180_000 }, async () => {
+// Only with React's production build: the slowdown covers the whole browser, so it would also
+// slow the everyday component tests that run beside it.
+test.runIf(import.meta.env.PROD)('1,000 dishes: keystroke, tap, poll and wizard each within a frame at 4x CPU slowdown', { timeout: 180_000 }, async () => {
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
   await startApp({ lang: 'en', pairing }, { waiterKey: 'k' });
   app.stop();

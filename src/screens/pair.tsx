@@ -121,7 +121,7 @@ export function PairScreen() {
             onIonInput={(e) => update((s) => (s._nameCtl = String(e.detail.value ?? '')))}
           />
           <IonButton data-testid="pair-scan" disabled={state._pairing} onClick={() => void _scan()} style={{ fontSize: 18 }}>
-            <IonIcon slot="start" icon={qrCodeOutline} />
+            <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
             {tr('Scan the code on the counter')}
           </IonButton>
           <h2 style={{ fontSize: 20, fontWeight: 600, margin: '8px 0 0' }}>{tr('Or type it')}</h2>

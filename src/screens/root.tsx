@@ -1,8 +1,9 @@
 // The root of the user interface: the bottom screen picked from the stored state, the screen
 // stack above it and the shared message area.
 import { IonApp } from '@ionic/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { app, langTick } from '../app';
+import { langTag } from '../i18n';
 import { Store } from '../store';
 import { BlockedScreen } from './blocked';
 import { useObserve } from './common/hooks';
@@ -37,6 +38,11 @@ export function WaiterApp() {
   useSyncExternalStore(app.subscribe, homeKey);
   const tick = useObserve(langTick);
   const home = homeScreen();
+  // The page's language follows the waiter's, so speech and screen readers read Hindi as Hindi.
+  const lang = langTag();
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   return (
     <IonApp data-lang-tick={tick.value}>
       {/* Every render passes all texts through tr again, so a new language shows at once. */}

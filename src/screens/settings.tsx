@@ -6,6 +6,7 @@ import { tr } from '../i18n';
 import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
+import { useCloseOnUnmount } from './common/overlays';
 import { LangButton } from './lang';
 import { say } from './common/messages';
 import { navigator, useScreen } from './nav';
@@ -55,6 +56,10 @@ function PairingRow() {
 /** The sheet; `lang` only tells it to redraw in a new language. */
 export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void; lang: string }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const question = useRef<HTMLIonAlertElement>(null);
+  // The floor can leave under an open sheet or question (the phone blocked, unpaired).
+  useCloseOnUnmount(modal);
+  useCloseOnUnmount(question);
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
   useEffect(() => {
@@ -69,6 +74,12 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
       else void modal.current?.dismiss();
     });
   }, [isOpen]);
+
+  // The sheet's spoken name. Ionic copies it into its dialog once, so a new language is carried over here.
+  const name = tr('Settings');
+  useEffect(() => {
+    modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
+  }, [name, isOpen]);
 
   const screen = useScreen();
   const unpair = async () => {
@@ -89,9 +100,14 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
         onDidDismiss={onClose}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
+        // Ionic's handle is a tiny focusable button with an English label; the sheet drags from
+        // anywhere, so the handle is drawn as a plain mark instead.
+        handle={false}
+        aria-label={name}
         className="settings-sheet"
         data-testid="settings-sheet"
       >
+        <div className="settings-handle" aria-hidden="true" />
         <div className="settings-rows">
           <IonList lines="full">
             <PairingRow />
@@ -115,9 +131,11 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
         </div>
       </IonModal>
       <IonAlert
+        ref={question}
         isOpen={confirming}
         message={tr('Unpair? You will need a new code from the counter.')}
         data-testid="unpair-confirm"
+        htmlAttributes={{ 'aria-label': tr('Unpair this phone') }}
         cssClass="unpair-alert"
         buttons={[
           { text: tr('No'), role: 'cancel', htmlAttributes: { 'data-testid': 'unpair-no' } },

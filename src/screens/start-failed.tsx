@@ -19,8 +19,8 @@ export function StartFailedScreen({ reason, onRetry }: { reason: string; onRetry
       <div style={{ fontSize: 64 }} aria-hidden>
         ⚠️
       </div>
-      <h1 style={{ fontSize: 24, margin: 0 }}>{hindi.get(TITLE)}</h1>
-      <h2 style={{ fontSize: 20, margin: 0, fontWeight: 500 }}>{TITLE}</h2>
+      <h1 lang="hi" style={{ fontSize: 24, margin: 0 }}>{hindi.get(TITLE)}</h1>
+      <h2 lang="en" style={{ fontSize: 20, margin: 0, fontWeight: 500 }}>{TITLE}</h2>
       <pre data-testid="start-failed-reason" style={{ whiteSpace: 'pre-wrap', fontFamily: 'inherit', fontSize: 16, margin: 0, color: '#B3261E' }}>
         {reason}
       </pre>
@@ -28,9 +28,12 @@ export function StartFailedScreen({ reason, onRetry }: { reason: string; onRetry
         type="button"
         data-testid="start-again"
         onClick={onRetry}
-        style={{ minHeight: 48, padding: '12px 24px', fontSize: 18, borderRadius: 24, border: 0, background: '#1E8E3E', color: '#fff' }}
+        // White on the green is large text (19 px bold), where 3:1 is enough.
+        style={{ minHeight: 64, padding: '12px 24px', fontSize: 19, fontWeight: 700, borderRadius: 24, border: 0, background: '#1E8E3E', color: '#fff' }}
       >
-        {hindi.get(AGAIN) + ' · ' + AGAIN}
+        <span lang="hi">{hindi.get(AGAIN)}</span>
+        {' · '}
+        <span lang="en">{AGAIN}</span>
       </button>
     </div>
   );

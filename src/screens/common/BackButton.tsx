@@ -15,7 +15,7 @@ export function BackButton() {
           if (screen && screen === navigator.top) void navigator.back();
         }}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

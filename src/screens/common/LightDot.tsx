@@ -20,18 +20,18 @@ export function LightDot() {
       data-testid="light"
       data-light={app.light}
       title={text}
-      aria-label={text}
+      aria-label={tr('Counter: {0}', [text])}
       onClick={() => {
         say(screen, text);
         void app.refresh();
       }}
       style={{
         display: 'inline-flex', alignItems: 'center', gap: 4, padding: '0 8px', margin: 0,
-        background: 'none', border: 0, color: colour, minHeight: 48, cursor: 'pointer',
+        background: 'none', border: 0, color: colour, minHeight: 64, cursor: 'pointer',
       }}
     >
-      <IonIcon icon={wifi} style={{ fontSize: 28 }} />
-      <span style={{ width: 12, height: 12, borderRadius: 6, background: colour, display: 'inline-block' }} />
+      <IonIcon icon={wifi} aria-hidden="true" style={{ fontSize: 28 }} />
+      <span aria-hidden="true" style={{ width: 12, height: 12, borderRadius: 6, background: colour, display: 'inline-block' }} />
     </button>
   );
 }

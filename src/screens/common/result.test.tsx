@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { app } from '../../app';
+import { expectAccessible } from '../../testing/a11y';
 import { startApp } from '../../testing/app';
 import { navigator } from '../nav';
 import { say } from './messages';
@@ -62,6 +63,24 @@ test('"Send again" closes the panel first, then retries', async () => {
   await done;
   expect(openWhenRetried).toBe(false);
 });
+
+for (const lang of ['hi', 'en']) {
+  test(`both panels pass the accessibility check (${lang}): readable white, the icon left to the name`, async () => {
+    await startApp({ lang });
+    const ok = showResult(undefined, true, 'Sent to kitchen', { sub: 'KOT 4 · Table 3', warn: 'The Bar printer did not print.' });
+    await expect.element(page.getByTestId('result-ok')).toBeVisible();
+    await sleep(300);
+    await expectAccessible(`${lang} green panel`);
+    await page.getByTestId('result-ok').click();
+    await ok;
+    const bad = showResult(undefined, false, 'Not sent!', { sub: 'No Wi-Fi. The food is kept on this phone.', retry: () => undefined });
+    await expect.element(page.getByTestId('result-retry')).toBeVisible();
+    await sleep(300);
+    await expectAccessible(`${lang} red panel`);
+    await page.getByTestId('result-bad').click();
+    await bad;
+  });
+}
 
 test('no panel when the asking screen is gone by the time the vibration is done', async () => {
   await startApp({ lang: 'en' });

@@ -93,13 +93,14 @@ export function ResultPanel({ ok, text, sub, warn, pic, onClose, onRetry }: Pane
       }}
     >
       {pic === undefined ? (
-        <IonIcon icon={ok ? checkmarkCircleOutline : closeCircleOutline} style={{ fontSize: 170, alignSelf: 'center', color: '#fff' }} />
+        <IonIcon icon={ok ? checkmarkCircleOutline : closeCircleOutline} aria-hidden="true" style={{ fontSize: 170, alignSelf: 'center', color: '#fff' }} />
       ) : (
         <div style={{ fontSize: 120, lineHeight: 1.1 }}>{pic}</div>
       )}
       <div style={{ height: 12 }} />
       <div style={{ fontSize: 34, fontWeight: 900 }}>{text}</div>
-      {sub !== '' && <div style={{ fontSize: 22 }}>{sub}</div>}
+      {/* Bold, so white on the green (4.2:1) is large text, where 3:1 is enough. */}
+      {sub !== '' && <div style={{ fontSize: 22, fontWeight: 700 }}>{sub}</div>}
       {warn !== undefined && (
         <div
           data-testid="result-warn"
