@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { bundleRecord, ionicReact, precompress, preloadAtStart } from './scripts/vite-plugins.ts';
+
 
 function findChromium(): string | undefined {
   try {
@@ -12,7 +14,15 @@ function findChromium(): string | undefined {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Each Ionic element goes with the screens that use it, so later screens' elements load with them.
+    ionicReact({ split: 'all' }),
+    // The browser's preference store: the first thing start-up asks for.
+    preloadAtStart([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    bundleRecord(),
+    precompress(),
+  ],
   base: './',
   build: {
     target: 'es2022',
@@ -33,8 +43,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'counter/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'counter/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
+          // Its ES modules import without file extensions, which only a bundler resolves.
+          server: { deps: { inline: [/@material\/material-color-utilities/] } },
         },
       },
       {

@@ -338,7 +338,8 @@ describe('the kitchen and the counter', () => {
     const { c, ravi } = await start({ autoReady: 0.05 });
     await send(ravi, 't1', [{ itemId: 'b1', qty: 1 }]);
     expect(c.counter.state.table('t1')?.readyAt).toBe(0);
-    await new Promise((r) => setTimeout(r, 150));
+    // Polled, not slept: a loaded machine may run the kitchen's timer late.
+    await expect.poll(() => c.counter.state.table('t1')?.readyAt ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
     const t = c.counter.state.table('t1');
     expect(t?.readyAt).toBeGreaterThanOrEqual(t?.lastKotAt ?? Infinity);
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import http, { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startCounter, type Running } from './testkit.ts';
 import { parseArgs } from './main.ts';
 
@@ -110,6 +111,18 @@ function rawGet(base: string, path: string): Promise<{ status: number; text: str
   });
 }
 
+/** A GET that keeps the body as sent (fetch would undo the compression). */
+function getBytes(url: string, acceptEncoding?: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (d: Buffer) => chunks.push(d));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+  });
+}
+
 describe('serving the built app', () => {
   it('serves its files, its own paths as index.html, and nothing outside the folder', async () => {
     const app = join(dir, 'dist');
@@ -136,6 +149,36 @@ describe('serving the built app', () => {
     }
     expect((await c.get('/v1/waiter/ask')).body).toEqual({ ok: false, error: 'Not found.' });
     expect((await c.get('/counter')).text).toContain('Tevo Waiter · Counter');
+  });
+
+  it('sends the brotli or gzip copy the browser takes, and the plain file to one that takes neither', async () => {
+    const app = join(dir, 'dist');
+    mkdirSync(join(app, 'assets'), { recursive: true });
+    const js = 'console.log("the app");'.repeat(50);
+    writeFileSync(join(app, 'index.html'), '<!doctype html>');
+    writeFileSync(join(app, 'assets', 'app-1.js'), js);
+    writeFileSync(join(app, 'assets', 'app-1.js.br'), brotliCompressSync(js));
+    writeFileSync(join(app, 'assets', 'app-1.js.gz'), gzipSync(js));
+    writeFileSync(join(app, 'assets', 'plain-1.css'), 'body{}');
+    running = await startCounter({ serveApp: app });
+    const cases: [accept: string | undefined, path: string, encoding: string | undefined][] = [
+      ['gzip, deflate, br, zstd', '/assets/app-1.js', 'br'],
+      ['gzip', '/assets/app-1.js', 'gzip'],
+      ['br;q=0, gzip;q=0.5', '/assets/app-1.js', 'gzip'],
+      ['*', '/assets/app-1.js', 'br'],
+      ['identity', '/assets/app-1.js', undefined],
+      [undefined, '/assets/app-1.js', undefined],
+      ['br, gzip', '/assets/plain-1.css', undefined],
+    ];
+    for (const [accept, path, encoding] of cases) {
+      const r = await getBytes(running.url + path, accept);
+      expect([accept, path, r.headers['content-encoding']]).toEqual([accept, path, encoding]);
+      const text = (encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body).toString();
+      expect(text).toBe(path.endsWith('.js') ? js : 'body{}');
+      expect(r.headers['content-type']).toMatch(path.endsWith('.js') ? /^text\/javascript/ : /^text\/css/);
+      expect(r.headers.vary).toBe('Accept-Encoding');
+      expect(r.headers['cache-control']).toContain('immutable');
+    }
   });
 
   it('without an app, sends "/" to the counter page', async () => {

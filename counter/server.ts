@@ -397,10 +397,23 @@ export function createCounter(opts: CounterOptions = {}): Counter {
     if (!inside(real)) throw new HttpError(404, 'Not found.');
     const type = CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
     const immutable = /[\\/]assets[\\/]/.test(real.slice(realRoot.length));
+    // The build leaves brotli and gzip copies beside each file; send the best one the browser takes.
+    let body = real;
+    let encoding: string | undefined;
+    for (const [name, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      if (!acceptsEncoding(req.headers['accept-encoding'], name) || !(await regularFile(real + suffix))) continue;
+      const copy = await realpath(real + suffix);
+      if (!inside(copy)) continue;
+      body = copy;
+      encoding = name;
+      break;
+    }
+    if (encoding) reply.header('Content-Encoding', encoding);
     return reply
       .header('Content-Type', type)
+      .header('Vary', 'Accept-Encoding')
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(await readFile(real));
+      .send(await readFile(body));
   });
 
   function pairAddresses(port: number): string[] {
@@ -445,6 +458,20 @@ export function createCounter(opts: CounterOptions = {}): Counter {
     app,
     movedAside,
   };
+}
+
+/** Whether an Accept-Encoding header takes the coding (listed by name or "*", without q=0). */
+export function acceptsEncoding(header: string | string[] | undefined, coding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let star = false;
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const refused = q !== undefined && Number(q.slice(2)) === 0;
+    if (name === coding) return !refused;
+    if (name === '*') star = !refused;
+  }
+  return star;
 }
 
 async function regularFile(p: string): Promise<boolean> {

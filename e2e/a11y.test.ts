@@ -4,7 +4,7 @@
 //   await checkScreen(page, `${lang} menu`);
 // and a journey of its own may call checkScreen on any state it builds (a dialog, a panel);
 // component tests have the same check in src/testing/a11y.ts (expectAccessible).
-import { checkScreen, settled } from './a11y';
+import { checkScreen, settled, type Report } from './a11y';
 import { expect, pairByTyping, test, type Fixtures } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -14,56 +14,81 @@ type Lang = 'hi' | 'en';
 const shows = (page: Page, testId: string) =>
   page.getByTestId(testId).waitFor({ timeout: 3000 }).then(() => true, () => false);
 
+/** Controls whose height the app's design sets; they keep exactly that height. */
+const designed: [RegExp, number][] = [
+  [/^cart-(minus|plus)-\d+$/, 48], // the cart rows' round buttons
+  [/^less-/, 44], // a dish tile's minus
+  [/^(same-again|move)$/, 60],
+];
+
+/**
+ * Every other control on the table, menu and wizard screens is at least 64 px high, the size a
+ * waiter's thumb finds without looking.
+ */
+function expectTall(report: Report): void {
+  const wrong: string[] = [];
+  for (const c of report.controls) {
+    const set = designed.find(([re]) => re.test(c.what))?.[1];
+    if (set === undefined ? c.height < 64 : c.height !== set) wrong.push(`${c.what} ${c.width}×${c.height}${set ? `, not ${set}` : ''}`);
+  }
+  expect.soft(wrong, `controls under 64 px high, or not their set height, on ${report.view}`).toEqual([]);
+}
+
+/** Both checks: accessibility and touch areas, then the heights. */
+async function checkTall(page: Page, view: string): Promise<void> {
+  expectTall(await checkScreen(page, view));
+}
+
 /**
  * On a free table: the guests question, the menu and the dish wizard's pages, the food sent, the
  * bill and move questions. Each part runs once its screen is the real one (the table screen asks
  * for the guests; the menu has its search), so screens join the walk as they are built.
  */
 async function order(page: Page, lang: Lang): Promise<void> {
-  await checkScreen(page, `${lang} guests question`);
+  await checkTall(page, `${lang} guests question`);
   await page.getByTestId('guests-2').tap();
-  await checkScreen(page, `${lang} table, empty`);
+  await checkTall(page, `${lang} table, empty`);
   await page.getByTestId('add-food').tap();
   if (!(await shows(page, 'menu-search'))) {
     await page.getByTestId('back').tap();
     return;
   }
-  await checkScreen(page, `${lang} menu`);
+  await checkTall(page, `${lang} menu`);
   await page.getByTestId('menu-search').fill('naan');
   await page.getByTestId('dish-Butter Naan').tap();
   await expect(page.getByTestId('message-action')).toBeVisible();
-  await checkScreen(page, `${lang} menu, dish added`);
+  await checkTall(page, `${lang} menu, dish added`);
   await page.getByTestId('menu-search').fill('biriyani');
   await expect(page.getByTestId('did-you-mean')).toBeVisible();
-  await checkScreen(page, `${lang} menu, did you mean`);
+  await checkTall(page, `${lang} menu, did you mean`);
   await page.getByTestId('dish-Chicken Biryani').tap();
   await expect(page.getByTestId('size-Family')).toBeVisible();
-  await checkScreen(page, `${lang} wizard, size`);
+  await checkTall(page, `${lang} wizard, size`);
   await page.getByTestId('size-Family').tap();
   await expect(page.getByTestId('opt-Leg piece')).toBeVisible();
-  await checkScreen(page, `${lang} wizard, options`);
+  await checkTall(page, `${lang} wizard, options`);
   await page.getByTestId('wiz-next').tap();
   await expect(page.getByTestId('qty-plus')).toBeVisible();
-  await checkScreen(page, `${lang} wizard, count`);
+  await checkTall(page, `${lang} wizard, count`);
   await page.getByTestId('wiz-next').tap();
   await expect(page.getByTestId('dish-add')).toBeVisible();
-  await checkScreen(page, `${lang} wizard, kitchen notes`);
+  await checkTall(page, `${lang} wizard, kitchen notes`);
   await page.getByTestId('dish-add').tap();
   await page.getByTestId('menu-done').tap();
   await expect(page.getByTestId('cart')).toBeVisible();
-  await checkScreen(page, `${lang} table with food`);
+  await checkTall(page, `${lang} table with food`);
   await page.getByTestId('send').tap();
   await expect(page.getByTestId('result-ok')).toBeVisible();
-  await checkScreen(page, `${lang} sent panel`);
+  await checkTall(page, `${lang} sent panel`);
   await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 5000 });
-  await checkScreen(page, `${lang} table with kitchen lines`);
+  await checkTall(page, `${lang} table with kitchen lines`);
   await page.getByTestId('bill').tap();
   await expect(page.getByTestId('bill-no')).toBeVisible();
-  await checkScreen(page, `${lang} bill question`);
+  await checkTall(page, `${lang} bill question`);
   await page.getByTestId('bill-no').tap();
   await page.getByTestId('move').tap();
   await expect(page.getByTestId('move-to-t5')).toBeVisible();
-  await checkScreen(page, `${lang} move question`);
+  await checkTall(page, `${lang} move question`);
   await page.getByTestId('move-sheet-scrim').tap({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('move-to-t5')).toHaveCount(0);
 }
@@ -132,7 +157,7 @@ async function walk(page: Page, counter: Fixtures['counter'], lang: Lang): Promi
   // The table screen, opened on a free table; an order through it when it can take one.
   await page.getByTestId('table-Table 4').tap();
   await expect(page.getByTestId('table-screen')).toBeVisible();
-  await checkScreen(page, `${lang} table`);
+  await checkTall(page, `${lang} table`);
   if (await shows(page, 'guests-dialog')) await order(page, lang);
   await page.getByTestId('back').tap();
   await expect(page.getByTestId('table-screen')).toHaveCount(0);

@@ -205,9 +205,12 @@ test('moving the party to a free table opens that table; a guest count on the ph
   await expect(page.getByTestId('kitchen-line')).toHaveCount(1);
   expect(await storedCart(page, 't3')).toBeNull();
   expect(counter.counter.state.tables.find((t) => t.id === 't4')?.status).toBe('occupied');
-  await page.getByTestId('back').tap();
+  // The browser's back closes the new table screen and stays in the app.
+  await page.goBack();
   await expect(page.getByTestId('floor-screen')).toBeVisible();
   await expect(page.getByTestId('table-Table 4')).toBeVisible();
+  await expect(page.getByTestId('table-screen')).toHaveCount(0);
+  expect(page.url()).toMatch(/^http:\/\/127\./);
 });
 
 test('moving with food on the phone, or with no free table, is refused with a message', async ({ page, counter }) => {

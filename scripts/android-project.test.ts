@@ -2,7 +2,8 @@
 // Capacitor tool makes of our pinned packages, its manifest asks for what the app uses and no more,
 // clear text to the counter is allowed, and every plugin the app calls is in the built app.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -138,6 +139,24 @@ describe('the Android project', () => {
         expect(existsSync(join(main, 'res', `mipmap-${density}`, f)), `${density}/${f}`).toBe(true);
       }
       expect(existsSync(join(main, 'res', `drawable-port-${density}`, 'splash.png'))).toBe(true);
+    }
+  });
+});
+
+describe("the phone's copy of the app", () => {
+  it("leaves out the counter's compressed copies and the build's records, and keeps every plain file", async () => {
+    const { pruneWebAssets } = await import('./cap.mjs');
+    const dir = mkdtempSync(join(tmpdir(), 'tevo-public-'));
+    try {
+      const files = ['index.html', 'index.html.gz', 'assets/app-1a2b.js', 'assets/app-1a2b.js.br', 'assets/app-1a2b.js.gz', '.vite/bundle.json', 'favicon.svg'];
+      for (const f of files) {
+        mkdirSync(dirname(join(dir, f)), { recursive: true });
+        writeFileSync(join(dir, f), f);
+      }
+      pruneWebAssets(dir);
+      expect(files.filter((f) => existsSync(join(dir, f)))).toEqual(['index.html', 'assets/app-1a2b.js', 'favicon.svg']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

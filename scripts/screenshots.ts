@@ -27,7 +27,7 @@ interface Scene {
 
 const readme = process.argv.includes('--readme');
 const out = resolve(readme ? 'docs/screenshots' : (process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'shots'));
-const readmeScenes = new Set(['lang', 'pair', 'floor']);
+const readmeScenes = new Set(['lang', 'pair', 'floor', 'menu', 'table-food', 'sent']);
 const readmeLangs: readonly Lang[] = ['hi', 'en'];
 
 async function pair(page: Page, counter: Running) {
@@ -87,8 +87,39 @@ const scenes: Scene[] = [
     },
   },
   {
+    name: 'menu',
+    go: async ({ page }) => {
+      // A free table, two guests, and a few dishes picked from the menu.
+      await page.getByTestId('table-Table 1').tap();
+      await page.getByTestId('guests-2').tap();
+      await page.getByTestId('add-food').tap();
+      await page.getByTestId('menu-search').waitFor();
+      for (const dish of ['Masala Papad', 'Masala Papad', 'Samosa Chaat', 'Chicken 65']) await page.getByTestId(`dish-${dish}`).tap();
+      // The last dish's confirmation, with its Undo, stays while the menu is open.
+      await page.getByTestId('message-action').waitFor();
+    },
+  },
+  {
+    name: 'table-food',
+    go: async ({ page }) => {
+      await page.getByTestId('menu-done').tap();
+      await page.getByTestId('cart').waitFor();
+    },
+  },
+  {
+    name: 'sent',
+    go: async ({ page }) => {
+      await page.getByTestId('send').tap();
+      await page.getByTestId('result-ok').waitFor();
+    },
+  },
+  {
     name: 'help',
     go: async ({ page }) => {
+      // From the sent panel's table back to the floor.
+      await page.getByTestId('result-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('back').tap();
+      await page.getByTestId('floor-screen').waitFor();
       await page.getByTestId('help').tap();
     },
   },

@@ -58,7 +58,9 @@ describe('WaiterApi.find on loopback', () => {
     // Loopback addresses only; the rule skips them, so only the stored network is searched.
     fakes.network.list = [{ name: 'lo', addresses: ['127.0.0.1', '127.0.0.5'] }];
     await Store.init();
-    Object.assign(limits, { askMs: 500, helloMs: 300 });
+    // Far above any answer on loopback (a closed port there refuses at once), so a loaded machine
+    // never turns a late answer into a silent host.
+    Object.assign(limits, { askMs: 2000, helloMs: 2000 });
   });
   afterEach(async () => {
     Object.assign(limits, defaults);
@@ -67,15 +69,35 @@ describe('WaiterApi.find on loopback', () => {
     servers = [];
   });
 
-  /** A counter of this pairing; its greeting may come late or name another machine. */
-  function till(opts: { machine?: string; helloDelayMs?: number; hello?: Handler } = {}): Handler {
+  /**
+   * A counter of this pairing; its greeting may name another machine, wait for `until`, or come
+   * `helloDelayMs` late; `log` hears when the greeting arrives and when it is answered.
+   */
+  function till(
+    opts: { machine?: string; helloDelayMs?: number; until?: Promise<unknown>; hello?: Handler; log?: (what: string) => void } = {},
+  ): Handler {
     return (req, res) => {
       if (req.url === '/v1/waiter/hello') {
         if (opts.hello) return opts.hello(req, res);
-        return json(res, 200, { ok: true, machine: opts.machine ?? MACHINE }, opts.helloDelayMs);
+        const host = String(req.headers.host).split(':')[0];
+        opts.log?.(`asked ${host}`);
+        void (opts.until ?? Promise.resolve())
+          .then(() => new Promise((r) => setTimeout(r, opts.helloDelayMs ?? 0)))
+          .then(() => {
+            opts.log?.(`answered ${host}`);
+            json(res, 200, { ok: true, machine: opts.machine ?? MACHINE });
+          });
+        return;
       }
       json(res, 200, { ok: true, host: req.headers.host });
     };
+  }
+
+  /** A promise the test settles by hand. */
+  function gate(): { open: () => void; opened: Promise<void> } {
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    return { open, opened };
   }
 
   async function counters(handlers: Record<string, Handler>): Promise<Record<string, TestServer>> {
@@ -114,9 +136,29 @@ describe('WaiterApi.find on loopback', () => {
   });
 
   it('takes the lowest answering host of a batch, not the quickest', async () => {
-    const s = await counters({ '127.0.0.12': till({ helloDelayMs: 150 }), '127.0.0.37': till() });
+    // .12 answers only once .37 has.
+    const quick = gate();
+    const s = await counters({
+      '127.0.0.12': till({ until: quick.opened }),
+      '127.0.0.37': till({ log: (what) => what.startsWith('answered') && quick.open() }),
+    });
     const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
     await expect(c.api.find()).resolves.toBe(s['127.0.0.12'].address);
+  });
+
+  it('passes over a host that answers bytes that are not UTF-8', async () => {
+    const s = await counters({
+      '127.0.0.12': till({
+        hello: (_req, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
+        },
+      }),
+      '127.0.0.37': till(),
+    });
+    const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
+    await expect(c.api.find()).resolves.toBe(s['127.0.0.37'].address);
+    expect(_isFinding()).toBe(false);
   });
 
   it('skips a host that answers for another machine', async () => {
@@ -126,14 +168,16 @@ describe('WaiterApi.find on loopback', () => {
   });
 
   it('probes 40 hosts together and the next 40 only when all have ended', async () => {
-    const late = till({ machine: 'OTHER', helloDelayMs: 200 });
-    const s = await counters({ '127.0.0.3': late, '127.0.0.39': late, '127.0.0.41': till() });
+    // Told by the order of events: .3 and .39 both asked before either answers (500 ms later,
+    // far inside the limit), and .41 asked only after both answered.
+    const log: string[] = [];
+    const late = till({ machine: 'OTHER', helloDelayMs: 500, log: (what) => log.push(what) });
+    const s = await counters({ '127.0.0.3': late, '127.0.0.39': late, '127.0.0.41': till({ log: (what) => log.push(what) }) });
     const c = client(`127.0.0.20:${s['127.0.0.3'].port}`);
-    const t0 = Date.now();
     await expect(c.api.find()).resolves.toBe(s['127.0.0.41'].address);
-    const [a, b, next] = ['127.0.0.3', '127.0.0.39', '127.0.0.41'].map((h) => s[h].received[0].at - t0);
-    expect(Math.abs(a - b)).toBeLessThan(100);
-    expect(next).toBeGreaterThanOrEqual(Math.max(a, b) + 190);
+    expect(log.slice(0, 2).sort()).toEqual(['asked 127.0.0.3', 'asked 127.0.0.39']);
+    expect(log.slice(2, 4).sort()).toEqual(['answered 127.0.0.3', 'answered 127.0.0.39']);
+    expect(log[4]).toBe('asked 127.0.0.41');
   });
 
   it('fails the ask with its first NetError when no host answers', async () => {
@@ -162,30 +206,40 @@ describe('WaiterApi.find on loopback', () => {
   });
 
   it('a second failing ask during a search fails at once with its own NetError, starting no search', async () => {
-    const s = await counters({ '127.0.0.37': till({ helloDelayMs: 250 }) });
+    // The counter holds its greeting until the second ask has failed: that ask cannot have
+    // waited for the search. The limit outlasts whatever the test does meanwhile.
+    limits.helloMs = 10_000;
+    const held = gate();
+    const asked = gate();
+    const s = await counters({ '127.0.0.37': till({ until: held.opened, log: () => asked.open() }) });
     const port = s['127.0.0.37'].port;
     const first = client(`127.0.0.20:${port}`);
     const second = client(`127.0.0.21:${port}`);
 
     const found = first.api.ask({ op: 'floor' });
-    await expect.poll(() => _isFinding(), { interval: 5 }).toBe(true);
-    const t0 = Date.now();
+    await asked.opened;
+    expect(_isFinding()).toBe(true);
     const e = await second.api.ask({ op: 'floor' }).catch((x: unknown) => x);
-    expect(Date.now() - t0).toBeLessThan(150);
     expect(e).toBeInstanceOf(NetError);
     expect((e as NetError).message).toContain(`127.0.0.21:${port}`);
     expect(_isFinding()).toBe(true);
+    expect(hellos(s['127.0.0.37'])).toBe(1);
 
+    held.open();
     await expect(found).resolves.toMatchObject({ ok: true });
     expect(hellos(s['127.0.0.37'])).toBe(1);
     expect(second.pairing.address).toBe(`127.0.0.21:${port}`);
+    expect(first.pairing.address).toBe(s['127.0.0.37'].address);
   });
 
   it('find answers undefined at once while another search runs', async () => {
-    const s = await counters({ '127.0.0.37': till({ helloDelayMs: 200 }) });
+    limits.helloMs = 10_000;
+    const held = gate();
+    const s = await counters({ '127.0.0.37': till({ until: held.opened }) });
     const a = client(`127.0.0.20:${s['127.0.0.37'].port}`);
     const running = a.api.find();
     await expect(client(`127.0.0.20:${s['127.0.0.37'].port}`).api.find()).resolves.toBeUndefined();
+    held.open();
     await expect(running).resolves.toBe(s['127.0.0.37'].address);
   });
 

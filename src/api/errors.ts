@@ -12,8 +12,8 @@ export class NetError extends Error {
 export class WaiterError extends Error {
   readonly off: boolean;
   readonly unpaired: boolean;
-  constructor(message: string, off = false, unpaired = false) {
-    super(message);
+  constructor(message: string, off = false, unpaired = false, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'WaiterError';
     this.off = off;
     this.unpaired = unpaired;
@@ -25,8 +25,8 @@ export class WaiterError extends Error {
  * counter did what was asked, so a send that ends this way may have been printed.
  */
 export class UnreadableReply extends WaiterError {
-  constructor(message: string) {
-    super(message, false, false);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, false, false, options);
     this.name = 'UnreadableReply';
   }
 }

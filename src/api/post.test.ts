@@ -4,7 +4,11 @@ import { installFakePlatform } from '../platform/fakes';
 import { _post, CANNOT_READ, NetError, normaliseAddress, UnreadableReply, WaiterError } from './index';
 import { closedPort, json, serveHttp, serveTcp, type TestServer } from '../testing/servers';
 
-const LIMIT = 250;
+// A limit no answer on loopback comes near, even on a loaded machine: the tests that are not
+// about time never meet it.
+const LIMIT = 5000;
+// The tests that time the stages: every delay they make stays far inside or far past it.
+const STAGE = 1000;
 
 let servers: TestServer[] = [];
 beforeEach(() => {
@@ -124,14 +128,14 @@ describe('_post: failures', () => {
 
   it('a counter that accepts and never answers gives "timeout" after the limit', async () => {
     const s = await start(serveTcp('127.0.0.1', () => undefined));
-    const { error, ms } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    const { error, ms } = await failure(() => _post(s.address, '/x', {}, STAGE));
     expect(error).toBeInstanceOf(NetError);
     expect((error as NetError).message).toBe('timeout');
     expect(((error as NetError).cause as HttpFailure).kind).toBe('timeout');
-    expect(ms).toBeGreaterThanOrEqual(LIMIT - 10);
-    expect(ms).toBeLessThan(LIMIT * 2);
+    expect(ms).toBeGreaterThanOrEqual(STAGE - 10);
+    expect(ms).toBeLessThan(STAGE * 2);
     // the request was dropped, not left hanging
-    await expect.poll(() => s.open(), { timeout: 500 }).toBe(0);
+    await expect.poll(() => s.open(), { timeout: 5000 }).toBe(0);
   });
 
   it('a counter that stalls in the middle of the body gives "timeout" a full limit after the head', async () => {
@@ -140,28 +144,30 @@ describe('_post: failures', () => {
         setTimeout(() => {
           res.writeHead(200, { 'Content-Length': '20' });
           res.write('{"ok":');
-        }, LIMIT * 0.6);
+        }, STAGE * 0.3);
       }),
     );
-    const { error, ms } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    const { error, ms } = await failure(() => _post(s.address, '/x', {}, STAGE));
     expect((error as NetError).message).toBe('timeout');
     expect(error).toBeInstanceOf(NetError);
-    expect(ms).toBeGreaterThanOrEqual(LIMIT * 1.6 - 10);
-    expect(ms).toBeLessThan(LIMIT * 3);
-    await expect.poll(() => s.open(), { timeout: 500 }).toBe(0);
+    expect(ms).toBeGreaterThanOrEqual(STAGE * 1.3 - 10);
+    expect(ms).toBeLessThan(STAGE * 3);
+    await expect.poll(() => s.open(), { timeout: 5000 }).toBe(0);
   });
 
   it('gives the body a fresh limit of its own', async () => {
+    // Each stage ends 900 ms inside the limit; together they take 1.1 limits.
+    const limit = 2 * STAGE;
     const s = await start(
       serveHttp('127.0.0.1', (_req, res) => {
         setTimeout(() => {
           res.writeHead(200, { 'Content-Length': '11' });
           res.write('{"ok":');
-          setTimeout(() => res.end('true}'), LIMIT * 0.6);
-        }, LIMIT * 0.6);
+          setTimeout(() => res.end('true}'), limit * 0.55);
+        }, limit * 0.55);
       }),
     );
-    await expect(_post(s.address, '/x', {}, LIMIT)).resolves.toEqual({ ok: true });
+    await expect(_post(s.address, '/x', {}, limit)).resolves.toEqual({ ok: true });
   });
 
   const broken: [string, (s: import('node:net').Socket) => void, string][] = [
@@ -180,7 +186,7 @@ describe('_post: failures', () => {
   });
 
   it('leaves no stage timer running behind any outcome', async () => {
-    // Stage timers are the ones set for LIMIT; count those neither fired nor cleared.
+    // Stage timers are the ones set for STAGE; count those neither fired nor cleared.
     const live = new Set<unknown>();
     const realSet = globalThis.setTimeout;
     const realClear = globalThis.clearTimeout;
@@ -189,7 +195,7 @@ describe('_post: failures', () => {
         live.delete(id);
         fn();
       }, ms);
-      if (ms === LIMIT) live.add(id);
+      if (ms === STAGE) live.add(id);
       return id;
     }) as typeof setTimeout);
     const clear = vi.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
@@ -201,32 +207,50 @@ describe('_post: failures', () => {
       const silent = await start(serveTcp('127.0.0.1', () => undefined));
       const stall = await start(serveTcp('127.0.0.1', (s) => s.once('data', () => s.write('HTTP/1.1 200 OK\r\nContent-Length: 9\r\n\r\n{'))));
       const dead = await closedPort();
-      const outcomes: unknown[] = [await _post(ok.address, '/x', {}, LIMIT)];
+      const outcomes: unknown[] = [await _post(ok.address, '/x', {}, STAGE)];
       expect(live.size).toBe(0);
       for (const address of [silent.address, stall.address, `127.0.0.1:${dead}`]) {
-        outcomes.push(await _post(address, '/x', {}, LIMIT).catch((e: unknown) => e));
+        outcomes.push(await _post(address, '/x', {}, STAGE).catch((e: unknown) => e));
         expect(live.size).toBe(0);
       }
       expect(outcomes.slice(1).map((e) => (e as NetError).message.slice(0, 7))).toEqual(['timeout', 'timeout', 'connect']);
-      expect(set).toHaveBeenCalledWith(expect.any(Function), LIMIT);
+      expect(set).toHaveBeenCalledWith(expect.any(Function), STAGE);
     } finally {
       set.mockRestore();
       clear.mockRestore();
     }
   });
 
-  // Bytes that are not UTF-8 are an answer the app cannot read like any other: left to pass on,
-  // they escaped a send as an uncaught error, with no panel and the food silently held.
-  it('reads a reply that is not valid UTF-8 as an answer it cannot read', async () => {
+  // Bytes that cannot be read are the counter's answer, not the network's failure: left as a plain
+  // TypeError they escaped every caller that acts on the two counter errors.
+  const undecodable: [string, number, number[], ErrorConstructor][] = [
+    ['a byte that is never UTF-8', 200, [0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d], TypeError],
+    ['a character cut short', 200, [...Buffer.from('{"t":"'), 0xe0, 0xa4, ...Buffer.from('"}')], TypeError],
+    ['an overlong form of "/"', 200, [...Buffer.from('{"t":"'), 0xc0, 0xaf, ...Buffer.from('"}')], TypeError],
+    ['a surrogate half', 200, [...Buffer.from('{"t":"'), 0xed, 0xa0, 0x80, ...Buffer.from('"}')], TypeError],
+    ['a 401 of Latin-1 text', 401, [...Buffer.from('{"error":"caf'), 0xe9, ...Buffer.from('"}')], TypeError],
+    ['a 403 of bytes that are not UTF-8', 403, [0xfe, 0xff, 0x00, 0x7b], TypeError],
+    ['broken JSON', 200, [...Buffer.from('{"ok":tru')], SyntaxError],
+  ];
+  it.each(undecodable)('a reply with %s is an answer it cannot read, with the cause kept', async (_name, status, bytes, cause) => {
     const s = await start(
       serveHttp('127.0.0.1', (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]));
+        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(Buffer.from(bytes));
       }),
     );
     const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
     expect(error).toBeInstanceOf(UnreadableReply);
+    expect(error).toBeInstanceOf(WaiterError);
     expect(error).toMatchObject({ message: CANNOT_READ, off: false, unpaired: false });
+    expect((error as Error).cause).toBeInstanceOf(cause);
+  });
+
+  it('a reply that is JSON but not an object has no cause to keep', async () => {
+    const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, '[1]')));
+    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    expect(error).toBeInstanceOf(UnreadableReply);
+    expect(error).not.toHaveProperty('cause');
   });
 
   it('passes an address without a host on as it is, without a request', async () => {

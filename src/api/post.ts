@@ -24,7 +24,8 @@ const CONTENT_TYPE = 'application/json; charset=utf-8';
 /**
  * Posts `body` to the counter at `address` + `path`. Each stage (opening, the response head, the
  * body) has `limitMs`. Fails with NetError when the counter cannot be reached and with WaiterError
- * for a refusal or an unreadable reply; any other failure passes on unchanged. Nothing is retried.
+ * for a refusal or an unreadable reply (UnreadableReply: not UTF-8, not JSON, not an object); any
+ * other failure passes on unchanged. Nothing is retried.
  */
 export async function _post(
   address: string,
@@ -53,15 +54,16 @@ export async function _post(
     throw e;
   }
 
-  // Bytes that are not UTF-8 are as unreadable as text that is not JSON: both say nothing about
-  // whether the counter did what was asked.
+  // Bytes that are not UTF-8 are as unreadable as text that is not JSON: the counter answered,
+  // but nothing in it says whether it did what was asked.
   let json: unknown;
+  let why: unknown;
   try {
     json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(reply.body));
-  } catch {
-    json = undefined;
+  } catch (e) {
+    why = e;
   }
-  if (!isJsonObject(json)) throw new UnreadableReply(CANNOT_READ);
+  if (!isJsonObject(json)) throw new UnreadableReply(CANNOT_READ, why === undefined ? undefined : { cause: why });
 
   if (reply.status === 401) {
     const off = json.off === true;
@@ -71,13 +73,5 @@ export async function _post(
     const error = json.error;
     throw new WaiterError(error == null ? 'Refused by the counter.' : asText(error), false, false);
   }
-  statuses.set(json, reply.status);
   return json;
-}
-
-const statuses = new WeakMap<JsonObject, number>();
-
-/** The HTTP status that a reply of `_post` came with (undefined for any other object). */
-export function replyStatus(reply: JsonObject): number | undefined {
-  return statuses.get(reply);
 }

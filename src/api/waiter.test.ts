@@ -10,7 +10,8 @@ let servers: TestServer[] = [];
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  Object.assign(limits, { askMs: 400, pairMs: 400, helloMs: 250 });
+  // Far above any answer on loopback, so a loaded machine never turns an answer into a time-out.
+  Object.assign(limits, { askMs: 5000, pairMs: 5000, helloMs: 5000 });
 });
 afterEach(async () => {
   Object.assign(limits, defaults);
@@ -172,6 +173,7 @@ describe('WaiterApi.hello', () => {
     await expect(api.hello(`127.0.0.1:${await closedPort()}`)).resolves.toBe(false);
     const silent = await serveTcp('127.0.0.1', () => undefined);
     servers.push(silent);
+    limits.helloMs = 300;
     await expect(api.hello(silent.address)).resolves.toBe(false);
   });
 

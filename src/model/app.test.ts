@@ -6,7 +6,8 @@ import { json, serveHttp, type TestServer } from '../testing/servers';
 import { AppModel, Light, NOT_PAIRED_ANY_MORE, SWITCHED_OFF } from './app';
 
 let fakes: FakePlatform;
-type Answer = { status?: number; json?: unknown };
+/** `after`: the answer waits for it. */
+type Answer = { status?: number; json?: unknown; after?: Promise<unknown> };
 let server: TestServer | undefined;
 /** What the counter stand-in answers to each request. */
 let script: (body: Record<string, unknown>) => Answer = () => ({});
@@ -14,7 +15,9 @@ let script: (body: Record<string, unknown>) => Answer = () => ({});
 async function serve(): Promise<TestServer> {
   server = await serveHttp('127.0.0.1', (req, res) => {
     const answer = script(req.body.length ? JSON.parse(req.body.toString('utf8')) : {});
-    json(res, answer.status ?? 200, answer.json ?? { ok: true });
+    const send = () => json(res, answer.status ?? 200, answer.json ?? { ok: true });
+    if (answer.after) void answer.after.then(send);
+    else send();
   });
   return server;
 }
@@ -67,6 +70,30 @@ describe('polling', () => {
     await vi.waitFor(() => expect(ops()).toEqual(['floor', 'menu', 'floor']));
     app.stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a new floor shows before the menu it asks for has come', async () => {
+    const app = await pairedApp();
+    let answerMenu!: () => void;
+    const gate = new Promise<void>((open) => (answerMenu = open));
+    let menuAsked!: () => void;
+    const asked = new Promise<void>((ok) => (menuAsked = ok));
+    script = (body) => {
+      if (body.op === 'floor') return { json: { ok: true, menuStamp: 's1', tables: [{ id: 'a', name: 'T1' }] } };
+      menuAsked();
+      return { json: menuReply('s1'), after: gate };
+    };
+    const seen: [boolean, boolean][] = [];
+    app.subscribe(() => seen.push([app.floor !== undefined, app.menu !== undefined]));
+    const poll = app.refresh();
+    await asked;
+    expect(app.floor?.tables).toHaveLength(1);
+    expect(app.menu).toBeUndefined();
+    expect(seen).toContainEqual([true, false]);
+    answerMenu();
+    await poll;
+    expect(app.menu?.menuStamp).toBe('s1');
+    expect(seen[seen.length - 1]).toEqual([true, true]);
   });
 
   test('the menu is asked only when the stamp differs, and an unreadable menu keeps the old one', async () => {

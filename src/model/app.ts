@@ -89,10 +89,9 @@ export class AppModel extends Observable {
       const f = await this.ask({ op: 'floor' });
       this._noticeReady(f);
       this.floor = f;
-      if (this.menu && this.menu.menuStamp === textOr(f.menuStamp)) {
-        this.notify();
-        return;
-      }
+      // The floor shows at once; a changed menu follows with its own request.
+      this.notify();
+      if (this.menu && this.menu.menuStamp === textOr(f.menuStamp)) return;
       const m = await this.ask({ op: 'menu' });
       this.menu = Menu.fromJson(m);
       this.notify();

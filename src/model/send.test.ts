@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CounterTrouble, NetError, UnreadableReply, WaiterError } from '../api';
+import { CounterTrouble, NetError, UnreadableReply, WaiterApi, WaiterError } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { Store } from '../store';
+import { Pairing, Store } from '../store';
+import { serveHttp } from '../testing/servers';
 import { Cart, CartLine } from './cart';
 import { sendCart, type Ask } from './send';
 
@@ -195,5 +196,36 @@ describe('sendCart', () => {
     fail = false;
     await c.save();
     expect(fakes.prefs.data.has('cart:5')).toBe(false);
+  });
+
+  test('a reply of bytes that are not UTF-8 from a real counter: unknown, held, and sent again under its id', async () => {
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    const s = await serveHttp('127.0.0.1', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      // The first send is printed, but its answer is garbled on the way.
+      if (s.received.length === 1) res.end(Buffer.from([...Buffer.from('{"ok":true,"kotNo":'), 0xff, 0xfe, 0x7d]));
+      else res.end(JSON.stringify({ ok: true, kotNo: 7, failed: [] }));
+    });
+    try {
+      const api = new WaiterApi(new Pairing(s.address, 'w1', 'k', 'M', 'c', 'RAVI'), () => undefined);
+      const c = cart();
+      const first = await sendCart((r) => api.ask(r), c);
+      expect(first).toMatchObject({ kind: 'unknown', requests: 1 });
+      expect(first?.kind === 'unknown' && first.error).toBeInstanceOf(UnreadableReply);
+      expect([c.held, c.lines.length, c.sending]).toEqual([2, 2, false]);
+      expect(stored()).toMatchObject({ held: 2, sendId: c.sendId });
+
+      expect(await sendCart((r) => api.ask(r), c)).toMatchObject({ kind: 'sent', kotNo: '7' });
+      const bodies = s.received.map((r) => JSON.parse(r.body.toString()) as Json);
+      expect(bodies).toHaveLength(2);
+      expect(bodies[1]).toEqual(bodies[0]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+      await s.close();
+    }
   });
 });

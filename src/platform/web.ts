@@ -58,17 +58,41 @@ export function makeLifecycle(): Lifecycle {
     document.addEventListener('visibilitychange', () => emitApp(document.visibilityState === 'visible' ? 'resumed' : 'paused'));
   }
 
-  // The browser's back: one history entry per screen above the bottom one. Entries we remove
-  // ourselves (a screen closed by the app) must not count as the waiter pressing back.
-  let depth = 0;
-  let ignorePops = 0;
-  window.addEventListener('popstate', () => {
-    if (ignorePops > 0) {
-      ignorePops--;
-      return;
+  // The browser's back: one history entry per screen above the bottom one, each marked with its
+  // depth. history.go() only takes effect in a later task, and it counts from wherever history is
+  // by then: an entry pushed before it lands would be stepped over. So while one of our own steps
+  // back is under way nothing else is done; its popstate (not the waiter's back) carries on.
+  const load = Math.random().toString(36).slice(2);
+  let depth = 0; // the depth of the current entry
+  let want = 0;
+  let going = false;
+  const depthOf = (state: unknown): number | undefined => {
+    const s = state as { tevoLoad?: unknown; tevoDepth?: unknown } | null;
+    return s?.tevoLoad === load && typeof s.tevoDepth === 'number' ? s.tevoDepth : undefined;
+  };
+  const settle = () => {
+    if (going) return;
+    while (depth < want) {
+      depth++;
+      history.pushState({ tevoLoad: load, tevoDepth: depth }, '');
     }
-    depth = Math.max(0, depth - 1);
-    emitBack();
+    if (depth > want) {
+      going = true;
+      history.go(want - depth);
+    }
+  };
+  window.addEventListener('popstate', (e) => {
+    const ours = going;
+    going = false;
+    // An entry of an earlier page load lies below this load's bottom one.
+    const at = depthOf(e.state) ?? 0;
+    const back = !ours && at < depth;
+    depth = at;
+    if (back) {
+      want = Math.min(want, at);
+      emitBack();
+    }
+    settle();
   });
 
   return {
@@ -83,17 +107,10 @@ export function makeLifecycle(): Lifecycle {
     leaveApp() {
       if (Capacitor.isNativePlatform()) void App.minimizeApp().catch(() => undefined);
     },
-    setBackDepth(want) {
+    setBackDepth(n) {
       if (Capacitor.isNativePlatform()) return;
-      while (depth < want) {
-        history.pushState({ tevoDepth: depth + 1 }, '');
-        depth++;
-      }
-      if (depth > want) {
-        ignorePops++;
-        history.go(want - depth);
-        depth = want;
-      }
+      want = n;
+      settle();
     },
   };
 }

@@ -459,9 +459,12 @@ test.each([
   app.notify();
   await expect.element(page.getByTestId('floor-screen')).toBeVisible();
   await new Promise((r) => setTimeout(r, 300));
-  expect(document.querySelectorAll('ion-modal.settings-sheet')).toHaveLength(1);
-  expect(document.querySelectorAll('ion-alert.unpair-alert')).toHaveLength(1);
+  // The new floor draws its sheet from its first opening on: none of the old one is left.
+  expect(document.querySelectorAll('ion-modal.settings-sheet')).toHaveLength(0);
+  expect(document.querySelectorAll('ion-alert.unpair-alert')).toHaveLength(0);
   await page.getByTestId('settings').click();
   await page.getByTestId('unpair').click();
   await expect.element(page.getByTestId('unpair-no')).toBeVisible();
+  expect(document.querySelectorAll('ion-modal.settings-sheet')).toHaveLength(1);
+  expect(document.querySelectorAll('ion-alert.unpair-alert')).toHaveLength(1);
 });

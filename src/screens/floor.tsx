@@ -1,12 +1,11 @@
 // The waiter's home screen: every table of the floor as a coloured tile, the "My tables" filter,
 // the practice table, and the rhythm of the app: polling while the screen lives and the app is in
 // front, and the alarm when the kitchen marks a table's food ready.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
 import { tr } from '../i18n';
-import { app } from '../app';
+import { app, fontFallback } from '../app';
 import { Light } from '../model/app';
 import { waitingTables } from '../model/cart';
 import { PRACTICE_ID } from '../model/practice';
@@ -16,12 +15,11 @@ import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
-import { colours } from './common/theme';
+import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
 import { HelpButton } from './help';
+import { PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
-import { SettingsSheet } from './settings';
-import { TableScreen } from './table';
 import './floor.css';
 
 export const ALARM_GAP_MS = 400;
@@ -53,7 +51,11 @@ let tableOpen = false;
 function openTable(tableId: string, tableName: string): void {
   if (tableOpen) return;
   tableOpen = true;
-  void navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />).finally(() => {
+  // Pushed once its code is there, so the floor never gives way to an empty screen.
+  void TableScreen.preload().then((ok) => {
+    if (ok) return navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
+    say(undefined, tr(UNREACHABLE), { bad: true });
+  }).finally(() => {
     tableOpen = false;
   });
 }
@@ -64,11 +66,11 @@ let measureCtx: CanvasRenderingContext2D | null | undefined;
 let measureFamily = '';
 const measured = new Map<string, number>();
 
-/** Width of a text in the app's font, from a canvas: no layout is forced. */
+/** Width of a text in the app's font, from a canvas: no style or layout is forced. */
 function textWidth(text: string, weight: number, px: number): number {
   if (measureCtx === undefined) {
     measureCtx = document.createElement('canvas').getContext('2d');
-    measureFamily = getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim() || 'Roboto, sans-serif';
+    measureFamily = fontFamilies(fontFallback);
   }
   if (!measureCtx) return text.length * px * 0.6;
   const key = `${weight}|${px}|${text}`;
@@ -302,6 +304,8 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
 function useFloorScreenState(screen: ScreenHandle | undefined) {
   const [_mineOnly, setMine] = useState(() => Store.mineOnly);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  // The sheet is drawn from its first opening on (its code loads then, if not before).
+  const [settingsUsed, setSettingsUsed] = useState(false);
 
   const screenRef = useRef(screen);
   useEffect(() => {
@@ -317,10 +321,14 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
   }, []);
   const all = useCallback(() => chooseMine(false), [chooseMine]);
   const mine = useCallback(() => chooseMine(true), [chooseMine]);
-  const _settings = useCallback(() => setSettingsOpen(true), []);
+  const _settings = useCallback(() => {
+    setSettingsUsed(true);
+    setSettingsOpen(true);
+  }, []);
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
 
-  useEffect(() => {
+  // Before the first paint, so the first poll is on its way while the screen is being drawn.
+  useLayoutEffect(() => {
     let alive = true;
     const offEvents = platform().lifecycle.onAppEvent((event) => {
       if (event === 'resumed') app.start();
@@ -336,7 +344,7 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
     };
   }, []);
 
-  return { _mineOnly, all, mine, _settings, settingsOpen, closeSettings };
+  return { _mineOnly, all, mine, _settings, settingsOpen, settingsUsed, closeSettings };
 }
 
 /** The waiter's name after the emoji; it follows the pairing without redrawing the app bar. */
@@ -345,18 +353,12 @@ function WaiterName() {
   return <>{'👤 ' + (app.pairing?.name ?? '')}</>;
 }
 
-/** The pull-down refresh: one poll, and the spinner ends when it does. */
-const PullToRefresh = memo(function PullToRefresh() {
-  return (
-    <IonRefresher
-      slot="fixed"
-      data-testid="refresher"
-      onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void app.refresh().finally(() => e.detail.complete())}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-});
+/** The pull-down refresh, from the frame after the first tiles on: they paint without waiting for it. */
+function LaterRefresh() {
+  const [shown, setShown] = useState(PullToRefresh.loaded);
+  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
+  return shown ? <PullToRefresh /> : null;
+}
 
 /** What changes with every poll: the waiting text or the grid. */
 function FloorBody({ mineOnly }: { mineOnly: boolean }) {
@@ -371,7 +373,7 @@ function FloorBody({ mineOnly }: { mineOnly: boolean }) {
   }
   return (
     <>
-      <PullToRefresh />
+      <LaterRefresh />
       <FloorGrid floor={floor} mineOnly={mineOnly} />
     </>
   );
@@ -381,6 +383,7 @@ interface PageProps {
   lang: string;
   mineOnly: boolean;
   settingsOpen: boolean;
+  settingsUsed: boolean;
   onAll: () => void;
   onMine: () => void;
   onSettings: () => void;
@@ -414,7 +417,7 @@ const FloorPage = memo(function FloorPage(p: PageProps) {
       <IonContent>
         <FloorBody mineOnly={p.mineOnly} />
       </IonContent>
-      <SettingsSheet isOpen={p.settingsOpen} onClose={p.onSettingsClosed} lang={p.lang} />
+      {p.settingsUsed && <SettingsSheet isOpen={p.settingsOpen} onClose={p.onSettingsClosed} lang={p.lang} />}
     </div>
   );
 });
@@ -427,6 +430,7 @@ export function FloorScreen() {
       lang={Store.lang}
       mineOnly={s._mineOnly}
       settingsOpen={s.settingsOpen}
+      settingsUsed={s.settingsUsed}
       onAll={s.all}
       onMine={s.mine}
       onSettings={s._settings}

@@ -1,11 +1,11 @@
 // Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
-import { IonButton, IonContent, IonItem, IonList, IonPopover } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
+import { useState } from 'react';
 import { langTag, tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
 import { say } from './common/messages';
-import { useCloseOnUnmount } from './common/overlays';
+import { LangMenu } from './lazy';
 import { useBackCloses } from './nav';
 import './lang.css';
 
@@ -87,11 +87,10 @@ export function LangScreen() {
 }
 
 export function LangButton() {
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  useCloseOnUnmount(popover);
+  // The menu is drawn from the first tap on, so its closing plays out like any popover's.
+  const [menu, setMenu] = useState<{ open: boolean; used: boolean; event?: Event }>({ open: false, used: false });
   // Back closes the menu, not the sheet or screen under it.
-  useBackCloses(menu.open, () => setMenu({ open: false }));
+  useBackCloses(menu.open, () => setMenu((m) => ({ ...m, open: false })));
   return (
     <>
       <IonButton
@@ -99,36 +98,12 @@ export function LangButton() {
         className="lang-button"
         data-testid="lang"
         lang={langTag()}
-        onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+        onClick={(e) => setMenu({ open: true, used: true, event: e.nativeEvent })}
         style={{ fontSize: 18, fontWeight: 700, textTransform: 'none' }}
       >
         {currentLanguageName()}
       </IonButton>
-      <IonPopover
-        ref={popover}
-        isOpen={menu.open}
-        event={menu.event}
-        htmlAttributes={{ role: 'dialog', 'aria-label': tr('Language') }}
-        onDidDismiss={() => setMenu({ open: false })}
-      >
-        <IonList>
-          {languages.map((l) => (
-            <IonItem
-              key={l.code}
-              button
-              detail={false}
-              data-testid={`lang-menu-${l.code}`}
-              lang={langTag(l.code)}
-              onClick={() => {
-                setMenu({ open: false });
-                void pickLanguage(l.code);
-              }}
-            >
-              <span style={{ fontSize: 20 }}>{l.name}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menu.used && <LangMenu isOpen={menu.open} event={menu.event} onClose={() => setMenu((m) => ({ ...m, open: false }))} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 // The root of the user interface: the bottom screen picked from the stored state, the screen
 // stack above it and the shared message area.
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { app, langTick } from '../app';
 import { langTag } from '../i18n';
 import { Store } from '../store';
@@ -10,8 +10,8 @@ import { useObserve } from './common/hooks';
 import { MessageBar } from './common/messages';
 import { FloorScreen } from './floor';
 import { LangScreen } from './lang';
+import { PairScreen, prefetchAfter } from './lazy';
 import { ScreenStack } from './nav';
-import { PairScreen } from './pair';
 
 /** Which screen lies at the bottom of the stack, from the stored state. */
 export function homeScreen(): { key: string; screen: ReactNode } {
@@ -38,6 +38,7 @@ export function WaiterApp() {
   useSyncExternalStore(app.subscribe, homeKey);
   const tick = useObserve(langTick);
   const home = homeScreen();
+  useEffect(() => prefetchAfter(home.key), [home.key]);
   // The page's language follows the waiter's, so speech and screen readers read Hindi as Hindi.
   const lang = langTag();
   useLayoutEffect(() => {

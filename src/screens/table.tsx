@@ -259,10 +259,8 @@ export class _TableScreenState extends Observable {
       void app.refresh();
       await showResult(this.screen, true, tr('Moved to {0}', [tableNumber(newName)]));
       if (!this.alive) return;
-      // The new screen goes on before the old one closes, so the browser's history stays one entry
-      // per screen (a close and a push in the same moment would leave it a step behind).
-      void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
       this.screen.close();
+      void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
     } finally {
       this._moving = false;
     }

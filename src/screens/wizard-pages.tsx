@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import type { Rule } from '../model/menu';
 import { VegDot } from './common/VegDot';
 import { MSG_MAX, type WizardFlow } from './wizard-model';
-import { flagChips, kitTiles, optionTiles, question, sizeTiles, weightTiles, wordChips, type OptionTile } from './wizard-view';
+import { flagChips, kitTiles, optionTiles, question, sizeTiles, weightTiles, wordChips, type Chip, type OptionTile } from './wizard-view';
 
 /** A refused tap: the strong pulse. */
 export function buzz(): void {
@@ -136,6 +136,19 @@ export function MsgPage({ flow }: { flow: WizardFlow }) {
   );
 }
 
+/** A row of kitchen chips: the words (one at a time) or the flags (any number). */
+function _chips({ chips, onTap }: { chips: Chip[]; onTap: (value: string) => void }) {
+  return (
+    <div className="wiz-chips">
+      {chips.map((c) => (
+        <button key={c.key} type="button" className="wiz-chip" data-testid={c.key} aria-pressed={c.selected} onClick={() => onTap(c.value)}>
+          <span aria-hidden="true">{c.pic}</span> {c.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function NotesPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
   const m = w.m;
@@ -145,20 +158,7 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
       {m.kitItems.length > 0 && (
         <>
           {m.kitWords.length > 0 && (
-            <div className="wiz-chips">
-              {wordChips(w).map((c) => (
-                <button
-                  key={c.key}
-                  type="button"
-                  className="wiz-chip"
-                  data-testid={c.key}
-                  aria-pressed={c.selected}
-                  onClick={() => flow.act((x) => x.chooseWord(c.value))}
-                >
-                  <span aria-hidden="true">{c.pic}</span> {c.label}
-                </button>
-              ))}
-            </div>
+            <_chips chips={wordChips(w)} onTap={(v) => flow.act((x) => x.chooseWord(v))} />
           )}
           <div className="wiz-kits">
             {kitTiles(w).map((t) => (
@@ -185,20 +185,7 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
       {m.kitFlags.length > 0 && (
         <>
           <h3 className="wiz-kitchen-only">{'👨‍🍳 ' + tr('Kitchen only')}</h3>
-          <div className="wiz-chips">
-            {flagChips(w).map((c) => (
-              <button
-                key={c.key}
-                type="button"
-                className="wiz-chip"
-                data-testid={c.key}
-                aria-pressed={c.selected}
-                onClick={() => flow.act((x) => x.toggleFlag(c.value))}
-              >
-                <span aria-hidden="true">{c.pic}</span> {c.label}
-              </button>
-            ))}
-          </div>
+          <_chips chips={flagChips(w)} onTap={(v) => flow.act((x) => x.toggleFlag(v))} />
         </>
       )}
     </>

@@ -1,9 +1,6 @@
-// The light theme: a Material colour scheme generated from the seed colour, secondary replaced by
-// the brand green, laid onto Ionic's colour variables.
-import { Hct, MaterialDynamicColors as C, SchemeTonalSpot, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
-
-export const SEED = 0xffd9741a;
-export const SECONDARY = 0xff2f7d4a;
+// The light theme: the generated colour scheme (scheme.ts, worked out at build time from the seed
+// colours) laid onto Ionic's colour variables.
+import { lightScheme as s } from './scheme';
 
 /** Colours with a meaning, the same everywhere. */
 export const colours = {
@@ -25,43 +22,6 @@ function mix(hex: string, toward: number, amount: number): string {
   return '#' + [16, 8, 0].map((s) => ch(s).toString(16).padStart(2, '0')).join('');
 }
 
-export interface Scheme {
-  [role: string]: string;
-}
-
-/** The generated scheme as hex colours by role name. */
-export function lightScheme(): Scheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const roles: Record<string, DynamicColor> = {
-    primary: C.primary,
-    onPrimary: C.onPrimary,
-    primaryContainer: C.primaryContainer,
-    onPrimaryContainer: C.onPrimaryContainer,
-    secondary: C.secondary,
-    onSecondary: C.onSecondary,
-    tertiary: C.tertiary,
-    onTertiary: C.onTertiary,
-    error: C.error,
-    onError: C.onError,
-    surface: C.surface,
-    onSurface: C.onSurface,
-    onSurfaceVariant: C.onSurfaceVariant,
-    surfaceContainer: C.surfaceContainer,
-    surfaceContainerHigh: C.surfaceContainerHigh,
-    surfaceContainerHighest: C.surfaceContainerHighest,
-    outline: C.outline,
-    outlineVariant: C.outlineVariant,
-    inverseSurface: C.inverseSurface,
-    inverseOnSurface: C.inverseOnSurface,
-    inversePrimary: C.inversePrimary,
-  };
-  const out: Scheme = {};
-  for (const [name, colour] of Object.entries(roles)) out[name] = hexFromArgb(colour.getArgb(scheme));
-  out.secondary = hexFromArgb(SECONDARY);
-  out.onSecondary = '#ffffff';
-  return out;
-}
-
 function ionColour(name: string, base: string, contrast: string): Record<string, string> {
   return {
     [`--ion-color-${name}`]: base,
@@ -76,10 +36,13 @@ function ionColour(name: string, base: string, contrast: string): Record<string,
 /** The emoji-only face of app.css: first, so emoji draw in colour whatever text font has them too. */
 export const EMOJI_FONT = 'Tevo Emoji';
 
+/** The app's font families: the emoji face, Roboto, the given fallbacks, the system's sans-serif. */
+export function fontFamilies(fontFallback: readonly string[]): string {
+  return [`"${EMOJI_FONT}"`, 'Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
+}
+
 /** The CSS variables of the theme, with the given fallback font families after Roboto. */
 export function themeVariables(fontFallback: readonly string[]): Record<string, string> {
-  const s = lightScheme();
-  const families = [`"${EMOJI_FONT}"`, 'Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
   return {
     ...ionColour('primary', s.primary, s.onPrimary),
     ...ionColour('secondary', s.secondary, s.onSecondary),
@@ -96,7 +59,7 @@ export function themeVariables(fontFallback: readonly string[]): Record<string, 
     '--ion-toolbar-color': s.onSurface,
     '--ion-item-background': s.surface,
     '--ion-border-color': s.outlineVariant,
-    '--ion-font-family': families,
+    '--ion-font-family': fontFamilies(fontFallback),
     '--tevo-surface-highest': s.surfaceContainerHighest,
     '--tevo-on-surface-variant': s.onSurfaceVariant,
     '--tevo-outline': s.outline,

@@ -1,0 +1,3 @@
+// Types of the Capacitor wrapper, for the checks that call it.
+export function node22(): string;
+export function pruneWebAssets(dir?: string): void;

@@ -1,0 +1,118 @@
+// Screens and sheets that the first screen does not need, each in a chunk of its own: loaded when
+// first wanted, and fetched once the first screen has painted, so that their first opening is quick.
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { app } from '../app';
+import { Light } from '../model/app';
+
+export interface Lazy<P extends object> {
+  (props: P): JSX.Element;
+  /** Loads the module; resolves when the component can be drawn at once (never rejects). */
+  preload(): Promise<boolean>;
+  readonly loaded: boolean;
+}
+
+/**
+ * A component from a module loaded on first use. Until the module is there it draws nothing; once
+ * loaded it draws at once, in the same pass. A failed load (the counter serving the app went away)
+ * draws nothing; the next preload, or the next time the component is drawn anew, tries again.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): Lazy<P> {
+  let Loaded: ComponentType<P> | undefined;
+  let pending: Promise<boolean> | undefined;
+  const preload = (): Promise<boolean> => {
+    if (Loaded) return Promise.resolve(true);
+    return (pending ??= load().then(
+      (c) => {
+        Loaded = c;
+        return true;
+      },
+      () => {
+        pending = undefined;
+        return false;
+      },
+    ));
+  };
+  function Outer(props: P) {
+    const [, redraw] = useState(0);
+    useEffect(() => {
+      if (Loaded) return;
+      let alive = true;
+      void preload().then((ok) => {
+        if (alive && ok) redraw((n) => n + 1);
+      });
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return Object.defineProperties(Outer, {
+    preload: { value: preload },
+    loaded: { get: () => Loaded !== undefined },
+  }) as Lazy<P>;
+}
+
+export const PairScreen = lazyComponent(() => import('./pair').then((m) => m.PairScreen));
+export const TableScreen = lazyComponent(() => import('./table').then((m) => m.TableScreen));
+export const SettingsSheet = lazyComponent(() => import('./settings').then((m) => m.SettingsSheet));
+export const LangMenu = lazyComponent(() => import('./lang-menu').then((m) => m.LangMenu));
+export const PullToRefresh = lazyComponent(() => import('./floor-refresh').then((m) => m.PullToRefresh));
+
+/** Runs `job` once the frame being drawn is on screen and the page has a moment to spare. */
+export function afterPaint(job: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) job();
+  };
+  const frame = requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+      else run();
+    }, 0),
+  );
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** What each bottom screen may open next, fetched after it has painted. */
+const nextOf: Record<string, readonly Lazy<never>[]> = {
+  lang: [PairScreen, LangMenu],
+  pair: [LangMenu],
+  floor: [TableScreen, SettingsSheet, LangMenu, PullToRefresh],
+  blocked: [PairScreen],
+};
+
+/**
+ * Fetches what the bottom screen may open next. The floor waits for its first answer from the
+ * counter (or the red light), so the fetching never delays the first tiles.
+ */
+export function prefetchAfter(home: string): () => void {
+  const wanted = nextOf[home] ?? [];
+  if (!wanted.length) return () => undefined;
+  let cancelPaint: (() => void) | undefined;
+  const fetchAll = () => {
+    cancelPaint = afterPaint(() => {
+      for (const l of wanted) void l.preload();
+    });
+  };
+  if (home !== 'floor') {
+    fetchAll();
+    return () => cancelPaint?.();
+  }
+  const settled = () => app.floor !== undefined || app.light === Light.red;
+  if (settled()) {
+    fetchAll();
+    return () => cancelPaint?.();
+  }
+  const off = app.subscribe(() => {
+    if (!settled()) return;
+    off();
+    fetchAll();
+  });
+  return () => {
+    off();
+    cancelPaint?.();
+  };
+}
