@@ -73,5 +73,13 @@ export async function _post(
     const error = json.error;
     throw new WaiterError(error == null ? 'Refused by the counter.' : asText(error), false, false);
   }
+  statuses.set(json, reply.status);
   return json;
+}
+
+const statuses = new WeakMap<JsonObject, number>();
+
+/** The HTTP status that a reply of `_post` came with (undefined for any other object). */
+export function replyStatus(reply: JsonObject): number | undefined {
+  return statuses.get(reply);
 }
