@@ -163,3 +163,45 @@ test('a message shows over the open sheet; the floor going away under an open sh
   await sendDish(counter, mine, 't4');
   await expect(page.getByTestId('table-Table 4')).toContainText('🍽️', { timeout: 8000 });
 });
+
+test('the result panel closes again and again by its timer, a tap and back, and leaves the table and the floor whole', async ({ page, counter }) => {
+  await openApp(page, counter);
+  await pairByTyping(page, counter);
+  const mine = await phoneCredentials(page);
+  await page.getByTestId('table-practice').tap();
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+  const skip = page.getByTestId('guests-skip');
+  await skip.waitFor({ timeout: 3000 }).then(() => skip.tap(), () => undefined);
+
+  const panel = page.getByTestId('result-ok');
+  const sendOne = async () => {
+    await page.getByTestId('add-food').tap();
+    await page.getByTestId('dish-Masala Papad').tap();
+    await page.getByTestId('menu-send').tap();
+    await expect(panel).toBeVisible();
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    await sendOne(); // a success without a warning closes by itself
+    await expect(panel).toHaveCount(0, { timeout: 4000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(page.getByTestId('table-screen')).toBeVisible();
+
+    await sendOne();
+    await panel.tap();
+    await expect(panel).toHaveCount(0);
+    await page.waitForTimeout(2000); // past the timer it would have had
+    await expect(page.getByTestId('table-screen')).toBeVisible();
+
+    await sendOne();
+    await page.goBack(); // closes the panel only
+    await expect(panel).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    await expect(page.getByTestId('table-screen')).toBeVisible();
+  }
+  await expect(page.getByTestId('kitchen-line')).toHaveCount(ROUNDS * 3); // every send reached the practice kitchen once
+
+  await page.goBack();
+  await expect(page.getByTestId('floor-screen')).toBeVisible();
+  await sendDish(counter, mine, 't4');
+  await expect(page.getByTestId('table-Table 4')).toContainText('🍽️', { timeout: 8000 });
+});
