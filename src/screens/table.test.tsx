@@ -147,3 +147,20 @@ test('a cart that the phone could not keep stays on screen, the waiter is told, 
   fakes.prefs.failWrites = undefined;
   await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2'))).lines[0].qty, { timeout: SAVE_RETRY_MS + 3000 }).toBe(3);
 });
+
+test.each([
+  { before: 'nothing', ask: 1 },
+  { before: 'the menu', ask: 0 },
+])('a free table asks how many people on a first visit, unless the waiter went on to $before first', async ({ before, ask }) => {
+  await start();
+  const c = counter();
+  const s = new _TableScreenState('t9', 'Table 9', handle());
+  s.open();
+  if (before === 'the menu') void s._addFood();
+  c.of('order')[0].answer({ ok: true, table: { status: 'free' }, lines: [] });
+  await vi.waitFor(() => expect(s.order).toBeDefined());
+  await new Promise((r) => setTimeout(r, 50));
+  expect(s.dialogs.open).toHaveLength(ask);
+  s.dialogs.closeAll();
+  s.dispose();
+});

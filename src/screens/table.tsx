@@ -43,6 +43,8 @@ export class _TableScreenState extends Observable {
   readonly dialogs = new Dialogs();
   _reloadTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private _opened = false;
+  /** The waiter went on to the menu before the first order came: no first-visit question then. */
+  private _choosing = false;
   private _loading: Promise<void> | undefined;
   // Every order that arrives takes a number; an older one never replaces a newer.
   private _orderSeq = 0;
@@ -118,7 +120,7 @@ export class _TableScreenState extends Observable {
       this._showOrder(reply, seq);
       if (!askGuests) return;
       const table = isJsonObject(reply.table) ? reply.table : {};
-      if (textOr(table.status) !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
+      if (this._choosing || textOr(table.status) !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
       const booked = bookedTitle(table);
       if (booked !== undefined && !(await this._bookedOk(booked))) {
         if (this.alive) this.screen.close();
@@ -283,6 +285,7 @@ export class _TableScreenState extends Observable {
 
   async _addFood(): Promise<void> {
     if (this.cart.sending) return;
+    this._choosing = true;
     const cart = this.cart;
     const sug = Array.isArray(this.order?.sug) ? this.order.sug.filter(isJsonObject) : [];
     const held = cart.lines.slice(0, cart.held);
