@@ -8,9 +8,8 @@ import { WaiterApi } from '../api';
 import { app } from '../app';
 import { Store } from '../store';
 import { startApp } from '../testing/app';
+import { FRAME_MS, PAIRING, median, p90, settle } from '../testing/perf';
 
-const FRAME_MS = 1000 / 60;
-const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 
 function floorOf(n: number, now: number): Record<string, unknown>[] {
   const statuses = ['free', 'occupied', 'billing', 'occupied'];
@@ -28,13 +27,6 @@ function floorOf(n: number, now: number): Record<string, unknown>[] {
   }));
 }
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-const settle = async () => {
-  await frame();
-  await frame();
-};
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 
 function spin(ms: number): number {
   const t0 = performance.now();
@@ -53,7 +45,7 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   let tables = floorOf(200, now);
   let reply: Record<string, unknown> = { tables, menuStamp: 's1' };
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? reply : { menuStamp: 's1' }));
-  await startApp({ lang: 'hi', pairing, 'cart:t5': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}' }, { waiterKey: 'k' });
+  await startApp({ lang: 'hi', pairing: PAIRING, 'cart:t5': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}' }, { waiterKey: 'k' });
   await expect.element(page.getByTestId('table-Table 200')).toBeInTheDocument();
   app.stop(); // polls are made by hand below
   await settle();

@@ -10,11 +10,10 @@ import { WaiterApi } from '../api';
 import { app } from '../app';
 import { Menu } from '../model/menu';
 import { startApp } from '../testing/app';
+import { FRAME_MS, PAIRING, median, p90, settle } from '../testing/perf';
 import { gridStats, MenuScreen, type MenuResult } from './menu';
 import { navigator } from './nav';
 
-const FRAME_MS = 1000 / 60;
-const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 
 const FOODS = ['Paneer', 'Chicken', 'Dal', 'Naan', 'Biryani', 'Dosa', 'Lassi', 'Kulfi', 'Roti', 'Mutton', 'Fish', 'Aloo', 'Gobhi', 'Chole', 'Rajma', 'Pulao', 'Soup', 'Salad', 'Tikka', 'Kebab'];
 const KINDS = ['Butter', 'Masala', 'Tandoori', 'Kadai', 'Special', 'Spicy', 'Royal', 'Dhaba', 'Garlic', 'Hyderabadi'];
@@ -39,14 +38,6 @@ function bigMenu(): Menu {
   });
 }
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-const settle = async () => {
-  await frame();
-  await frame();
-};
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-const p90 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.9)];
 const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, 90th percentile ${p90(xs).toFixed(1)} ms`;
 
 /** React flushes a discrete event's update in a microtask; then style and layout, forced. */
@@ -132,7 +123,7 @@ async function measure(): Promise<Round> {
 // slow the everyday component tests that run beside it.
 test.runIf(import.meta.env.PROD)('1,000 dishes: keystroke, tap, poll and wizard each within a frame at 4x CPU slowdown', { timeout: 180_000 }, async () => {
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
-  await startApp({ lang: 'en', pairing }, { waiterKey: 'k' });
+  await startApp({ lang: 'en', pairing: PAIRING }, { waiterKey: 'k' });
   app.stop();
   app.menu = bigMenu();
   app.notify();

@@ -6,19 +6,11 @@ import { cdp, page } from 'vitest/browser';
 import { WaiterApi } from '../api';
 import { app } from '../app';
 import { startApp } from '../testing/app';
+import { FRAME_MS, PAIRING, median, p90, settle } from '../testing/perf';
 import { navigator } from './nav';
 import { TableScreen } from './table';
 
-const FRAME_MS = 1000 / 60;
-const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-const settle = async () => {
-  await frame();
-  await frame();
-};
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 
 afterEach(async () => {
   await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -36,7 +28,7 @@ test('a stepper tap on a 40-line order repaints its row within a frame at 4x CPU
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) =>
     op.op === 'order' ? { ok: true, table: { status: 'occupied', covers: 4 }, lines: kitchen, total: 4800, again: [], sug: [] } : { ok: true, tables: [], menuStamp: 's1' },
   );
-  await startApp({ lang: 'hi', pairing, 'cart:t5': JSON.stringify({ lines, covers: 4, sendId: '0123456789abcdef' }) }, { waiterKey: 'k' });
+  await startApp({ lang: 'hi', pairing: PAIRING, 'cart:t5': JSON.stringify({ lines, covers: 4, sendId: '0123456789abcdef' }) }, { waiterKey: 'k' });
   app.stop();
   void navigator.push(() => <TableScreen tableId="t5" tableName="Table 5" />);
   await expect.element(page.getByTestId('table-screen')).toBeInTheDocument();
