@@ -25,6 +25,23 @@ async function gone(page: Page, overlay: Locator) {
   await expect(page.getByTestId('floor-screen')).toBeVisible();
 }
 
+/** The language menu closed three ways: by a choice, by a tap outside, by back. */
+async function langMenuRound(page: Page, pick: 'hi' | 'hn' | 'en') {
+  await page.getByTestId('lang').tap();
+  await shown(langMenu(page));
+  await page.getByTestId(`lang-menu-${pick}`).tap();
+  await expect(langMenu(page)).toBeHidden();
+  await page.getByTestId('lang').tap();
+  await shown(langMenu(page));
+  await tapOutside(page);
+  await expect(langMenu(page)).toBeHidden();
+  await page.getByTestId('lang').tap();
+  await shown(langMenu(page));
+  await page.goBack();
+  await expect(langMenu(page)).toBeHidden();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 /** A tap on the dimmed area above an open sheet or around a dialog. */
 async function tapOutside(page: Page) {
   await page.touchscreen.tap(200, 4);
@@ -66,19 +83,7 @@ test('the settings sheet, the unpair question and the language menu open and clo
     await expect(sheet(page)).toBeVisible();
 
     // the language menu in the sheet: a choice, a tap outside, back
-    await page.getByTestId('lang').tap();
-    await shown(langMenu(page));
-    await page.getByTestId(i % 2 === 0 ? 'lang-menu-hi' : 'lang-menu-en').tap();
-    await expect(langMenu(page)).toBeHidden();
-    await page.getByTestId('lang').tap();
-    await shown(langMenu(page));
-    await tapOutside(page);
-    await expect(langMenu(page)).toBeHidden();
-    await page.getByTestId('lang').tap();
-    await shown(langMenu(page));
-    await page.goBack();
-    await expect(langMenu(page)).toBeHidden();
-    await page.waitForTimeout(SETTLE_MS);
+    await langMenuRound(page, i % 2 === 0 ? 'hi' : 'en');
     await expect(sheet(page)).toBeVisible();
     await page.goBack();
     await gone(page, sheet(page));
@@ -102,19 +107,7 @@ test('the settings sheet, the unpair question and the language menu open and clo
 test('the language menu on the pair screen opens and closes again and again', async ({ page, counter }) => {
   await openApp(page, counter, 'en');
   for (let i = 0; i < ROUNDS; i++) {
-    await page.getByTestId('lang').tap();
-    await shown(langMenu(page));
-    await page.getByTestId(i % 2 === 0 ? 'lang-menu-hn' : 'lang-menu-en').tap();
-    await expect(langMenu(page)).toBeHidden();
-    await page.getByTestId('lang').tap();
-    await shown(langMenu(page));
-    await tapOutside(page);
-    await expect(langMenu(page)).toBeHidden();
-    await page.getByTestId('lang').tap();
-    await shown(langMenu(page));
-    await page.goBack();
-    await expect(langMenu(page)).toBeHidden();
-    await page.waitForTimeout(SETTLE_MS);
+    await langMenuRound(page, i % 2 === 0 ? 'hn' : 'en');
     await expect(page.getByTestId('pair-screen')).toBeVisible();
   }
   await pairByTyping(page, counter);
