@@ -1,8 +1,8 @@
 // The waiter's home screen: every table of the floor as a coloured tile, the "My tables" filter,
 // the practice table, and the rhythm of the app: polling while the screen lives and the app is in
 // front, and the alarm when the kitchen marks a table's food ready.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { ellipsisVertical, helpCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
 import { tr } from '../i18n';
 import { app, fontFallback } from '../app';
@@ -15,10 +15,10 @@ import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
+import { AppBar, BarButton } from './common/plain';
 import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
-import { HelpButton } from './help';
-import { PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
+import { HelpScreen, PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
 
@@ -47,6 +47,14 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
 
 // One table screen from the floor at a time: a second tap while the first opens does nothing.
 let tableOpen = false;
+
+/** The help screen, pushed once its code is there (it loads after the first tiles, or now). */
+function openHelp(): void {
+  void HelpScreen.preload().then((ok) => {
+    if (ok) return navigator.push(() => <HelpScreen />);
+    say(undefined, tr(UNREACHABLE), { bad: true });
+  });
+}
 
 function openTable(tableId: string, tableName: string): void {
   if (tableOpen) return;
@@ -390,30 +398,31 @@ interface PageProps {
   onSettingsClosed: () => void;
 }
 
-// Polls only redraw the parts that read the app state (name, light, body), never the Ionic
-// controls around them: each of those costs a web-component update.
+// Polls only redraw the parts that read the app state (name, light, body), never the bar and
+// filter around them.
 const FloorPage = memo(function FloorPage(p: PageProps) {
   return (
     <div className="ion-page" data-testid="floor-screen" data-lang={p.lang}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="floor-title">
-            <WaiterName />
-          </IonTitle>
-          <IonButtons slot="end">
+      <AppBar
+        titleTestId="floor-title"
+        title={<WaiterName />}
+        end={
+          <>
             <LightDot />
-            <HelpButton />
-            <IonButton fill="clear" data-testid="settings" aria-label={tr('Settings')} title={tr('Settings')} onClick={p.onSettings}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="floor-filter">
-          <_Seg label={tr('All')} selected={!p.mineOnly} onTap={p.onAll} testId="all" />
-          <_Seg label={'👤 ' + tr('My tables')} selected={p.mineOnly} onTap={p.onMine} testId="mine" />
-        </div>
-        <_Legend lang={p.lang} />
-      </IonHeader>
+            <BarButton icon={helpCircleOutline} label={tr('Help')} testId="help" iconHeight={30} onClick={openHelp} />
+            <BarButton icon={ellipsisVertical} label={tr('Settings')} testId="settings" onClick={p.onSettings} />
+          </>
+        }
+        below={
+          <>
+            <div className="floor-filter">
+              <_Seg label={tr('All')} selected={!p.mineOnly} onTap={p.onAll} testId="all" />
+              <_Seg label={'👤 ' + tr('My tables')} selected={p.mineOnly} onTap={p.onMine} testId="mine" />
+            </div>
+            <_Legend lang={p.lang} />
+          </>
+        }
+      />
       <IonContent>
         <FloorBody mineOnly={p.mineOnly} />
       </IonContent>

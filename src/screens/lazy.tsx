@@ -3,6 +3,7 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { app } from '../app';
 import { Light } from '../model/app';
+import { preparePictures } from '../pics';
 
 export interface Lazy<P extends object> {
   (props: P): JSX.Element;
@@ -52,11 +53,28 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   }) as Lazy<P>;
 }
 
-export const PairScreen = lazyComponent(() => import('./pair').then((m) => m.PairScreen));
-export const TableScreen = lazyComponent(() => import('./table').then((m) => m.TableScreen));
-export const SettingsSheet = lazyComponent(() => import('./settings').then((m) => m.SettingsSheet));
-export const LangMenu = lazyComponent(() => import('./lang-menu').then((m) => m.LangMenu));
-export const PullToRefresh = lazyComponent(() => import('./floor-refresh').then((m) => m.PullToRefresh));
+let ionic: Promise<unknown> | undefined;
+/** The toolkit's set-up (see common/ionic.ts); every screen that uses its elements waits for it. */
+export function ionicReady(): Promise<unknown> {
+  return (ionic ??= import('./common/ionic').catch((e: unknown) => {
+    ionic = undefined;
+    throw e;
+  }));
+}
+
+/** A screen module that uses the toolkit: it and the toolkit's set-up load side by side. */
+function withIonic<M>(load: () => Promise<M>): Promise<M> {
+  return Promise.all([ionicReady(), load()]).then(([, m]) => m);
+}
+
+export const FloorScreen = lazyComponent(() => withIonic(() => import('./floor')).then((m) => m.FloorScreen));
+export const BlockedScreen = lazyComponent(() => withIonic(() => import('./blocked')).then((m) => m.BlockedScreen));
+export const PairScreen = lazyComponent(() => withIonic(() => import('./pair')).then((m) => m.PairScreen));
+export const HelpScreen = lazyComponent(() => withIonic(() => import('./help')).then((m) => m.HelpScreen));
+export const TableScreen = lazyComponent(() => withIonic(() => import('./table')).then((m) => m.TableScreen));
+export const SettingsSheet = lazyComponent(() => withIonic(() => import('./settings')).then((m) => m.SettingsSheet));
+export const LangMenu = lazyComponent(() => withIonic(() => import('./lang-menu')).then((m) => m.LangMenu));
+export const PullToRefresh = lazyComponent(() => withIonic(() => import('./floor-refresh')).then((m) => m.PullToRefresh));
 
 /** Runs `job` once the frame being drawn is on screen and the page has a moment to spare. */
 export function afterPaint(job: () => void): () => void {
@@ -80,7 +98,7 @@ export function afterPaint(job: () => void): () => void {
 const nextOf: Record<string, readonly Lazy<never>[]> = {
   lang: [PairScreen, LangMenu],
   pair: [LangMenu],
-  floor: [TableScreen, SettingsSheet, LangMenu, PullToRefresh],
+  floor: [TableScreen, HelpScreen, SettingsSheet, LangMenu, PullToRefresh],
   blocked: [PairScreen],
 };
 
@@ -95,6 +113,7 @@ export function prefetchAfter(home: string): () => void {
   const fetchAll = () => {
     cancelPaint = afterPaint(() => {
       for (const l of wanted) void l.preload();
+      preparePictures();
     });
   };
   if (home !== 'floor') {
