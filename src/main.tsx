@@ -11,7 +11,6 @@ import './screens/common/app.css';
 import { app, fontFallback } from './app';
 import { NATIVE_PLUGINS, installPlatform } from './platform/install';
 import { applyTheme } from './screens/common/theme';
-import { FloorScreen } from './screens/lazy';
 import { WaiterApp } from './screens/root';
 import { StartFailedScreen, failureReason } from './screens/start-failed';
 import { Store } from './store';
@@ -35,11 +34,7 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     await Store.init();
-    // A paired phone's floor: its code loads while the pairing's key is read.
-    const floor = Store.langChosen && Store.pairingKept ? FloorScreen.preload() : undefined;
     await app.load();
-    // Drawn in the first frame, not one after (a failed load is tried again as it is drawn).
-    if (floor && app.pairing) await floor;
   } catch (e) {
     // Not a blank page: the waiter sees that the app could not start, and why.
     root.render(<StartFailedScreen reason={failureReason(e)} onRetry={() => location.reload()} />);

@@ -1,9 +1,8 @@
 // The waiter's home screen: every table of the floor as a coloured tile, the "My tables" filter,
 // the practice table, and the rhythm of the app: polling while the screen lives and the app is in
 // front, and the alarm when the kitchen marks a table's food ready.
-import { IonContent } from '@ionic/react';
 import { ellipsisVertical, helpCircleOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefCallback } from 'react';
 import { tr } from '../i18n';
 import { app, fontFallback } from '../app';
 import { Light } from '../model/app';
@@ -15,10 +14,10 @@ import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
-import { AppBar, BarButton } from './common/plain';
+import { AppBar, BarButton, PlainContent } from './common/plain';
 import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
-import { HelpScreen, PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
+import { HelpScreen, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
 
@@ -361,11 +360,14 @@ function WaiterName() {
   return <>{'👤 ' + (app.pairing?.name ?? '')}</>;
 }
 
-/** The pull-down refresh, from the frame after the first tiles on: they paint without waiting for it. */
-function LaterRefresh() {
-  const [shown, setShown] = useState(PullToRefresh.loaded);
-  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
-  return shown ? <PullToRefresh /> : null;
+/**
+ * The scrolling body: plain for the first tiles, then (once its code is there, fetched after they
+ * have painted) the toolkit's, with the pull-down refresh. The body is drawn afresh at that change.
+ */
+function FloorContent({ children }: { children: ReactNode }) {
+  const [refreshing, setRefreshing] = useState(RefreshingContent.loaded);
+  useEffect(() => (refreshing ? undefined : RefreshingContent.whenLoaded(() => setRefreshing(true))), [refreshing]);
+  return refreshing ? <RefreshingContent>{children}</RefreshingContent> : <PlainContent>{children}</PlainContent>;
 }
 
 /** What changes with every poll: the waiting text or the grid. */
@@ -379,12 +381,7 @@ function FloorBody({ mineOnly }: { mineOnly: boolean }) {
       </div>
     );
   }
-  return (
-    <>
-      <LaterRefresh />
-      <FloorGrid floor={floor} mineOnly={mineOnly} />
-    </>
-  );
+  return <FloorGrid floor={floor} mineOnly={mineOnly} />;
 }
 
 interface PageProps {
@@ -423,9 +420,9 @@ const FloorPage = memo(function FloorPage(p: PageProps) {
           </>
         }
       />
-      <IonContent>
+      <FloorContent>
         <FloorBody mineOnly={p.mineOnly} />
-      </IonContent>
+      </FloorContent>
       {p.settingsUsed && <SettingsSheet isOpen={p.settingsOpen} onClose={p.onSettingsClosed} lang={p.lang} />}
     </div>
   );

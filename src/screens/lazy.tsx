@@ -10,6 +10,8 @@ export interface Lazy<P extends object> {
   /** Loads the module; resolves when the component can be drawn at once (never rejects). */
   preload(): Promise<boolean>;
   readonly loaded: boolean;
+  /** Calls `listener` once the module is there, whoever loaded it (at once if it is); returns the unsubscribe. */
+  whenLoaded(listener: () => void): () => void;
 }
 
 /**
@@ -20,11 +22,14 @@ export interface Lazy<P extends object> {
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): Lazy<P> {
   let Loaded: ComponentType<P> | undefined;
   let pending: Promise<boolean> | undefined;
+  const listeners = new Set<() => void>();
   const preload = (): Promise<boolean> => {
     if (Loaded) return Promise.resolve(true);
     return (pending ??= load().then(
       (c) => {
         Loaded = c;
+        for (const l of [...listeners]) l();
+        listeners.clear();
         return true;
       },
       () => {
@@ -47,8 +52,17 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     }, []);
     return Loaded ? <Loaded {...props} /> : null;
   }
+  const whenLoaded = (listener: () => void): (() => void) => {
+    if (Loaded) {
+      listener();
+      return () => undefined;
+    }
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
   return Object.defineProperties(Outer, {
     preload: { value: preload },
+    whenLoaded: { value: whenLoaded },
     loaded: { get: () => Loaded !== undefined },
   }) as Lazy<P>;
 }
@@ -67,14 +81,13 @@ function withIonic<M>(load: () => Promise<M>): Promise<M> {
   return Promise.all([ionicReady(), load()]).then(([, m]) => m);
 }
 
-export const FloorScreen = lazyComponent(() => withIonic(() => import('./floor')).then((m) => m.FloorScreen));
 export const BlockedScreen = lazyComponent(() => withIonic(() => import('./blocked')).then((m) => m.BlockedScreen));
 export const PairScreen = lazyComponent(() => withIonic(() => import('./pair')).then((m) => m.PairScreen));
 export const HelpScreen = lazyComponent(() => withIonic(() => import('./help')).then((m) => m.HelpScreen));
 export const TableScreen = lazyComponent(() => withIonic(() => import('./table')).then((m) => m.TableScreen));
 export const SettingsSheet = lazyComponent(() => withIonic(() => import('./settings')).then((m) => m.SettingsSheet));
 export const LangMenu = lazyComponent(() => withIonic(() => import('./lang-menu')).then((m) => m.LangMenu));
-export const PullToRefresh = lazyComponent(() => withIonic(() => import('./floor-refresh')).then((m) => m.PullToRefresh));
+export const RefreshingContent = lazyComponent(() => withIonic(() => import('./floor-refresh')).then((m) => m.RefreshingContent));
 
 /** Runs `job` once the frame being drawn is on screen and the page has a moment to spare. */
 export function afterPaint(job: () => void): () => void {
@@ -98,7 +111,7 @@ export function afterPaint(job: () => void): () => void {
 const nextOf: Record<string, readonly Lazy<never>[]> = {
   lang: [PairScreen, LangMenu],
   pair: [LangMenu],
-  floor: [TableScreen, HelpScreen, SettingsSheet, LangMenu, PullToRefresh],
+  floor: [TableScreen, HelpScreen, SettingsSheet, LangMenu, RefreshingContent],
   blocked: [PairScreen],
 };
 

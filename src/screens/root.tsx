@@ -6,8 +6,9 @@ import { langTag } from '../i18n';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { MessageBar } from './common/messages';
+import { FloorScreen } from './floor';
 import { LangScreen } from './lang';
-import { BlockedScreen, FloorScreen, PairScreen, prefetchAfter } from './lazy';
+import { BlockedScreen, PairScreen, prefetchAfter } from './lazy';
 import { ScreenStack } from './nav';
 
 declare module 'react' {
