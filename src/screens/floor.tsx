@@ -69,22 +69,25 @@ function openTable(tableId: string, tableName: string): void {
 
 // ---- the number in large type, shrunk to the tile's width ----
 
-let measureCtx: CanvasRenderingContext2D | null | undefined;
-let measureFamily = '';
+let measureFamily: string | undefined;
+/** One canvas per font: setting a canvas's font is costly, and the tiles measure in two fonts by turns. */
+const measureCtx = new Map<string, CanvasRenderingContext2D | null>();
 const measured = new Map<string, number>();
 
 /** Width of a text in the app's font, from a canvas: no style or layout is forced. */
 function textWidth(text: string, weight: number, px: number): number {
-  if (measureCtx === undefined) {
-    measureCtx = document.createElement('canvas').getContext('2d');
-    measureFamily = fontFamilies(fontFallback);
+  const font = `${weight} ${px}px ${(measureFamily ??= fontFamilies(fontFallback))}`;
+  let ctx = measureCtx.get(font);
+  if (ctx === undefined) {
+    ctx = document.createElement('canvas').getContext('2d');
+    if (ctx) ctx.font = font;
+    measureCtx.set(font, ctx);
   }
-  if (!measureCtx) return text.length * px * 0.6;
+  if (!ctx) return text.length * px * 0.6;
   const key = `${weight}|${px}|${text}`;
   let w = measured.get(key);
   if (w === undefined) {
-    measureCtx.font = `${weight} ${px}px ${measureFamily}`;
-    w = measureCtx.measureText(text).width;
+    w = ctx.measureText(text).width;
     measured.set(key, w);
   }
   return w;

@@ -81,6 +81,8 @@ function withIonic<M>(load: () => Promise<M>): Promise<M> {
   return Promise.all([ionicReady(), load()]).then(([, m]) => m);
 }
 
+// The floor draws without the toolkit; a paired phone's start loads it at once (see main.tsx).
+export const FloorScreen = lazyComponent(() => import('./floor').then((m) => m.FloorScreen));
 export const BlockedScreen = lazyComponent(() => withIonic(() => import('./blocked')).then((m) => m.BlockedScreen));
 export const PairScreen = lazyComponent(() => withIonic(() => import('./pair')).then((m) => m.PairScreen));
 export const HelpScreen = lazyComponent(() => withIonic(() => import('./help')).then((m) => m.HelpScreen));

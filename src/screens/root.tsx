@@ -6,9 +6,8 @@ import { langTag } from '../i18n';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { MessageBar } from './common/messages';
-import { FloorScreen } from './floor';
 import { LangScreen } from './lang';
-import { BlockedScreen, PairScreen, prefetchAfter } from './lazy';
+import { BlockedScreen, FloorScreen, PairScreen, prefetchAfter } from './lazy';
 import { ScreenStack } from './nav';
 
 declare module 'react' {
