@@ -197,10 +197,24 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
   const [scrollTop, setScrollTop] = useState(0);
   // A new search or category starts at the top.
   const [shownList, setShownList] = useState(listKey);
+  // A new list draws only the rows in view; the row either side, for scrolling, follows the paint.
+  const [overscan, setOverscan] = useState(0);
   if (shownList !== listKey) {
     setShownList(listKey);
     setScrollTop(0);
+    setOverscan(0);
   }
+  useEffect(() => {
+    if (overscan > 0) return;
+    let later: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = window.setTimeout(() => setOverscan(1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [overscan]);
   // Only a grid the waiter scrolled is scrolled back: setting it forces a layout in the keystroke.
   const scrolled = useRef(false);
   useEffect(() => {
@@ -211,7 +225,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
   const columns = gridColumns(inner);
   const tileW = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
   const rows = Math.ceil(dishes.length / columns);
-  const [first, end] = rowWindow(scrollTop, box.height, rows);
+  const [first, end] = rowWindow(scrollTop, box.height, rows, overscan);
   const ring = windowRows(box.height) * columns;
 
   const tiles = [];
