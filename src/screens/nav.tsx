@@ -147,7 +147,12 @@ function BottomScreen({ children }: { children: ReactNode }) {
 }
 
 /** Renders the bottom screen and every pushed screen; only the top one can be seen and tapped. */
-export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKey: string }) {
+export function ScreenStack({ bottom, bottomKey, drawing = 0 }: {
+  bottom: ReactNode;
+  bottomKey: string;
+  /** A new value draws every screen again (the waiter chose another language). */
+  drawing?: number;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
   // A new bottom screen (blocked, unpaired) takes the place of everything above the old one.
@@ -164,18 +169,20 @@ export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKe
         <BottomScreen key={bottomKey}>{bottom}</BottomScreen>
       </div>
       {stack.map((e, i) => (
-        <StackedScreen key={e.id} entry={e} covered={i < stack.length - 1} />
+        <StackedScreen key={e.id} entry={e} covered={i < stack.length - 1} drawing={drawing} />
       ))}
     </>
   );
 }
 
 /**
- * One pushed screen. It is drawn from its entry once: a screen pushed over it or taken off only
- * covers or uncovers it, and draws nothing of it again.
+ * One pushed screen. It is drawn from its entry once for each `drawing`: a screen pushed over it
+ * or taken off only covers or uncovers it, and draws nothing of it again.
  */
-const StackedScreen = memo(function StackedScreen({ entry, covered }: { entry: Entry; covered: boolean }) {
-  const content = useMemo(() => entry.render(entry.handle), [entry]);
+const StackedScreen = memo(function StackedScreen({ entry, covered, drawing }: { entry: Entry; covered: boolean; drawing: number }) {
+  // `drawing` is not read: a new value is the reason to draw again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const content = useMemo(() => entry.render(entry.handle), [entry, drawing]);
   return (
     <div className="screen" data-covered={covered || undefined} inert={covered}>
       <ScreenContext.Provider value={entry.handle}>{content}</ScreenContext.Provider>
