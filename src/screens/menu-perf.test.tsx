@@ -138,8 +138,10 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke a
   // over the one-frame goal, and a check that fails by chance hides real faults.
   const SLOW_MS = 2 * FRAME_MS;
   const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < SLOW_MS;
-  // The machine may be shared: a round spoilt by other work is measured again, at most three
-  // times, and each figure counts at its best round.
+  // A first round unmeasured, so the figures are of compiled code, as on a phone after the
+  // first few taps. The machine may be shared: a round spoilt by other work is measured again, at
+  // most three times, and each figure counts at its best round.
+  await measure();
   const rounds: Round[] = [];
   for (let n = 1; n <= 3; n++) {
     const round = await measure();
