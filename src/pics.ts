@@ -110,6 +110,21 @@ export function preparePictures(): [string, string][] {
 
 /** One emoji for a dish, from its name and optionally its category. */
 export function dishPicture(name: string, second = ''): string {
+  // Every tile asks again on each redraw of the grid: the answer is kept, per name.
+  const key = name + '\u0000' + second;
+  let picture = pictures.get(key);
+  if (picture === undefined) {
+    if (pictures.size >= PICTURES_KEPT) pictures.clear();
+    picture = findPicture(name, second);
+    pictures.set(key, picture);
+  }
+  return picture;
+}
+
+const PICTURES_KEPT = 5000;
+const pictures = new Map<string, string>();
+
+function findPicture(name: string, second: string): string {
   // Upper-casing leaves Devanagari as written, so those keywords match code point for code point.
   const text = `${name.toUpperCase()} ${second.toUpperCase()}`;
   for (const [word, picture] of preparePictures()) if (text.includes(word)) return picture;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Menu } from '../model/menu';
-import { _count, _plain, countsById, dishKeys, dishTileModel, gridColumns, priceText, rowWindow, totalCount, uniqueIds } from './menu-grid';
+import { _count, _plain, countsById, dishKeys, dishTileModel, gridColumns, priceText, rowWindow, totalCount, windowRows, uniqueIds } from './menu-grid';
 import { _less, addPlain, copyLine, makeLine, plainLine, type LineLike } from './menu-lines';
 
 const menu = Menu.fromJson({
@@ -151,5 +151,14 @@ describe('grid geometry', () => {
     expect(rowWindow(178 * 100, 700, 500)).toEqual([99, 105]);
     expect(rowWindow(0, 700, 2)).toEqual([0, 2]);
     expect(rowWindow(0, 0, 0)).toEqual([0, 0]);
+  });
+
+  it('a window never holds more rows than the tiles are keyed over, at any scroll or height', () => {
+    for (const height of [0, 100, 177, 178, 179, 560, 700, 844, 2000]) {
+      for (let top = 0; top < 178 * 6; top += 7) {
+        const [first, end] = rowWindow(top, height, 1000);
+        expect(end - first, `height ${height}, scrolled ${top}`).toBeLessThanOrEqual(windowRows(height));
+      }
+    }
   });
 });

@@ -143,6 +143,16 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_W + TILE_GAP)));
 }
 
+/**
+ * The most rows `rowWindow` gives for a view of this height: what it shows, a row cut at each
+ * edge, and the overscan. Tiles are keyed by their place modulo this many rows' worth, so a new
+ * search or a scroll reuses the elements already drawn instead of making new ones.
+ */
+export function windowRows(viewHeight: number, overscan = 1): number {
+  const step = TILE_H + TILE_GAP;
+  return Math.ceil(Math.max(viewHeight, step) / step) + 1 + 2 * overscan;
+}
+
 /** The rows to draw for a scroll position: those in view and a few either side. */
 export function rowWindow(scrollTop: number, viewHeight: number, rows: number, overscan = 1): [first: number, end: number] {
   const step = TILE_H + TILE_GAP;

@@ -1,8 +1,9 @@
 // The menu screen must keep up with a waiter's thumb on a slow phone: with 1,000 dishes in 20
 // categories, a keystroke in the search repaints the grid, and a tap on a dish shows its count,
 // within one frame at 4x CPU slowdown; a poll without a new menu redraws no grid; the wizard of a
-// dish with 3 groups of 12 options opens within one frame. Each figure is React's work, then style
-// and layout forced inside the measurement. Run it with React's production build (npm run test:perf).
+// dish with 3 groups of 12 options should open within one frame (held to two for now, below).
+// Each figure is React's work, then style and layout forced inside the measurement. Run it with
+// React's production build (npm run test:perf).
 import { afterEach, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
@@ -121,7 +122,7 @@ async function measure(): Promise<Round> {
 
 // Only with React's production build: the slowdown covers the whole browser, so it would also
 // slow the everyday component tests that run beside it.
-test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a tap within a frame, a keystroke and the wizard within two, a poll redraws no grid', { timeout: 180_000 }, async () => {
+test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke and a tap within a frame, the wizard within two, a poll redraws no grid', { timeout: 180_000 }, async () => {
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
   await startApp({ lang: 'en', pairing: PAIRING }, { waiterKey: 'k' });
   app.stop();
@@ -133,12 +134,14 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a tap within 
   await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const build = import.meta.env.PROD ? 'production' : 'development';
-  // A keystroke and the wizard's opening are held to two frames for now: on this machine they take
-  // 15–21 ms at 4x, around the one-frame goal, and a check that fails by chance hides real faults.
+  // The wizard's opening is held to two frames for now: on this machine it takes 16–21 ms at 4x,
+  // over the one-frame goal, and a check that fails by chance hides real faults.
   const SLOW_MS = 2 * FRAME_MS;
-  const within = (r: Round) => median(r.keys) < SLOW_MS && median(r.taps) < FRAME_MS && median(r.opens) < SLOW_MS;
-  // The machine may be shared: a round spoilt by other work is measured again, at most three
-  // times, and each figure counts at its best round.
+  const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < SLOW_MS;
+  // A first round unmeasured, so the figures are of compiled code, as on a phone after the
+  // first few taps. The machine may be shared: a round spoilt by other work is measured again, at
+  // most three times, and each figure counts at its best round.
+  await measure();
   const rounds: Round[] = [];
   for (let n = 1; n <= 3; n++) {
     const round = await measure();
@@ -152,7 +155,7 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a tap within 
   const best = (pick: (r: Round) => number[]) => Math.min(...rounds.map((r) => median(pick(r))));
   // React's development build is several times slower; the budget is for what phones run.
   if (import.meta.env.PROD) {
-    expect(best((r) => r.keys)).toBeLessThan(SLOW_MS);
+    expect(best((r) => r.keys)).toBeLessThan(FRAME_MS);
     expect(best((r) => r.taps)).toBeLessThan(FRAME_MS);
     expect(best((r) => r.opens)).toBeLessThan(SLOW_MS);
   }

@@ -11,7 +11,10 @@ export function searchKey(raw: string): string {
 interface Index {
   upper: string[];
   codes: string[];
+  /** The sound-folded words of each name, run together, and as code points; worked out on the first near search. */
   folded: string[][];
+  joined: string[];
+  letters: Letters[][];
 }
 const indexes = new WeakMap<Menu, Index>();
 
@@ -22,6 +25,8 @@ function indexOf(menu: Menu): Index {
       upper: menu.items.map((d) => d.name.toUpperCase()),
       codes: menu.items.map((d) => d.code.toUpperCase()),
       folded: [],
+      joined: [],
+      letters: [],
     };
     indexes.set(menu, ix);
   }
@@ -88,32 +93,44 @@ function allowance(length: number): number {
   return length <= 2 ? 0 : length <= 5 ? 1 : 2;
 }
 
+/** Code points of a word, as the distance compares them. */
+type Letters = readonly number[];
+
+function letters(word: string): number[] {
+  const out: number[] = [];
+  for (const ch of word) out.push(ch.codePointAt(0)!);
+  return out;
+}
+
+// Three rows of the distance table, kept between calls: a search runs it for every word of
+// every dish on each keystroke.
+let rows: Int32Array[] = [new Int32Array(32), new Int32Array(32), new Int32Array(32)];
+
 /**
  * Edit distance with swapped neighbours (optimal string alignment), stopping early once it
  * exceeds `limit`. Compared against every prefix of `word` too, so a word typed half-way matches.
  */
-function distance(typed: string, word: string, limit: number): number {
-  const a = [...typed];
-  const b = [...word];
+function distance(a: Letters, b: Letters, limit: number): number {
   const n = a.length;
   const m = b.length;
   if (Math.abs(n - m) > limit && m < n) return limit + 1;
-  let prev2: number[] = [];
-  let prev = Array.from({ length: m + 1 }, (_, j) => j);
-  // Column j of row n is the distance from `typed` to the prefix of length j: the best prefix wins.
+  if (rows[0].length <= m) rows = rows.map(() => new Int32Array(2 * (m + 1)));
+  let [prev2, prev, row] = rows;
+  for (let j = 0; j <= m; j++) prev[j] = j;
+  // Column j of row n is the distance from the typed word to the prefix of length j: the best prefix wins.
   for (let i = 1; i <= n; i++) {
-    const row = [i];
+    row[0] = i;
     let best = i;
+    const ai = a[i - 1];
     for (let j = 1; j <= m; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      const cost = ai === b[j - 1] ? 0 : 1;
       let v = Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) v = Math.min(v, prev2[j - 2] + 1);
-      row.push(v);
+      if (i > 1 && j > 1 && ai === b[j - 2] && a[i - 2] === b[j - 1]) v = Math.min(v, prev2[j - 2] + 1);
+      row[j] = v;
       if (v < best) best = v;
     }
     if (best > limit) return limit + 1;
-    prev2 = prev;
-    prev = row;
+    [prev2, prev, row] = [prev, row, prev2];
   }
   // Prefixes shorter than the typed word by more than the limit cannot win; the rest may.
   let out = limit + 1;
@@ -121,16 +138,22 @@ function distance(typed: string, word: string, limit: number): number {
   return out;
 }
 
+/** A typed word, folded, with what comparing it needs. */
+interface Typed {
+  text: string;
+  letters: Letters;
+  limit: number;
+}
+
 /** How far a typed word is from the closest word of a name, or undefined beyond its allowance. */
-function wordScore(typed: string, words: readonly string[]): number | undefined {
-  const limit = allowance([...typed].length);
-  let best: number | undefined;
+function wordScore(typed: Typed, words: readonly string[], wordLetters: readonly Letters[]): number | undefined {
   // One letter left after folding ("qqq") says too little to look for.
-  if (typed.length < 2) return words.includes(typed) ? 0 : undefined;
-  for (const w of words) {
-    if (w.startsWith(typed)) return 0;
-    const d = distance(typed, w, limit);
-    if (d <= limit && (best === undefined || d < best)) best = d;
+  if (typed.text.length < 2) return words.includes(typed.text) ? 0 : undefined;
+  let best: number | undefined;
+  for (let k = 0; k < words.length; k++) {
+    if (words[k].startsWith(typed.text)) return 0;
+    const d = distance(typed.letters, wordLetters[k], typed.limit);
+    if (d <= typed.limit && (best === undefined || d < best)) best = d;
   }
   return best;
 }
@@ -143,22 +166,28 @@ export const NEAR_LIMIT = 8;
  * left in, as the grid shows them too.
  */
 export function nearMatches(menu: Menu, search: string, limit = NEAR_LIMIT): Dish[] {
-  const typed = foldedWords(searchKey(search));
+  const typed = foldedWords(searchKey(search)).map((text): Typed => {
+    const l = letters(text);
+    return { text, letters: l, limit: allowance(l.length) };
+  });
   if (typed.length === 0) return [];
   const ix = indexOf(menu);
-  if (ix.folded.length === 0) ix.folded = menu.items.map((d) => foldedWords(d.name));
+  if (ix.folded.length === 0) {
+    ix.folded = menu.items.map((d) => foldedWords(d.name));
+    ix.joined = ix.folded.map((words) => words.join(''));
+    ix.letters = ix.folded.map((words) => words.map(letters));
+  }
   const scored: { dish: Dish; score: number; at: number }[] = [];
-  const joinedTyped = typed.join('');
+  const joinedTyped = typed.map((t) => t.text).join('');
   menu.items.forEach((dish, at) => {
-    const words = ix.folded[at];
     // Words run together or split differently ("ice cream", "icecream").
-    if (joinedTyped.length >= 3 && words.join('').includes(joinedTyped)) {
+    if (joinedTyped.length >= 3 && ix.joined[at].includes(joinedTyped)) {
       scored.push({ dish, score: 0, at });
       return;
     }
     let score = 0;
     for (const t of typed) {
-      const s = wordScore(t, words);
+      const s = wordScore(t, ix.folded[at], ix.letters[at]);
       if (s === undefined) return;
       score += s;
     }

@@ -210,6 +210,8 @@ test('a suggestion adds a line of its own marked as one; a poll without a new me
   await tap('sug-Gone');
   await tap('sug-Fish Amritsari');
   await expect.element(page.getByTestId('dish-Mineral Water')).toHaveAttribute('data-count', '2');
+  // The rows either side of the view are drawn just after a new list's first paint.
+  await new Promise((r) => setTimeout(r, 100));
   const renders = gridStats.renders;
   for (let i = 0; i < 5; i++) app.notify();
   await new Promise((r) => setTimeout(r, 100));
@@ -238,4 +240,50 @@ test('while no menu has come, only the waiting page shows; a second menu screen 
   expect(Store.lang).toBe('hi');
   await tap('back');
   expect(await one).toBeUndefined();
+});
+
+test('a long grid draws only the rows near the view, and every drawn tile is its own dish as the waiter scrolls and searches', async () => {
+  const items = Array.from({ length: 120 }, (_, i) => ({ id: 'd' + i, name: `Dish ${i}`, price: 100 + i, cat: i % 2 ? 'Odd' : 'Even' }));
+  await openMenu({ menu: Menu.fromJson({ items }) });
+  const grid = page.getByTestId('dish-grid').element() as HTMLElement;
+  const drawn = () => [...grid.querySelectorAll<HTMLElement>('.dish-tile')];
+  // Each tile shows the dish its identifier names, at the place of that dish in the list.
+  const consistent = (names: string[]) => {
+    const tiles = drawn();
+    expect(new Set(tiles.map((t) => t.dataset.testid)).size).toBe(tiles.length);
+    for (const t of tiles) {
+      const name = t.dataset.testid!.slice('dish-'.length);
+      expect(t.querySelector('.dish-name')!.textContent).toBe(name);
+      const at = names.indexOf(name);
+      expect(at, name).toBeGreaterThanOrEqual(0);
+      const columns = Math.round(grid.clientWidth / (t.offsetWidth + 10)) || 1;
+      expect(t.offsetTop).toBe(10 + Math.floor(at / columns) * 178);
+    }
+    return tiles.length;
+  };
+  const all = items.map((d) => d.name);
+  await expect.poll(() => consistent(all)).toBeGreaterThan(0);
+  expect(drawn().length).toBeLessThan(20);
+
+  for (const top of [178 * 20, 178 * 59, 0]) {
+    grid.scrollTop = top;
+    await expect.poll(() => drawn().some((t) => t.offsetTop + 168 > top && t.offsetTop < top + grid.clientHeight)).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    consistent(all);
+  }
+  grid.scrollTop = 178 * 59;
+  await expect.element(page.getByTestId('dish-Dish 119')).toBeVisible();
+  await tap('dish-Dish 119');
+  await expect.element(page.getByTestId('dish-Dish 119')).toHaveAttribute('data-count', '1');
+
+  // A search starts again at the top, and the tiles that stayed now show other dishes, rightly.
+  await userEvent.fill(page.getByTestId('menu-search'), 'dish 1');
+  await expect.element(page.getByTestId('dish-Dish 1')).toBeVisible();
+  expect(grid.scrollTop).toBe(0);
+  await new Promise((r) => setTimeout(r, 50));
+  consistent(all.filter((n) => n.toUpperCase().includes('DISH 1')));
+  await tap('dish-Dish 10');
+  await expect.element(page.getByTestId('dish-Dish 10')).toHaveAttribute('data-count', '1');
+  expect(page.getByTestId('dish-Dish 11').element().getAttribute('data-count')).toBe('0');
+  await expect.element(page.getByTestId('menu-total')).toHaveTextContent('2');
 });

@@ -30,6 +30,7 @@ import {
   tileLook,
   totalCount,
   uniqueIds,
+  windowRows,
   _plain,
   type DishTileModel,
 } from './menu-grid';
@@ -196,18 +197,36 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
   const [scrollTop, setScrollTop] = useState(0);
   // A new search or category starts at the top.
   const [shownList, setShownList] = useState(listKey);
+  // A new list draws only the rows in view; the row either side, for scrolling, follows the paint.
+  const [overscan, setOverscan] = useState(0);
   if (shownList !== listKey) {
     setShownList(listKey);
     setScrollTop(0);
+    setOverscan(0);
   }
   useEffect(() => {
-    if (elRef.current) elRef.current.scrollTop = 0;
+    if (overscan > 0) return;
+    let later: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = window.setTimeout(() => setOverscan(1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [overscan]);
+  // Only a grid the waiter scrolled is scrolled back: setting it forces a layout in the keystroke.
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (scrolled.current && elRef.current) elRef.current.scrollTop = 0;
+    scrolled.current = false;
   }, [listKey, elRef]);
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);
   const tileW = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
   const rows = Math.ceil(dishes.length / columns);
-  const [first, end] = rowWindow(scrollTop, box.height, rows);
+  const [first, end] = rowWindow(scrollTop, box.height, rows, overscan);
+  const ring = windowRows(box.height) * columns;
 
   const tiles = [];
   for (let i = first * columns; i < Math.min(dishes.length, end * columns); i++) {
@@ -217,7 +236,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
     const key = keys.get(d) ?? d.name;
     tiles.push(
       <_DishTile
-        key={key}
+        key={i % ring}
         dish={d}
         model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
         lang={lang}
@@ -228,7 +247,15 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
     );
   }
   return (
-    <div ref={ref} className="dish-scroll" data-testid="dish-grid" onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+    <div
+      ref={ref}
+      className="dish-scroll"
+      data-testid="dish-grid"
+      onScroll={(e) => {
+        scrolled.current = true;
+        setScrollTop(e.currentTarget.scrollTop);
+      }}
+    >
       <div className="dish-space" style={{ height: rows === 0 ? 0 : TILE_GAP + rows * (TILE_H + TILE_GAP) + 80 }}>
         {tiles}
       </div>
@@ -259,7 +286,7 @@ const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang
           const key = keys.get(d) ?? d.name;
           return (
             <_DishTile
-              key={key}
+              key={i}
               dish={d}
               model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
               lang={lang}
@@ -284,7 +311,7 @@ interface SugChip {
 
 const SugRow = memo(function SugRow({ chips, onTap, hidden }: { chips: readonly SugChip[]; onTap: (id: string) => void; lang: string; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="sug-row" hidden={hidden}>
+    <div className="menu-strip" data-testid="sug-row" hidden={hidden} inert={hidden}>
       <span className="sug-label">{'👍 ' + tr('Often with')}</span>
       {chips.map((c) => (
         <button key={c.testId} type="button" className="sug-chip" data-testid={c.testId} onClick={() => onTap(c.id)}>
@@ -316,7 +343,7 @@ export const _CatTab = memo(function _CatTab({ tab, selected, onTap }: { tab: Ca
 
 const CatRow = memo(function CatRow({ tabs, cat, onTap, hidden }: { tabs: readonly CatTab[]; cat: string; onTap: (cat: string) => void; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="cat-row" hidden={hidden}>
+    <div className="menu-strip" data-testid="cat-row" hidden={hidden} inert={hidden}>
       {tabs.map((t) => (
         <_CatTab key={t.testId} tab={t} selected={t.cat === cat} onTap={onTap} />
       ))}

@@ -1,7 +1,7 @@
 // The screen stack: `push` shows a screen above the others and resolves with the value it closes
 // with. Screens below stay mounted (the floor keeps polling under a table screen). The back action
 // goes to the top screen, which may hold it back.
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Observable } from '../model/observable';
 
@@ -147,7 +147,12 @@ function BottomScreen({ children }: { children: ReactNode }) {
 }
 
 /** Renders the bottom screen and every pushed screen; only the top one can be seen and tapped. */
-export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKey: string }) {
+export function ScreenStack({ bottom, bottomKey, drawing = 0 }: {
+  bottom: ReactNode;
+  bottomKey: string;
+  /** A new value draws every screen again (the waiter chose another language). */
+  drawing?: number;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
   // A new bottom screen (blocked, unpaired) takes the place of everything above the old one.
@@ -163,17 +168,27 @@ export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKe
       <div className="screen" data-covered={stack.length > 0 || undefined} inert={stack.length > 0}>
         <BottomScreen key={bottomKey}>{bottom}</BottomScreen>
       </div>
-      {stack.map((e, i) => {
-        const covered = i < stack.length - 1;
-        return (
-          <div key={e.id} className="screen" data-covered={covered || undefined} inert={covered}>
-            <ScreenContext.Provider value={e.handle}>{e.render(e.handle)}</ScreenContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((e, i) => (
+        <StackedScreen key={e.id} entry={e} covered={i < stack.length - 1} drawing={drawing} />
+      ))}
     </>
   );
 }
+
+/**
+ * One pushed screen. It is drawn from its entry once for each `drawing`: a screen pushed over it
+ * or taken off only covers or uncovers it, and draws nothing of it again.
+ */
+const StackedScreen = memo(function StackedScreen({ entry, covered, drawing }: { entry: Entry; covered: boolean; drawing: number }) {
+  // `drawing` is not read: a new value is the reason to draw again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const content = useMemo(() => entry.render(entry.handle), [entry, drawing]);
+  return (
+    <div className="screen" data-covered={covered || undefined} inert={covered}>
+      <ScreenContext.Provider value={entry.handle}>{content}</ScreenContext.Provider>
+    </div>
+  );
+});
 
 /** While `open`, the back action runs `close` (a menu or dialog over the screen) instead. */
 export function useBackCloses(open: boolean, close: () => void): void {

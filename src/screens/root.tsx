@@ -55,7 +55,7 @@ export function WaiterApp() {
   return (
     <ion-app className="ion-page" data-lang-tick={tick.value}>
       {/* Every render passes all texts through tr again, so a new language shows at once. */}
-      <ScreenStack bottomKey={home.key} bottom={home.screen} />
+      <ScreenStack bottomKey={home.key} bottom={home.screen} drawing={tick.value} />
       <MessageBar />
     </ion-app>
   );
