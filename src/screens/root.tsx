@@ -50,8 +50,8 @@ export function WaiterApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
-  // The toolkit's root element, drawn by app.css until the toolkit's code takes it over after the
-  // first paint (see common/ionic.ts); its sheets and dialogs open inside it.
+  // The toolkit's root element, laid out by its page class until the toolkit's code takes it
+  // over after the first paint (see common/ionic.ts); its sheets and dialogs open inside it.
   return (
     <ion-app className="ion-page" data-lang-tick={tick.value}>
       {/* Every render passes all texts through tr again, so a new language shows at once. */}
