@@ -47,9 +47,14 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
 // One table screen from the floor at a time: a second tap while the first opens does nothing.
 let tableOpen = false;
 
-/** The help screen, pushed once its code is there (it loads after the first tiles, or now). */
+let helpOpen = false;
+
+/** The help screen, pushed once its code is there (it loads after the first tiles, or now); once for two quick taps. */
 function openHelp(): void {
+  if (helpOpen) return;
+  helpOpen = true;
   void HelpScreen.preload().then((ok) => {
+    helpOpen = false;
     if (ok) return navigator.push(() => <HelpScreen />);
     say(undefined, tr(UNREACHABLE), { bad: true });
   });

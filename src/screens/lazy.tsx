@@ -112,7 +112,7 @@ export function afterPaint(job: () => void): () => void {
 /** What each bottom screen may open next, fetched after it has painted. */
 const nextOf: Record<string, readonly Lazy<never>[]> = {
   lang: [PairScreen, LangMenu],
-  pair: [LangMenu],
+  pair: [LangMenu, FloorScreen],
   floor: [TableScreen, HelpScreen, SettingsSheet, LangMenu, RefreshingContent],
   blocked: [PairScreen],
 };
