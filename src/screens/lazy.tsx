@@ -113,7 +113,7 @@ export function afterPaint(job: () => void): () => void {
 const nextOf: Record<string, readonly Lazy<never>[]> = {
   lang: [PairScreen, LangMenu],
   pair: [LangMenu, FloorScreen],
-  floor: [TableScreen, HelpScreen, SettingsSheet, LangMenu, RefreshingContent],
+  floor: [RefreshingContent, TableScreen, HelpScreen, SettingsSheet, LangMenu],
   blocked: [PairScreen],
 };
 
@@ -125,20 +125,30 @@ export function prefetchAfter(home: string): () => void {
   const wanted = nextOf[home] ?? [];
   if (!wanted.length) return () => undefined;
   let cancelPaint: (() => void) | undefined;
-  const fetchAll = () => {
-    cancelPaint = afterPaint(() => {
-      for (const l of wanted) void l.preload();
-      preparePictures();
+  let cancelled = false;
+  // One at a time, each when the page has a moment to spare: the toolkit's code and each screen's
+  // are evaluated in tasks of their own, so none of them holds up a tap for long.
+  const steps: (() => Promise<unknown>)[] = [() => ionicReady().catch(() => undefined), ...wanted.map((l) => () => l.preload())];
+  const step = (i: number) => {
+    if (cancelled || i >= steps.length) return;
+    void steps[i]().then(() => {
+      if (!cancelled) cancelPaint = afterPaint(() => step(i + 1));
     });
   };
-  if (home !== 'floor') {
-    fetchAll();
-    return () => cancelPaint?.();
-  }
+  const fetchAll = () => {
+    cancelPaint = afterPaint(() => {
+      preparePictures();
+      step(0);
+    });
+  };
+  const cancel = () => {
+    cancelled = true;
+    cancelPaint?.();
+  };
   const settled = () => app.floor !== undefined || app.light === Light.red;
-  if (settled()) {
+  if (home !== 'floor' || settled()) {
     fetchAll();
-    return () => cancelPaint?.();
+    return cancel;
   }
   const off = app.subscribe(() => {
     if (!settled()) return;
@@ -147,6 +157,6 @@ export function prefetchAfter(home: string): () => void {
   });
   return () => {
     off();
-    cancelPaint?.();
+    cancel();
   };
 }
