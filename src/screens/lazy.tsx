@@ -126,13 +126,14 @@ export function prefetchAfter(home: string): () => void {
   if (!wanted.length) return () => undefined;
   let cancelPaint: (() => void) | undefined;
   let cancelled = false;
-  // One at a time, each when the page has a moment to spare: the toolkit's code and each screen's
-  // are evaluated in tasks of their own, so none of them holds up a tap for long.
+  // One at a time: the toolkit's code and each screen's are evaluated in tasks of their own, so
+  // none of them holds up a tap for long.
   const steps: (() => Promise<unknown>)[] = [() => ionicReady().catch(() => undefined), ...wanted.map((l) => () => l.preload())];
+  let gap: ReturnType<typeof setTimeout> | undefined;
   const step = (i: number) => {
     if (cancelled || i >= steps.length) return;
     void steps[i]().then(() => {
-      if (!cancelled) cancelPaint = afterPaint(() => step(i + 1));
+      if (!cancelled) gap = setTimeout(() => step(i + 1), 0);
     });
   };
   const fetchAll = () => {
@@ -144,6 +145,7 @@ export function prefetchAfter(home: string): () => void {
   const cancel = () => {
     cancelled = true;
     cancelPaint?.();
+    clearTimeout(gap);
   };
   const settled = () => app.floor !== undefined || app.light === Light.red;
   if (home !== 'floor' || settled()) {
