@@ -52,9 +52,11 @@ const median = (xs: number[]) => {
 /** Runs before any page script: calls __benchPainted at the end of the first frame that paints SELECTOR. */
 const WATCH_PAINT = `(() => {
   const selector = SELECTOR;
+  // Ionic's elements draw themselves once their code has run; the app's root element draws
+  // nothing of its own (the page's CSS lays it out until then), so it may still be waiting.
   const upgraded = (el) => {
     for (let e = el; e; e = e.parentElement ?? (e.getRootNode().host ?? null)) {
-      if (e.tagName.startsWith('ION-') && !e.classList.contains('hydrated')) return false;
+      if (e.tagName.startsWith('ION-') && e.tagName !== 'ION-APP' && !e.classList.contains('hydrated')) return false;
     }
     return true;
   };

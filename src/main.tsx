@@ -1,6 +1,6 @@
-// Start-up: the platform, the stored state, the theme, and mounting the root.
+// Start-up: the platform, the stored state, the theme, and mounting the root. The toolkit's code
+// is not among it: the first screens draw without it, and it follows them (see screens/lazy.tsx).
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -11,6 +11,7 @@ import './screens/common/app.css';
 import { app, fontFallback } from './app';
 import { NATIVE_PLUGINS, installPlatform } from './platform/install';
 import { applyTheme } from './screens/common/theme';
+import { FloorScreen } from './screens/lazy';
 import { WaiterApp } from './screens/root';
 import { StartFailedScreen, failureReason } from './screens/start-failed';
 import { Store } from './store';
@@ -28,14 +29,16 @@ function registerPlugins(): void {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   installPlatform();
   registerPlugins();
   document.title = 'Tevo Waiter';
   const root = createRoot(document.getElementById('root')!);
   try {
     await Store.init();
+    // A paired phone's floor: its code loads while the pairing's key is read, and is there for the first frame.
+    const floor = Store.langChosen && Store.pairingKept ? FloorScreen.preload() : undefined;
     await app.load();
+    if (floor && app.pairing) await floor;
   } catch (e) {
     // Not a blank page: the waiter sees that the app could not start, and why.
     root.render(<StartFailedScreen reason={failureReason(e)} onRetry={() => location.reload()} />);

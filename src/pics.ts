@@ -101,7 +101,12 @@ export function _keywordOrder(rows: readonly (readonly [readonly string[], strin
   return out;
 }
 
-const DISH_ORDER = _keywordOrder(DISH_ROWS);
+let dishOrder: [string, string][] | undefined;
+
+/** Works out the keyword order ahead of the first dish: start-up leaves it for after the first paint. */
+export function preparePictures(): [string, string][] {
+  return (dishOrder ??= _keywordOrder(DISH_ROWS));
+}
 
 /** One emoji for a dish, from its name and optionally its category. */
 export function dishPicture(name: string, second = ''): string {
@@ -122,7 +127,7 @@ const pictures = new Map<string, string>();
 function findPicture(name: string, second: string): string {
   // Upper-casing leaves Devanagari as written, so those keywords match code point for code point.
   const text = `${name.toUpperCase()} ${second.toUpperCase()}`;
-  for (const [word, picture] of DISH_ORDER) if (text.includes(word)) return picture;
+  for (const [word, picture] of preparePictures()) if (text.includes(word)) return picture;
   return NO_PICTURE;
 }
 

@@ -21,6 +21,7 @@ describe('Store', () => {
     expect(Store.lang).toBe('hi');
     expect(Store.speakOn).toBe(true);
     expect(Store.mineOnly).toBe(false);
+    expect(Store.pairingKept).toBe(false);
     expect(await Store.pairing()).toBeUndefined();
     expect(Store.waitingTables()).toEqual(new Set());
   });
@@ -63,6 +64,7 @@ describe('Store', () => {
     expect(Object.keys(JSON.parse(stored))).toEqual(['address', 'id', 'machine', 'counterId', 'name']);
     expect(fakes.secure.data.get('waiterKey')).toBe('secret-key-123');
     await Store.init();
+    expect(Store.pairingKept).toBe(true);
     expect(await Store.pairing()).toEqual(p);
   });
 
@@ -85,6 +87,8 @@ describe('a stored pairing that cannot be read is unpaired, and nothing is delet
     ['empty key', JSON.stringify(record), ''],
   ])('%s', async (_why, text, key) => {
     await start({ pairing: text }, key);
+    // Kept, so start-up fetches the floor's code; unreadable, so the phone is unpaired.
+    expect(Store.pairingKept).toBe(true);
     expect(await Store.pairing()).toBeUndefined();
     expect(fakes.prefs.data.get('pairing')).toBe(text);
     expect(fakes.secure.data.get('waiterKey')).toBe(key);

@@ -151,6 +151,11 @@ export class Store {
     return Store.write(MINE_ONLY, on);
   }
 
+  /** Whether a pairing is kept (its key may still be missing or unreadable). */
+  static get pairingKept(): boolean {
+    return Store.text(PAIRING) !== undefined;
+  }
+
   /** The stored pairing with its key; anything unreadable gives undefined and deletes nothing. */
   static async pairing(): Promise<Pairing | undefined> {
     const text = Store.text(PAIRING);

@@ -1,9 +1,8 @@
 // The waiter's home screen: every table of the floor as a coloured tile, the "My tables" filter,
 // the practice table, and the rhythm of the app: polling while the screen lives and the app is in
 // front, and the alarm when the kitchen marks a table's food ready.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
+import { ellipsisVertical, helpCircleOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefCallback } from 'react';
 import { tr } from '../i18n';
 import { app, fontFallback } from '../app';
 import { Light } from '../model/app';
@@ -15,10 +14,10 @@ import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
+import { AppBar, BarButton, PlainContent } from './common/plain';
 import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
-import { HelpButton } from './help';
-import { PullToRefresh, SettingsSheet, TableScreen, afterPaint } from './lazy';
+import { HelpScreen, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
 
@@ -48,6 +47,19 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
 // One table screen from the floor at a time: a second tap while the first opens does nothing.
 let tableOpen = false;
 
+let helpOpen = false;
+
+/** The help screen, pushed once its code is there (it loads after the first tiles, or now); once for two quick taps. */
+function openHelp(): void {
+  if (helpOpen) return;
+  helpOpen = true;
+  void HelpScreen.preload().then((ok) => {
+    helpOpen = false;
+    if (ok) return navigator.push(() => <HelpScreen />);
+    say(undefined, tr(UNREACHABLE), { bad: true });
+  });
+}
+
 function openTable(tableId: string, tableName: string): void {
   if (tableOpen) return;
   tableOpen = true;
@@ -62,22 +74,25 @@ function openTable(tableId: string, tableName: string): void {
 
 // ---- the number in large type, shrunk to the tile's width ----
 
-let measureCtx: CanvasRenderingContext2D | null | undefined;
-let measureFamily = '';
+let measureFamily: string | undefined;
+/** One canvas per font: setting a canvas's font is costly, and the tiles measure in two fonts by turns. */
+const measureCtx = new Map<string, CanvasRenderingContext2D | null>();
 const measured = new Map<string, number>();
 
 /** Width of a text in the app's font, from a canvas: no style or layout is forced. */
 function textWidth(text: string, weight: number, px: number): number {
-  if (measureCtx === undefined) {
-    measureCtx = document.createElement('canvas').getContext('2d');
-    measureFamily = fontFamilies(fontFallback);
+  const font = `${weight} ${px}px ${(measureFamily ??= fontFamilies(fontFallback))}`;
+  let ctx = measureCtx.get(font);
+  if (ctx === undefined) {
+    ctx = document.createElement('canvas').getContext('2d');
+    if (ctx) ctx.font = font;
+    measureCtx.set(font, ctx);
   }
-  if (!measureCtx) return text.length * px * 0.6;
+  if (!ctx) return text.length * px * 0.6;
   const key = `${weight}|${px}|${text}`;
   let w = measured.get(key);
   if (w === undefined) {
-    measureCtx.font = `${weight} ${px}px ${measureFamily}`;
-    w = measureCtx.measureText(text).width;
+    w = ctx.measureText(text).width;
     measured.set(key, w);
   }
   return w;
@@ -353,11 +368,14 @@ function WaiterName() {
   return <>{'👤 ' + (app.pairing?.name ?? '')}</>;
 }
 
-/** The pull-down refresh, from the frame after the first tiles on: they paint without waiting for it. */
-function LaterRefresh() {
-  const [shown, setShown] = useState(PullToRefresh.loaded);
-  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
-  return shown ? <PullToRefresh /> : null;
+/**
+ * The scrolling body: plain for the first tiles, then (once its code is there, fetched after they
+ * have painted) the toolkit's, with the pull-down refresh. The body is drawn afresh at that change.
+ */
+function FloorContent({ children }: { children: ReactNode }) {
+  const [refreshing, setRefreshing] = useState(RefreshingContent.loaded);
+  useEffect(() => (refreshing ? undefined : RefreshingContent.whenLoaded(() => setRefreshing(true))), [refreshing]);
+  return refreshing ? <RefreshingContent>{children}</RefreshingContent> : <PlainContent>{children}</PlainContent>;
 }
 
 /** What changes with every poll: the waiting text or the grid. */
@@ -371,12 +389,7 @@ function FloorBody({ mineOnly }: { mineOnly: boolean }) {
       </div>
     );
   }
-  return (
-    <>
-      <LaterRefresh />
-      <FloorGrid floor={floor} mineOnly={mineOnly} />
-    </>
-  );
+  return <FloorGrid floor={floor} mineOnly={mineOnly} />;
 }
 
 interface PageProps {
@@ -390,33 +403,34 @@ interface PageProps {
   onSettingsClosed: () => void;
 }
 
-// Polls only redraw the parts that read the app state (name, light, body), never the Ionic
-// controls around them: each of those costs a web-component update.
+// Polls only redraw the parts that read the app state (name, light, body), never the bar and
+// filter around them.
 const FloorPage = memo(function FloorPage(p: PageProps) {
   return (
     <div className="ion-page" data-testid="floor-screen" data-lang={p.lang}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="floor-title">
-            <WaiterName />
-          </IonTitle>
-          <IonButtons slot="end">
+      <AppBar
+        titleTestId="floor-title"
+        title={<WaiterName />}
+        end={
+          <>
             <LightDot />
-            <HelpButton />
-            <IonButton fill="clear" data-testid="settings" aria-label={tr('Settings')} title={tr('Settings')} onClick={p.onSettings}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="floor-filter">
-          <_Seg label={tr('All')} selected={!p.mineOnly} onTap={p.onAll} testId="all" />
-          <_Seg label={'👤 ' + tr('My tables')} selected={p.mineOnly} onTap={p.onMine} testId="mine" />
-        </div>
-        <_Legend lang={p.lang} />
-      </IonHeader>
-      <IonContent>
+            <BarButton icon={helpCircleOutline} label={tr('Help')} testId="help" iconHeight={30} onClick={openHelp} />
+            <BarButton icon={ellipsisVertical} label={tr('Settings')} testId="settings" onClick={p.onSettings} />
+          </>
+        }
+        below={
+          <>
+            <div className="floor-filter">
+              <_Seg label={tr('All')} selected={!p.mineOnly} onTap={p.onAll} testId="all" />
+              <_Seg label={'👤 ' + tr('My tables')} selected={p.mineOnly} onTap={p.onMine} testId="mine" />
+            </div>
+            <_Legend lang={p.lang} />
+          </>
+        }
+      />
+      <FloorContent>
         <FloorBody mineOnly={p.mineOnly} />
-      </IonContent>
+      </FloorContent>
       {p.settingsUsed && <SettingsSheet isOpen={p.settingsOpen} onClose={p.onSettingsClosed} lang={p.lang} />}
     </div>
   );

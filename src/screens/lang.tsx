@@ -1,13 +1,10 @@
-// Choosing the language: the first screen on a new phone, and the compact picker in the app bars.
-import { IonButton, IonContent } from '@ionic/react';
-import { useState } from 'react';
+// Choosing the language: the first screen on a new phone (drawn without the toolkit, so that it
+// paints before the toolkit's code has loaded). The compact picker is in lang-button.tsx.
 import { langTag, tr } from '../i18n';
 import { langTick } from '../app';
 import { Store } from '../store';
 import { say } from './common/messages';
-import { LangMenu } from './lazy';
-import { useBackCloses } from './nav';
-import './lang.css';
+import { PlainContent } from './common/plain';
 
 export interface Language {
   code: 'hi' | 'hn' | 'en';
@@ -48,7 +45,7 @@ export function LangScreen() {
   const _pick = (code: string) => void pickLanguage(code);
   return (
     <div className="ion-page" data-testid="lang-screen">
-      <IonContent>
+      <PlainContent>
         <div
           className="center-column"
           style={{
@@ -81,29 +78,7 @@ export function LangScreen() {
             </button>
           ))}
         </div>
-      </IonContent>
+      </PlainContent>
     </div>
-  );
-}
-
-export function LangButton() {
-  // The menu is drawn from the first tap on, so its closing plays out like any popover's.
-  const [menu, setMenu] = useState<{ open: boolean; used: boolean; event?: Event }>({ open: false, used: false });
-  // Back closes the menu, not the sheet or screen under it.
-  useBackCloses(menu.open, () => setMenu((m) => ({ ...m, open: false })));
-  return (
-    <>
-      <IonButton
-        fill="clear"
-        className="lang-button"
-        data-testid="lang"
-        lang={langTag()}
-        onClick={(e) => setMenu({ open: true, used: true, event: e.nativeEvent })}
-        style={{ fontSize: 18, fontWeight: 700, textTransform: 'none' }}
-      >
-        {currentLanguageName()}
-      </IonButton>
-      {menu.used && <LangMenu isOpen={menu.open} event={menu.event} onClose={() => setMenu((m) => ({ ...m, open: false }))} />}
-    </>
   );
 }

@@ -7,7 +7,7 @@ import { tr } from '../i18n';
 import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { BrandTitle } from './common/BrandTitle';
-import { LangButton } from './lang';
+import { LangButton } from './lang-button';
 import { navigator } from './nav';
 import { PairCode, digitsOnly, usableAddress } from './paircode';
 import { ScanQrScreen } from './scan';

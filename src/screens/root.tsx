@@ -1,17 +1,23 @@
 // The root of the user interface: the bottom screen picked from the stored state, the screen
 // stack above it and the shared message area.
-import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { app, langTick } from '../app';
 import { langTag } from '../i18n';
 import { Store } from '../store';
-import { BlockedScreen } from './blocked';
 import { useObserve } from './common/hooks';
 import { MessageBar } from './common/messages';
-import { FloorScreen } from './floor';
 import { LangScreen } from './lang';
-import { PairScreen, prefetchAfter } from './lazy';
+import { BlockedScreen, FloorScreen, PairScreen, prefetchAfter } from './lazy';
 import { ScreenStack } from './nav';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
 
 /** Which screen lies at the bottom of the stack, from the stored state. */
 export function homeScreen(): { key: string; screen: ReactNode } {
@@ -44,11 +50,13 @@ export function WaiterApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  // The toolkit's root element, laid out by its page class until the toolkit's code takes it
+  // over after the first paint (see common/ionic.ts); its sheets and dialogs open inside it.
   return (
-    <IonApp data-lang-tick={tick.value}>
+    <ion-app className="ion-page" data-lang-tick={tick.value}>
       {/* Every render passes all texts through tr again, so a new language shows at once. */}
       <ScreenStack bottomKey={home.key} bottom={home.screen} drawing={tick.value} />
       <MessageBar />
-    </IonApp>
+    </ion-app>
   );
 }

@@ -7,7 +7,7 @@ import { APP_VERSION, app } from '../app';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { useCloseOnUnmount } from './common/overlays';
-import { LangButton } from './lang';
+import { LangButton } from './lang-button';
 import { say } from './common/messages';
 import { navigator, useScreen } from './nav';
 

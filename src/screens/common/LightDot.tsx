@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import { tr } from '../../i18n';
 import { app } from '../../app';
 import { lightColour, lightText } from '../../model/app';
 import { useObserve } from './hooks';
+import { Icon } from './plain';
 import { say } from './messages';
 import { useScreen } from '../nav';
 
@@ -30,7 +30,7 @@ export function LightDot() {
         background: 'none', border: 0, color: colour, minHeight: 64, cursor: 'pointer',
       }}
     >
-      <IonIcon icon={wifi} aria-hidden="true" style={{ fontSize: 28 }} />
+      <Icon icon={wifi} style={{ fontSize: 28 }} />
       <span aria-hidden="true" style={{ width: 12, height: 12, borderRadius: 6, background: colour, display: 'inline-block' }} />
     </button>
   );
