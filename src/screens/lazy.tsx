@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { app } from '../app';
 import { Light } from '../model/app';
 import { preparePictures } from '../pics';
+import { afterFrame } from './common/hooks';
 
 export interface Lazy<P extends object> {
   (props: P): JSX.Element;
@@ -97,15 +98,13 @@ export function afterPaint(job: () => void): () => void {
   const run = () => {
     if (!cancelled) job();
   };
-  const frame = requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-      else run();
-    }, 0),
-  );
+  const cancelFrame = afterFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+    else run();
+  });
   return () => {
     cancelled = true;
-    cancelAnimationFrame(frame);
+    cancelFrame();
   };
 }
 

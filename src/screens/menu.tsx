@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import { Speaker } from '../speak';
 import { Store } from '../store';
 import { BackButton } from './common/BackButton';
+import { afterFrame } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { dismissMessage, say } from './common/messages';
 import { VegDot } from './common/VegDot';
@@ -204,17 +205,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
     setScrollTop(0);
     setOverscan(0);
   }
-  useEffect(() => {
-    if (overscan > 0) return;
-    let later: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = window.setTimeout(() => setOverscan(1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, [overscan]);
+  useEffect(() => (overscan > 0 ? undefined : afterFrame(() => setOverscan(1))), [overscan]);
   // Only a grid the waiter scrolled is scrolled back: setting it forces a layout in the keystroke.
   const scrolled = useRef(false);
   useEffect(() => {
