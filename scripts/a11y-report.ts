@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
 import { inspect, MIN_TOUCH, type Report } from '../e2e/a11y.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { pairByTyping, phoneContext } from './phone.ts';
 
 const showControls = process.argv.includes('--controls');
 
@@ -29,8 +30,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   for (const lang of ['hi', 'en', 'hn'] as const) {
     const counter: Running = await startCounter({ serveApp: resolve('dist') });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.route('**/*', (r) => (/^https?:\/\/(127\.|localhost)/.test(r.request().url()) ? r.continue() : r.abort()));
+    const context = await phoneContext(browser, { width: 412, height: 915 });
     // tsx keeps function names with a helper that the page lacks; the measuring code needs it there.
     await context.addInitScript('globalThis.__name = (f) => f');
     const page = await context.newPage();
@@ -41,10 +41,7 @@ async function main() {
     await look(page, `${lang} pair`);
     await page.getByTestId('pair-go').tap();
     await look(page, `${lang} pair with error`);
-    await page.getByTestId('pair-name').locator('input').fill('Ravi');
-    await page.getByTestId('pair-code').locator('input').fill(counter.counter.pairCode().code);
-    await page.getByTestId('pair-addr').locator('input').fill(new URL(counter.url).host);
-    await page.getByTestId('pair-go').tap();
+    await pairByTyping(page, counter);
     await page.getByTestId('floor-grid').waitFor();
     // A busy table of another waiter, and one whose food is ready.
     const other = await counter.pair('ANIL');

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { pairByTyping, phoneContext } from './phone.ts';
 
 type Lang = 'hi' | 'hn' | 'en';
 
@@ -29,14 +30,6 @@ const readme = process.argv.includes('--readme');
 const out = resolve(readme ? 'docs/screenshots' : (process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'shots'));
 const readmeScenes = new Set(['lang', 'pair', 'floor', 'menu', 'table-food', 'sent']);
 const readmeLangs: readonly Lang[] = ['hi', 'en'];
-
-async function pair(page: Page, counter: Running) {
-  await page.getByTestId('pair-name').locator('input').fill('Ravi');
-  await page.getByTestId('pair-code').locator('input').fill(counter.counter.pairCode().code);
-  await page.getByTestId('pair-addr').locator('input').fill(new URL(counter.url).host);
-  await page.getByTestId('pair-go').tap();
-  await page.getByTestId('floor-screen').waitFor();
-}
 
 /** A floor as it looks in service: another waiter's tables busy, one with food ready, one with the bill asked. */
 async function busyEvening(counter: Running) {
@@ -80,7 +73,7 @@ const scenes: Scene[] = [
     name: 'floor',
     go: async ({ page, counter }) => {
       await busyEvening(counter);
-      await pair(page, counter);
+      await pairByTyping(page, counter);
       await page.getByTestId('table-Table 3').filter({ hasText: '🔔' }).waitFor({ timeout: 15_000 });
       // Past the messages of the first poll, so the picture shows the floor alone.
       await page.waitForTimeout(4000);
@@ -165,10 +158,7 @@ async function main() {
   const last = readme ? Math.max(...scenes.map((s, i) => (readmeScenes.has(s.name) ? i : -1))) : scenes.length - 1;
   for (const [li, lang] of langs.entries()) {
     const counter = await startCounter({ serveApp: resolve('dist') });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: readme ? 1.5 : 2, isMobile: true, hasTouch: true,
-    });
-    await context.route('**/*', (r) => (/^(https?:\/\/(127\.|localhost)|data:|blob:)/.test(r.request().url()) ? r.continue() : r.abort()));
+    const context = await phoneContext(browser, { scale: readme ? 1.5 : 2 });
     const page = await context.newPage();
     try {
       await page.goto(counter.url + '/');

@@ -4,8 +4,9 @@
 import { chromium, type Page } from 'playwright';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startCounter, type Running } from '../counter/testkit.ts';
+import { startCounter } from '../counter/testkit.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { pairByTyping, phoneContext } from './phone.ts';
 
 const out = resolve(process.argv[2] ?? 'shots');
 mkdirSync(out, { recursive: true });
@@ -26,24 +27,15 @@ async function seed(page: Page, tableId: string, cart: object) {
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), ['CapacitorStorage.cart:' + tableId, JSON.stringify(cart)] as const);
 }
 
-async function pair(page: Page, counter: Running) {
-  await page.getByTestId('pair-name').locator('input').fill('Ravi');
-  await page.getByTestId('pair-code').locator('input').fill(counter.counter.pairCode().code);
-  await page.getByTestId('pair-addr').locator('input').fill(new URL(counter.url).host);
-  await page.getByTestId('pair-go').tap();
-  await page.getByTestId('floor-screen').waitFor();
-}
-
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   for (const lang of ['hi', 'en'] as const) {
     const counter = await startCounter({ serveApp: resolve('dist') });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.route('**/*', (r) => (/^https?:\/\/(127\.|localhost)/.test(r.request().url()) ? r.continue() : r.abort()));
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(counter.url + '/');
     await page.getByTestId(`lang-${lang}`).tap();
-    await pair(page, counter);
+    await pairByTyping(page, counter);
     await seed(page, 't2', { lines, covers: 0, sendId: '0123456789abcdef' });
     await seed(page, 'practice', { lines: lines.slice(0, 1), covers: 0, sendId: '0123456789abcdef' });
     await page.reload();
