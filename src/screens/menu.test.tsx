@@ -185,12 +185,18 @@ test('a cake through every wizard page gives one line; a double tap opens one wi
   });
 });
 
-test('wizard back steps back and closes from the first step with nothing; system back too', async () => {
+test('wizard back steps back and closes from the first step with nothing; system back too, after help', async () => {
   const { fakes } = await openMenu();
   await tap('cat-Tandoor');
   await tap('dish-Paneer Tikka');
   await expect.element(page.getByTestId('wiz-q')).toHaveTextContent('Spice level');
   await tap('wiz-next');
+  await expect.element(page.getByTestId('wizard')).toHaveAttribute('data-step', 'qty');
+  // Help opened from the wizard takes the back action first.
+  (page.getByTestId('wizard').getByTestId('help').element() as HTMLElement).click();
+  await expect.element(page.getByTestId('help-screen')).toBeVisible();
+  fakes.lifecycle.back();
+  await expect.element(page.getByTestId('help-screen')).not.toBeInTheDocument();
   await expect.element(page.getByTestId('wizard')).toHaveAttribute('data-step', 'qty');
   fakes.lifecycle.back();
   await expect.element(page.getByTestId('wizard')).toHaveAttribute('data-step', 'group');

@@ -37,7 +37,7 @@ import {
 } from './menu-grid';
 import { _less, addPlain, copyLine, plainLine } from './menu-lines';
 import { nearMatches, searchKey, visibleDishes } from './menu-search';
-import { navigator, type ScreenHandle } from './nav';
+import type { BackGuard, ScreenHandle } from './nav';
 import { DishWizard } from './wizard';
 import './menu.css';
 
@@ -344,6 +344,38 @@ const CatRow = memo(function CatRow({ tabs, cat, onTap, hidden }: { tabs: readon
 
 // ---- the screen ----
 
+interface OpenWizard {
+  dish: Dish;
+  /** The menu as it was when the wizard opened. */
+  menu: Menu;
+  handle: WizardHandle;
+}
+
+/**
+ * What the wizard drawn over the menu knows of itself. It closes once, with its line or nothing;
+ * while open, the system back action is the wizard's, through the menu screen's own guard, so a
+ * screen pushed over both (help) still takes the back action first.
+ */
+let wizardsOpened = 0;
+
+class WizardHandle implements ScreenHandle {
+  readonly id = ++wizardsOpened;
+  alive = true;
+  constructor(
+    private readonly owner: ScreenHandle,
+    private readonly done: (line: CartLine | undefined) => void,
+  ) {}
+  close(value?: unknown): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.owner.setBackGuard(undefined);
+    this.done(value as CartLine | undefined);
+  }
+  setBackGuard(guard: BackGuard | undefined): void {
+    if (this.alive) this.owner.setBackGuard(guard);
+  }
+}
+
 /** The screen's own state: the working lines, the search, the category, and its actions. */
 function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
   const { screen } = p;
@@ -381,18 +413,30 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
     [screen, _less_],
   );
 
+  // The wizard is drawn over the menu inside this screen: pushing a screen of its own would cost
+  // the waiter a frame on a slow phone.
+  const [wizard_, setWizard] = useState<OpenWizard | undefined>(undefined);
+  const wizardNow = useRef<OpenWizard | undefined>(undefined);
+  // A screen closed under the wizard (the pairing ended) ends it with nothing.
+  useEffect(() => () => wizardNow.current?.handle.close(undefined), []);
+
   /** Opens the wizard for a dish with choices, one at a time; the line it gives, or nothing. */
   const wizard = useCallback(
-    async (dish: Dish, m: Menu): Promise<CartLine | undefined> => {
-      if (wizardOpen.current) return undefined;
+    (dish: Dish, m: Menu): Promise<CartLine | undefined> => {
+      if (wizardOpen.current) return Promise.resolve(undefined);
       wizardOpen.current = true;
       // The last confirmation would cover the wizard's button; its Undo ends with it.
       dismissMessage(screen);
-      try {
-        return await navigator.push<CartLine>((s) => <DishWizard screen={s} dish={dish} menu={m} startAt={0} />);
-      } finally {
-        wizardOpen.current = false;
-      }
+      return new Promise<CartLine | undefined>((resolve) => {
+        const handle = new WizardHandle(screen, (line) => {
+          wizardOpen.current = false;
+          wizardNow.current = undefined;
+          setWizard(undefined);
+          resolve(line);
+        });
+        wizardNow.current = { dish, menu: m, handle };
+        setWizard(wizardNow.current);
+      });
     },
     [screen],
   );
@@ -450,7 +494,7 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
   const onTap = useCallback((d: Dish) => void _tap(d), [_tap]);
   const onSug = useCallback((id: string) => void _tapSug(id), [_tapSug]);
 
-  return { picked, version, _search, setSearch, _cat, setCat, onTap, onSug, onLess: _less_ };
+  return { picked, version, _search, setSearch, _cat, setCat, onTap, onSug, onLess: _less_, wizard: wizard_ };
 }
 
 /** The menu screen. Polls that bring no new menu do not redraw it: it follows `app.menu` alone. */
@@ -484,7 +528,13 @@ export function MenuScreen(p: MenuScreenProps) {
   const [sug] = useState(() => [...p.sug]);
   if (duplicate) return null;
   if (!menu) return <MenuWaiting tableName={p.tableName} />;
-  return <MenuPage {...s} screen={screen} tableName={p.tableName} held={held} sug={sug} menu={menu} lang={Store.lang} />;
+  const { wizard, ...page } = s;
+  return (
+    <>
+      <MenuPage {...page} screen={screen} tableName={p.tableName} held={held} sug={sug} menu={menu} lang={Store.lang} covered={wizard !== undefined} />
+      {wizard && <DishWizard key={wizard.handle.id} screen={wizard.handle} dish={wizard.dish} menu={wizard.menu} startAt={0} />}
+    </>
+  );
 }
 
 function MenuWaiting({ tableName }: { tableName: string }) {
@@ -507,9 +557,11 @@ function MenuWaiting({ tableName }: { tableName: string }) {
 }
 
 type PageProps = Omit<MenuScreenProps, 'lines'> &
-  ReturnType<typeof useMenuScreenState> & {
+  Omit<ReturnType<typeof useMenuScreenState>, 'wizard'> & {
     menu: Menu;
     lang: string;
+    /** The wizard is open over the page: it is neither drawn nor reachable. */
+    covered: boolean;
   };
 
 /** The badge's type size: large, and smaller for a long name so it fits its 110 width. */
@@ -613,7 +665,7 @@ const Header = memo(function Header({ tableName, lang, onSearch, chips, onSug, t
 
 /** The page; it redraws only when something it shows changed, not when a screen is pushed over it. */
 const MenuPage = memo(function MenuPage(s: PageProps) {
-  const { screen, tableName, held, sug, menu, lang, picked, version } = s;
+  const { screen, tableName, held, sug, menu, lang, picked, version, covered } = s;
   const key = searchKey(s._search);
 
   const keys = useMemo(() => dishKeys(menu), [menu]);
@@ -642,7 +694,7 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   const canSend = picked.length > 0 || held.length > 0;
 
   return (
-    <div className="ion-page menu-page" data-testid="menu-screen" data-lang={lang}>
+    <div className="ion-page menu-page" data-testid="menu-screen" data-lang={lang} data-covered={covered || undefined} inert={covered}>
       <Header
         tableName={tableName}
         lang={lang}
