@@ -202,10 +202,10 @@ test.each(['hi', 'hn', 'en'])('on a 412 px wide phone the legend shows every key
   }
 });
 
-test('emoji draw in the colour emoji face, which comes first in the app font and leaves digits alone', async () => {
+test('emoji draw in the colour emoji face, which comes after Roboto and before every fallback, and leaves digits alone', async () => {
   await floorApp({ lang: 'hn' });
   const family = getComputedStyle(page.getByTestId('legend').element()).fontFamily;
-  expect(family.startsWith('"Tevo Emoji"')).toBe(true);
+  expect(family.split(', ').slice(0, 2)).toEqual(['Roboto', '"Tevo Emoji"']);
   const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'Tevo Emoji');
   expect(face).toBeDefined();
   // 🍽 is in its range, the digits of a table number are not.

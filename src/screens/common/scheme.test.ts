@@ -19,7 +19,7 @@ describe('the shipped colour scheme', () => {
     expect(v['--ion-color-secondary']).toBe('#2f7d4a');
     expect(v['--ion-color-secondary-contrast']).toBe('#ffffff');
     expect(v['--ion-color-primary']).toBe(lightScheme.primary);
-    expect(v['--ion-font-family']).toBe('"Tevo Emoji", Roboto, "Noto Sans Devanagari", sans-serif');
+    expect(v['--ion-font-family']).toBe('Roboto, "Tevo Emoji", "Noto Sans Devanagari", sans-serif');
     for (const value of Object.values(v)) expect(value).not.toMatch(/undefined|NaN/);
   });
 });

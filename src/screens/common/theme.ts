@@ -33,12 +33,16 @@ function ionColour(name: string, base: string, contrast: string): Record<string,
   };
 }
 
-/** The emoji-only face of app.css: first, so emoji draw in colour whatever text font has them too. */
+/**
+ * The emoji-only face of app.css. It comes right after Roboto, which has no emoji, and before the
+ * fallbacks, some of which have plain grey glyphs for emoji. Not first: a text run whose first
+ * font is a ranged face is shaped twice, and plain text is most of every screen.
+ */
 export const EMOJI_FONT = 'Tevo Emoji';
 
-/** The app's font families: the emoji face, Roboto, the given fallbacks, the system's sans-serif. */
+/** The app's font families: Roboto, the emoji face, the given fallbacks, the system's sans-serif. */
 export function fontFamilies(fontFallback: readonly string[]): string {
-  return [`"${EMOJI_FONT}"`, 'Roboto', ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
+  return ['Roboto', `"${EMOJI_FONT}"`, ...fontFallback.map((f) => `"${f}"`), 'sans-serif'].join(', ');
 }
 
 /** The CSS variables of the theme, with the given fallback font families after Roboto. */
