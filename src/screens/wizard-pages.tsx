@@ -1,12 +1,14 @@
 // The pages of the dish wizard, one per kind of step. Each draws from the wizard's state and only
 // triggers the wizard's actions.
 import { IonInput } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { tr } from '../i18n';
 import { platform } from '../platform';
 import type { Rule } from '../model/menu';
+import { afterFrame } from './common/hooks';
 import { VegDot } from './common/VegDot';
 import { MSG_MAX, type WizardFlow } from './wizard-model';
-import { flagChips, kitTiles, optionTiles, question, sizeTiles, weightTiles, wordChips, type Chip, type OptionTile } from './wizard-view';
+import { flagChips, kitTiles, optionTiles, question, rowsInView, sizeTiles, weightTiles, wordChips, type Chip, type OptionTile } from './wizard-view';
 
 /** A refused tap: the strong pulse. */
 export function buzz(): void {
@@ -61,12 +63,23 @@ function _bigRound({ id, icon, label, onTap }: { id: string; icon: 'plus' | 'min
   );
 }
 
+/**
+ * A page's list of choices. Its first frame draws the rows the window can show; the rows below
+ * follow in the next, so a long list opens as quickly as a short one.
+ */
+function OptionList<T>({ rows, onTap }: { rows: { tile: OptionTile; value: T }[]; onTap: (value: T) => void }) {
+  const [all, setAll] = useState(false);
+  useEffect(() => (all ? undefined : afterFrame(() => setAll(true))), [all]);
+  const shown = all ? rows : rows.slice(0, rowsInView(window.innerHeight));
+  return <div className="wiz-list">{shown.map(({ tile, value }) => _option({ tile, onTap: () => onTap(value) }))}</div>;
+}
+
 export function SizePage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
   return (
     <>
       {_q(question(w))}
-      <div className="wiz-list">{sizeTiles(w).map(({ size, tile }) => _option({ tile, onTap: () => flow.chooseSize(size) }))}</div>
+      <OptionList rows={sizeTiles(w).map(({ size, tile }) => ({ tile, value: size }))} onTap={(size) => flow.chooseSize(size)} />
     </>
   );
 }
@@ -76,16 +89,12 @@ export function GroupPage({ flow, rule }: { flow: WizardFlow; rule: Rule }) {
   return (
     <>
       {_q(question(w))}
-      <div className="wiz-list">
-        {optionTiles(w, rule).map(({ option, tile }) =>
-          _option({
-            tile,
-            onTap: () => {
-              if (flow.tapOption(rule, option) === 'refused') buzz();
-            },
-          }),
-        )}
-      </div>
+      <OptionList
+        rows={optionTiles(w, rule).map(({ option, tile }) => ({ tile, value: option }))}
+        onTap={(option) => {
+          if (flow.tapOption(rule, option) === 'refused') buzz();
+        }}
+      />
     </>
   );
 }
@@ -96,7 +105,7 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
     return (
       <>
         {_q(question(w))}
-        <div className="wiz-list">{weightTiles(w).map(({ grams, tile }) => _option({ tile, onTap: () => flow.act((m) => m.chooseWeight(grams)) }))}</div>
+        <OptionList rows={weightTiles(w).map(({ grams, tile }) => ({ tile, value: grams }))} onTap={(grams) => flow.act((m) => m.chooseWeight(grams))} />
       </>
     );
   }

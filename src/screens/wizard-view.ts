@@ -17,6 +17,19 @@ export interface OptionTile {
   veg: string;
 }
 
+/** An option row at its least: 64 px high, 10 px apart. */
+export const OPTION_ROW_PX = 74;
+/** The wizard's frame above and below a list at its least: top bar, step bars, body padding, bottom button. */
+export const WIZARD_CHROME_PX = 182;
+
+/**
+ * How many option rows a window of this height can show at most, counted generously (rows at
+ * their least, no question above them): a list draws these in its first frame, the rest after.
+ */
+export function rowsInView(height: number): number {
+  return Math.max(1, Math.ceil((height - WIZARD_CHROME_PX) / OPTION_ROW_PX));
+}
+
 export interface StepBar {
   wide: boolean;
   done: boolean;
