@@ -205,6 +205,24 @@ test('wizard back steps back and closes from the first step with nothing; system
   expect(page.getByTestId('wizard').query()).toBeNull();
   expect(count('Paneer Tikka')).toBe('0');
   expect(messageArea.current).toBeUndefined();
+  // With the wizard gone, back leaves the menu.
+  fakes.lifecycle.back();
+  await expect.element(page.getByTestId('menu-screen')).not.toBeInTheDocument();
+});
+
+test('the menu screen closed under an open wizard ends both with nothing; the wizard\'s timer goes with it', async () => {
+  const { result, fakes } = await openMenu();
+  await tap('cat-Tandoor');
+  await tap('dish-Paneer Tikka');
+  await tap('opt-Medium'); // moves on by itself after a moment
+  navigator.clear();
+  expect(await result).toBeUndefined();
+  await new Promise((r) => setTimeout(r, 400));
+  expect(page.getByTestId('wizard').query()).toBeNull();
+  expect(navigator.stack).toHaveLength(0);
+  // The back action is the floor's again, not a closed wizard's.
+  fakes.lifecycle.back();
+  expect(fakes.lifecycle.left).toBe(1);
 });
 
 test('a suggestion adds a line of its own marked as one; a poll without a new menu redraws no grid', async () => {
