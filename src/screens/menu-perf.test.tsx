@@ -1,7 +1,7 @@
 // The menu screen must keep up with a waiter's thumb on a slow phone: with 1,000 dishes in 20
 // categories, a keystroke in the search repaints the grid, and a tap on a dish shows its count,
 // within one frame at 4x CPU slowdown; a poll without a new menu redraws no grid; the wizard of a
-// dish with 3 groups of 12 options should open within one frame (held to two for now, below).
+// dish with 3 groups of 12 options opens within one frame, for a dish other than the last one.
 // Each figure is React's work, then style and layout forced inside the measurement. Run it with
 // React's production build (npm run test:perf).
 import { afterEach, expect, test, vi } from 'vitest';
@@ -21,10 +21,15 @@ const KINDS = ['Butter', 'Masala', 'Tandoori', 'Kadai', 'Special', 'Spicy', 'Roy
 
 function bigMenu(): Menu {
   const letters = 'ABCDEFGHIJKL';
-  const options = (g: number) => Array.from({ length: 12 }, (_, i) => ({ name: `Choice ${letters[i]}${g}`, price: i * 5, veg: i % 3 === 0 ? 'nonveg' : 'veg', def: i === 0 }));
+  // Two dishes with choices, whose pages share nothing but their shape: each opening is a new
+  // dish to the wizard.
+  const words = ['Choice', 'Extra'];
+  const options = (g: number) =>
+    Array.from({ length: 12 }, (_, i) => ({ name: `${words[Math.floor(g / 3)]} ${letters[i]}${g}`, price: i * 5 + g, veg: i % 3 === 0 ? 'nonveg' : 'veg', def: i === 0 }));
+  const rules = (first: number) => [{ g: 'g' + first, min: 1, max: 1 }, { g: 'g' + (first + 1), min: 0, max: 3 }, { g: 'g' + (first + 2), min: 0, max: 12 }];
   return Menu.fromJson({
     menuStamp: 's1',
-    groups: [0, 1, 2].map((g) => ({ id: 'g' + g, name: 'Group ' + g, options: options(g) })),
+    groups: [0, 1, 2, 3, 4, 5].map((g) => ({ id: 'g' + g, name: 'Group ' + g, options: options(g) })),
     items: Array.from({ length: 1000 }, (_, i) => ({
       id: 'd' + i,
       name: `${KINDS[Math.floor(i / 20) % KINDS.length]} ${FOODS[i % 20]} ${i}`,
@@ -34,7 +39,7 @@ function bigMenu(): Menu {
       price: 100 + (i % 50) * 10,
       hh: i % 9 === 0 ? 10 : 0,
       off: i % 37 === 0,
-      ...(i === 1 ? { rules: [{ g: 'g0', min: 1, max: 1 }, { g: 'g1', min: 0, max: 3 }, { g: 'g2', min: 0, max: 12 }] } : {}),
+      ...(i === 1 ? { rules: rules(0) } : i === 5 ? { rules: rules(3) } : {}),
     })),
   });
 }
@@ -103,20 +108,22 @@ async function measure(): Promise<Round> {
   await settle();
   expect(gridStats.renders).toBe(before);
 
-  // The wizard of a dish with 3 groups of 12 options, opened and closed again.
+  // The wizards of two dishes with 3 groups of 12 options each, opened in turn and closed again.
   const opens: number[] = [];
   for (let i = 0; i < 20; i++) {
-    const tile = page.getByTestId('dish-Butter Chicken 1').element() as HTMLElement;
+    const tile = page.getByTestId(i % 2 === 0 ? 'dish-Butter Chicken 1' : 'dish-Butter Dosa 5').element() as HTMLElement;
     await settle();
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();
     opens.push(performance.now() - t0);
-    // The frame shows every row the page has room for; the rest follow in the next one.
-    const rows = document.querySelectorAll('[data-testid^="opt-Choice"]');
-    const view = document.querySelector('.wiz-body')!.getBoundingClientRect();
+    // The frame shows the dish's own rows, every one the page has room for; the rest may follow
+    // in the next frame.
+    const prefix = i % 2 === 0 ? 'opt-Choice' : 'opt-Extra';
+    const rows = document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`);
+    const view = document.querySelector('[data-testid="wizard"] .wiz-body')!.getBoundingClientRect();
     expect(rows.length === 12 || rows[rows.length - 1].getBoundingClientRect().bottom >= view.bottom).toBe(true);
-    await expect.poll(() => document.querySelectorAll('[data-testid^="opt-Choice"]').length).toBe(12);
+    await expect.poll(() => document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`).length).toBe(12);
     (page.getByTestId('wiz-back').element() as HTMLElement).click();
     await settle();
     expect(page.getByTestId('wizard').query()).toBeNull();
@@ -126,7 +133,7 @@ async function measure(): Promise<Round> {
 
 // Only with React's production build: the slowdown covers the whole browser, so it would also
 // slow the everyday component tests that run beside it.
-test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke and a tap within a frame, the wizard within two, a poll redraws no grid', { timeout: 180_000 }, async () => {
+test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, a tap and the wizard\'s opening each within a frame; a poll redraws no grid', { timeout: 180_000 }, async () => {
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
   await startApp({ lang: 'en', pairing: PAIRING }, { waiterKey: 'k' });
   app.stop();
@@ -138,17 +145,13 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke a
   await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const build = import.meta.env.PROD ? 'production' : 'development';
-  // The wizard's opening is held to two frames for now: on this machine it takes 14–21 ms at 4x
-  // (3.0–3.2 ms unthrottled), around the one-frame goal, and a check that fails by chance hides
-  // real faults.
-  const SLOW_MS = 2 * FRAME_MS;
-  const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < SLOW_MS;
+  const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < FRAME_MS;
   // A first round unmeasured, so the figures are of compiled code, as on a phone after the
   // first few taps. The machine may be shared: a round spoilt by other work is measured again, at
-  // most three times, and each figure counts at its best round.
+  // most five times, and each figure counts at its best round.
   await measure();
   const rounds: Round[] = [];
-  for (let n = 1; n <= 3; n++) {
+  for (let n = 1; n <= 5; n++) {
     const round = await measure();
     rounds.push(round);
     console.log(
@@ -162,6 +165,6 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke a
   if (import.meta.env.PROD) {
     expect(best((r) => r.keys)).toBeLessThan(FRAME_MS);
     expect(best((r) => r.taps)).toBeLessThan(FRAME_MS);
-    expect(best((r) => r.opens)).toBeLessThan(SLOW_MS);
+    expect(best((r) => r.opens)).toBeLessThan(FRAME_MS);
   }
 });

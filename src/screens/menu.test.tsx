@@ -210,6 +210,33 @@ test('wizard back steps back and closes from the first step with nothing; system
   await expect.element(page.getByTestId('menu-screen')).not.toBeInTheDocument();
 });
 
+test('between openings the wizard stays drawn out of sight, names nothing, and the next dish fills it', async () => {
+  await openMenu();
+  await tap('cat-Tandoor');
+  await tap('dish-Paneer Tikka');
+  await expect.element(page.getByTestId('opt-Medium')).toBeVisible();
+  const drawn = page.getByTestId('wizard').element();
+  await tap('wiz-back');
+  await expect.element(page.getByTestId('menu-screen')).toBeVisible();
+  await new Promise((r) => setTimeout(r, 100));
+  const kept = document.querySelectorAll<HTMLElement>('.wiz');
+  expect(kept).toHaveLength(1);
+  expect(kept[0].inert).toBe(true);
+  expect(getComputedStyle(kept[0]).visibility).toBe('hidden');
+  expect(kept[0].querySelectorAll('[data-testid]')).toHaveLength(0);
+  // The menu's own help is the only one on its screen.
+  expect(kept[0].parentElement!.querySelectorAll('[data-testid="help"]')).toHaveLength(1);
+  expect(page.getByTestId('wizard').query()).toBeNull();
+
+  await tap('cat-Desserts');
+  await tap('dish-Birthday Cake');
+  await expect.element(page.getByTestId('size-1 kg')).toBeVisible();
+  expect(page.getByTestId('wizard').element()).toBe(drawn);
+  expect(page.getByTestId('wiz-name').element().textContent).toBe('Birthday Cake');
+  expect(page.getByTestId('opt-Medium').query()).toBeNull();
+  expect(drawn.inert).toBe(false);
+});
+
 test('the menu screen closed under an open wizard ends both with nothing; the wizard\'s timer goes with it', async () => {
   const { result, fakes } = await openMenu();
   await tap('cat-Tandoor');

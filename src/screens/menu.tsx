@@ -356,23 +356,26 @@ interface OpenWizard {
  * while open, the system back action is the wizard's, through the menu screen's own guard, so a
  * screen pushed over both (help) still takes the back action first.
  */
-let wizardsOpened = 0;
-
 class WizardHandle implements ScreenHandle {
-  readonly id = ++wizardsOpened;
   alive = true;
   constructor(
-    private readonly owner: ScreenHandle,
+    private readonly owner: ScreenHandle | undefined,
     private readonly done: (line: CartLine | undefined) => void,
   ) {}
+  /** The handle of a wizard kept out of sight: it can neither close nor guard back. */
+  static kept(): WizardHandle {
+    const h = new WizardHandle(undefined, () => undefined);
+    h.alive = false;
+    return h;
+  }
   close(value?: unknown): void {
     if (!this.alive) return;
     this.alive = false;
-    this.owner.setBackGuard(undefined);
+    this.owner?.setBackGuard(undefined);
     this.done(value as CartLine | undefined);
   }
   setBackGuard(guard: BackGuard | undefined): void {
-    if (this.alive) this.owner.setBackGuard(guard);
+    if (this.alive) this.owner?.setBackGuard(guard);
   }
 }
 
@@ -417,28 +420,52 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
   // the waiter a frame on a slow phone.
   const [wizard_, setWizard] = useState<OpenWizard | undefined>(undefined);
   const wizardNow = useRef<OpenWizard | undefined>(undefined);
+  // Between openings a wizard stays drawn under the menu, out of sight and reach, at its first
+  // page: the last one shown, or one drawn ahead for the first dish with choices. The next opening
+  // fills its elements instead of making new ones.
+  const [kept, setKept] = useState<OpenWizard | undefined>(undefined);
+  const keptSoon = useRef<(() => void) | undefined>(undefined);
+  const keep = useCallback((dish: Dish, m: Menu) => {
+    keptSoon.current?.();
+    keptSoon.current = afterFrame(() => setKept({ dish, menu: m, handle: WizardHandle.kept() }));
+  }, []);
+  useEffect(() => {
+    if (kept || !menu) return;
+    const first = menu.items.find((d) => !d.off && !_plain(d));
+    if (first) keep(first, menu);
+  }, [kept, menu, keep]);
   // A screen closed under the wizard (the pairing ended) ends it with nothing.
-  useEffect(() => () => wizardNow.current?.handle.close(undefined), []);
+  useEffect(
+    () => () => {
+      keptSoon.current?.();
+      wizardNow.current?.handle.close(undefined);
+    },
+    [],
+  );
 
   /** Opens the wizard for a dish with choices, one at a time; the line it gives, or nothing. */
   const wizard = useCallback(
     (dish: Dish, m: Menu): Promise<CartLine | undefined> => {
       if (wizardOpen.current) return Promise.resolve(undefined);
       wizardOpen.current = true;
+      keptSoon.current?.();
       // The last confirmation would cover the wizard's button; its Undo ends with it.
       dismissMessage(screen);
       return new Promise<CartLine | undefined>((resolve) => {
         const handle = new WizardHandle(screen, (line) => {
           wizardOpen.current = false;
+          // It stays as it is, out of sight, and goes back to its first page after this frame.
+          setKept(wizardNow.current);
           wizardNow.current = undefined;
           setWizard(undefined);
+          keep(dish, m);
           resolve(line);
         });
         wizardNow.current = { dish, menu: m, handle };
         setWizard(wizardNow.current);
       });
     },
-    [screen],
+    [screen, keep],
   );
 
   const _tap = useCallback(
@@ -494,7 +521,7 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
   const onTap = useCallback((d: Dish) => void _tap(d), [_tap]);
   const onSug = useCallback((id: string) => void _tapSug(id), [_tapSug]);
 
-  return { picked, version, _search, setSearch, _cat, setCat, onTap, onSug, onLess: _less_, wizard: wizard_ };
+  return { picked, version, _search, setSearch, _cat, setCat, onTap, onSug, onLess: _less_, wizard: wizard_, kept };
 }
 
 /** The menu screen. Polls that bring no new menu do not redraw it: it follows `app.menu` alone. */
@@ -528,11 +555,12 @@ export function MenuScreen(p: MenuScreenProps) {
   const [sug] = useState(() => [...p.sug]);
   if (duplicate) return null;
   if (!menu) return <MenuWaiting tableName={p.tableName} />;
-  const { wizard, ...page } = s;
+  const { wizard, kept, ...page } = s;
+  const drawn = wizard ?? kept;
   return (
     <>
       <MenuPage {...page} screen={screen} tableName={p.tableName} held={held} sug={sug} menu={menu} lang={Store.lang} covered={wizard !== undefined} />
-      {wizard && <DishWizard key={wizard.handle.id} screen={wizard.handle} dish={wizard.dish} menu={wizard.menu} startAt={0} />}
+      {drawn && <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === wizard} />}
     </>
   );
 }
@@ -557,7 +585,7 @@ function MenuWaiting({ tableName }: { tableName: string }) {
 }
 
 type PageProps = Omit<MenuScreenProps, 'lines'> &
-  Omit<ReturnType<typeof useMenuScreenState>, 'wizard'> & {
+  Omit<ReturnType<typeof useMenuScreenState>, 'wizard' | 'kept'> & {
     menu: Menu;
     lang: string;
     /** The wizard is open over the page: it is neither drawn nor reachable. */

@@ -1,7 +1,7 @@
 // The pages of the dish wizard, one per kind of step. Each draws from the wizard's state and only
 // triggers the wizard's actions.
 import { IonInput } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { tr } from '../i18n';
 import { platform } from '../platform';
 import type { Rule } from '../model/menu';
@@ -9,6 +9,16 @@ import { afterFrame } from './common/hooks';
 import { VegDot } from './common/VegDot';
 import { MSG_MAX, type WizardFlow } from './wizard-model';
 import { flagChips, kitTiles, optionTiles, question, rowsInView, sizeTiles, weightTiles, wordChips, type Chip, type OptionTile } from './wizard-view';
+
+/** Whether the wizard is in front: kept under the menu, it names nothing for tests to find. */
+export const WizardShown = createContext(true);
+
+type Tid = (id: string) => string | undefined;
+
+function useTid(): Tid {
+  const shown = useContext(WizardShown);
+  return (id) => (shown ? id : undefined);
+}
 
 /** A refused tap: the strong pulse. */
 export function buzz(): void {
@@ -20,22 +30,25 @@ function click(): void {
 }
 
 /** A page's question, large and heavy above its controls. */
-function _q(text: string) {
+function _q(text: string, tid: Tid) {
   return (
-    <h2 className="wiz-q" data-testid="wiz-q">
+    <h2 className="wiz-q" data-testid={tid('wiz-q')}>
       {text}
     </h2>
   );
 }
 
-/** One full-width choice: a veg mark, the label, the price, a tick when chosen. */
-export function _option({ tile, onTap }: { tile: OptionTile; onTap: () => void }) {
+/**
+ * One full-width choice: a veg mark, the label, the price, a tick when chosen. Rows are keyed by
+ * place, so the next dish's list rewrites the rows already drawn.
+ */
+export function _option({ tile, onTap, tid, at }: { tile: OptionTile; onTap: () => void; tid: Tid; at: number }) {
   return (
     <button
-      key={tile.key}
+      key={at}
       type="button"
       className="wiz-opt"
-      data-testid={tile.key}
+      data-testid={tid(tile.key)}
       aria-pressed={tile.selected}
       onClick={() => {
         click();
@@ -55,9 +68,9 @@ export function _option({ tile, onTap }: { tile: OptionTile; onTap: () => void }
 }
 
 /** The big round plus and minus; grey and inert without an action. */
-function _bigRound({ id, icon, label, onTap }: { id: string; icon: 'plus' | 'minus'; label: string; onTap: (() => void) | undefined }) {
+function _bigRound({ id, icon, label, onTap, tid }: { id: string; icon: 'plus' | 'minus'; label: string; onTap: (() => void) | undefined; tid: Tid }) {
   return (
-    <button type="button" className="wiz-round" data-testid={id} aria-label={label} disabled={!onTap} onClick={onTap}>
+    <button type="button" className="wiz-round" data-testid={tid(id)} aria-label={label} disabled={!onTap} onClick={onTap}>
       <span aria-hidden="true">{icon === 'plus' ? '+' : '−'}</span>
     </button>
   );
@@ -70,15 +83,17 @@ function _bigRound({ id, icon, label, onTap }: { id: string; icon: 'plus' | 'min
 function OptionList<T>({ rows, onTap }: { rows: { tile: OptionTile; value: T }[]; onTap: (value: T) => void }) {
   const [all, setAll] = useState(false);
   useEffect(() => (all ? undefined : afterFrame(() => setAll(true))), [all]);
+  const tid = useTid();
   const shown = all ? rows : rows.slice(0, rowsInView(window.innerHeight));
-  return <div className="wiz-list">{shown.map(({ tile, value }) => _option({ tile, onTap: () => onTap(value) }))}</div>;
+  return <div className="wiz-list">{shown.map(({ tile, value }, at) => _option({ tile, onTap: () => onTap(value), tid, at }))}</div>;
 }
 
 export function SizePage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
+  const tid = useTid();
   return (
     <>
-      {_q(question(w))}
+      {_q(question(w), tid)}
       <OptionList rows={sizeTiles(w).map(({ size, tile }) => ({ tile, value: size }))} onTap={(size) => flow.chooseSize(size)} />
     </>
   );
@@ -86,9 +101,10 @@ export function SizePage({ flow }: { flow: WizardFlow }) {
 
 export function GroupPage({ flow, rule }: { flow: WizardFlow; rule: Rule }) {
   const w = flow.model;
+  const tid = useTid();
   return (
     <>
-      {_q(question(w))}
+      {_q(question(w), tid)}
       <OptionList
         rows={optionTiles(w, rule).map(({ option, tile }) => ({ tile, value: option }))}
         onTap={(option) => {
@@ -101,10 +117,11 @@ export function GroupPage({ flow, rule }: { flow: WizardFlow; rule: Rule }) {
 
 export function QtyPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
+  const tid = useTid();
   if (w.d.byWeight) {
     return (
       <>
-        {_q(question(w))}
+        {_q(question(w), tid)}
         <OptionList rows={weightTiles(w).map(({ grams, tile }) => ({ tile, value: grams }))} onTap={(grams) => flow.act((m) => m.chooseWeight(grams))} />
       </>
     );
@@ -112,13 +129,13 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
   const n = w._howMany;
   return (
     <>
-      {_q(question(w))}
+      {_q(question(w), tid)}
       <div className="wiz-count">
-        {_bigRound({ id: 'qty-minus', icon: 'minus', label: '−1', onTap: n > 1 ? () => flow.act((m) => m.countDown()) : undefined })}
-        <span className="wiz-count-n" data-testid="qty">
+        {_bigRound({ id: 'qty-minus', icon: 'minus', label: '−1', onTap: n > 1 ? () => flow.act((m) => m.countDown()) : undefined, tid })}
+        <span className="wiz-count-n" data-testid={tid('qty')}>
           {n}
         </span>
-        {_bigRound({ id: 'qty-plus', icon: 'plus', label: '+1', onTap: n < 99 ? () => flow.act((m) => m.countUp()) : undefined })}
+        {_bigRound({ id: 'qty-plus', icon: 'plus', label: '+1', onTap: n < 99 ? () => flow.act((m) => m.countUp()) : undefined, tid })}
       </div>
     </>
   );
@@ -126,12 +143,13 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
 
 export function MsgPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
+  const tid = useTid();
   return (
     <>
-      {_q(question(w))}
+      {_q(question(w), tid)}
       <IonInput
         className="wiz-msg"
-        data-testid="msg"
+        data-testid={tid('msg')}
         fill="outline"
         maxlength={MSG_MAX}
         counter
@@ -147,10 +165,11 @@ export function MsgPage({ flow }: { flow: WizardFlow }) {
 
 /** A row of kitchen chips: the words (one at a time) or the flags (any number). */
 function _chips({ chips, onTap }: { chips: Chip[]; onTap: (value: string) => void }) {
+  const tid = useTid();
   return (
     <div className="wiz-chips">
       {chips.map((c) => (
-        <button key={c.key} type="button" className="wiz-chip" data-testid={c.key} aria-pressed={c.selected} onClick={() => onTap(c.value)}>
+        <button key={c.key} type="button" className="wiz-chip" data-testid={tid(c.key)} aria-pressed={c.selected} onClick={() => onTap(c.value)}>
           <span aria-hidden="true">{c.pic}</span> {c.label}
         </button>
       ))}
@@ -160,10 +179,11 @@ function _chips({ chips, onTap }: { chips: Chip[]; onTap: (value: string) => voi
 
 export function NotesPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
+  const tid = useTid();
   const m = w.m;
   return (
     <>
-      {_q(question(w))}
+      {_q(question(w), tid)}
       {m.kitItems.length > 0 && (
         <>
           {m.kitWords.length > 0 && (
@@ -175,7 +195,7 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
                 key={t.key}
                 type="button"
                 className="wiz-kit"
-                data-testid={t.key}
+                data-testid={tid(t.key)}
                 data-tone={t.tone}
                 aria-label={t.tone === 'none' ? t.item : `${t.label} ${t.item}`}
                 onClick={() => {
