@@ -215,7 +215,7 @@ test('between openings the wizard stays drawn out of sight, names nothing, and t
   await tap('cat-Tandoor');
   await tap('dish-Paneer Tikka');
   await expect.element(page.getByTestId('opt-Medium')).toBeVisible();
-  const drawn = page.getByTestId('wizard').element();
+  const drawn = page.getByTestId('wizard').element() as HTMLElement;
   await tap('wiz-back');
   await expect.element(page.getByTestId('menu-screen')).toBeVisible();
   await new Promise((r) => setTimeout(r, 100));

@@ -164,7 +164,7 @@ export function MsgPage({ flow }: { flow: WizardFlow }) {
 }
 
 /** A row of kitchen chips: the words (one at a time) or the flags (any number). */
-function _chips({ chips, onTap }: { chips: Chip[]; onTap: (value: string) => void }) {
+function KitchenChips({ chips, onTap }: { chips: Chip[]; onTap: (value: string) => void }) {
   const tid = useTid();
   return (
     <div className="wiz-chips">
@@ -187,7 +187,7 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
       {m.kitItems.length > 0 && (
         <>
           {m.kitWords.length > 0 && (
-            <_chips chips={wordChips(w)} onTap={(v) => flow.act((x) => x.chooseWord(v))} />
+            <KitchenChips chips={wordChips(w)} onTap={(v) => flow.act((x) => x.chooseWord(v))} />
           )}
           <div className="wiz-kits">
             {kitTiles(w).map((t) => (
@@ -214,7 +214,7 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
       {m.kitFlags.length > 0 && (
         <>
           <h3 className="wiz-kitchen-only">{'👨‍🍳 ' + tr('Kitchen only')}</h3>
-          <_chips chips={flagChips(w)} onTap={(v) => flow.act((x) => x.toggleFlag(v))} />
+          <KitchenChips chips={flagChips(w)} onTap={(v) => flow.act((x) => x.toggleFlag(v))} />
         </>
       )}
     </>
