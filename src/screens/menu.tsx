@@ -452,17 +452,21 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
       // The last confirmation would cover the wizard's button; its Undo ends with it.
       dismissMessage(screen);
       return new Promise<CartLine | undefined>((resolve) => {
-        const handle = new WizardHandle(screen, (line) => {
-          wizardOpen.current = false;
-          // It stays as it is, out of sight, and goes back to its first page after this frame.
-          setKept(wizardNow.current);
-          wizardNow.current = undefined;
-          setWizard(undefined);
-          keep(dish, m);
-          resolve(line);
-        });
-        wizardNow.current = { dish, menu: m, handle };
-        setWizard(wizardNow.current);
+        const opened: OpenWizard = {
+          dish,
+          menu: m,
+          handle: new WizardHandle(screen, (line) => {
+            wizardOpen.current = false;
+            // It stays as it is, out of sight, and goes back to its first page after this frame.
+            setKept(opened);
+            wizardNow.current = undefined;
+            setWizard(undefined);
+            keep(dish, m);
+            resolve(line);
+          }),
+        };
+        wizardNow.current = opened;
+        setWizard(opened);
       });
     },
     [screen, keep],

@@ -15,9 +15,13 @@ export const WizardShown = createContext(true);
 
 type Tid = (id: string) => string | undefined;
 
-function useTid(): Tid {
-  const shown = useContext(WizardShown);
+/** The test ids of a wizard that is in front, or none. */
+export function testIds(shown: boolean): Tid {
   return (id) => (shown ? id : undefined);
+}
+
+function useTid(): Tid {
+  return testIds(useContext(WizardShown));
 }
 
 /** A refused tap: the strong pulse. */

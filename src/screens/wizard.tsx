@@ -10,7 +10,7 @@ import { VegDot } from './common/VegDot';
 import { HelpScreen } from './help';
 import { navigator, type ScreenHandle } from './nav';
 import { WizardFlow, WizardModel } from './wizard-model';
-import { GroupPage, MsgPage, NotesPage, QtyPage, SizePage, WizardShown } from './wizard-pages';
+import { GroupPage, MsgPage, NotesPage, QtyPage, SizePage, WizardShown, testIds } from './wizard-pages';
 import { bottomButton, stepBars } from './wizard-view';
 import './wizard.css';
 
@@ -44,7 +44,7 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
     return () => screen.setBackGuard(undefined);
   }, [flow, screen, open]);
 
-  const tid = (id: string) => (open ? id : undefined);
+  const tid = testIds(open);
   const w = flow.model;
   const bars = stepBars(w);
   const button = bottomButton(w);
@@ -73,18 +73,18 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
         ))}
       </div>
       <WizardShown.Provider value={open}>
-      <div className="wiz-body">
-        {w._at === 0 && dish.parts.length > 0 && (
-          <div className="wiz-parts" data-testid={tid('wiz-parts')}>
-            {'🍱 ' + dish.parts.join(' · ')}
-          </div>
-        )}
-        {step.kind === 'size' && <SizePage flow={flow} />}
-        {step.kind === 'group' && <GroupPage key={w._at} flow={flow} rule={step.rule!} />}
-        {step.kind === 'qty' && <QtyPage flow={flow} />}
-        {step.kind === 'msg' && <MsgPage flow={flow} />}
-        {step.kind === 'notes' && <NotesPage flow={flow} />}
-      </div>
+        <div className="wiz-body">
+          {w._at === 0 && dish.parts.length > 0 && (
+            <div className="wiz-parts" data-testid={tid('wiz-parts')}>
+              {'🍱 ' + dish.parts.join(' · ')}
+            </div>
+          )}
+          {step.kind === 'size' && <SizePage flow={flow} />}
+          {step.kind === 'group' && <GroupPage key={w._at} flow={flow} rule={step.rule!} />}
+          {step.kind === 'qty' && <QtyPage flow={flow} />}
+          {step.kind === 'msg' && <MsgPage flow={flow} />}
+          {step.kind === 'notes' && <NotesPage flow={flow} />}
+        </div>
       </WizardShown.Provider>
       <button
         type="button"
