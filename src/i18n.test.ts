@@ -16,7 +16,7 @@ const keys = [
   'Pairing\u2026',
   'On the counter: Tables \u2192 Floor setup \u2192 Pair a waiter phone.',
   'Type your name first.',
-  'That is not an Tevo Waiter code.',
+  'That is not a Tevo Waiter code.',
   'The counter could not be reached. Is this phone on the restaurant Wi-Fi?',
   'Point the camera at the code',
   'Tables',
@@ -180,7 +180,7 @@ describe('tables', () => {
       ],
       ['KOT {0}', 'KOT {0}', undefined],
       ['Booked {0}', 'बुक {0}', 'Book {0}'],
-      ['That is not an Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
+      ['That is not a Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
       [
         'On the counter: Tables \u2192 Floor setup \u2192 Pair a waiter phone.',
         'काउंटर पर: टेबल \u2192 फ़्लोर सेटअप \u2192 वेटर फ़ोन जोड़ें।',

@@ -24,7 +24,7 @@ const rows: readonly Row[] = [
     'Counter par: Tables → Floor setup → Pair a waiter phone.',
   ],
   ['Type your name first.', 'पहले अपना नाम लिखो।', 'Pehle apna naam likho.'],
-  ['That is not an Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
+  ['That is not a Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
   [
     'The counter could not be reached. Is this phone on the restaurant Wi-Fi?',
     'काउंटर से जुड़ नहीं पाए। क्या यह फ़ोन रेस्टोरेंट के Wi-Fi पर है?',

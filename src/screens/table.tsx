@@ -14,7 +14,7 @@ import { PRACTICE_ID } from '../model/practice';
 import { sendCart } from '../model/send';
 import { tableNumber } from '../pics';
 import { platform } from '../platform';
-import { _n, isJsonObject, textOr, type JsonObject } from '../read';
+import { isJsonObject, textOr, type JsonObject } from '../read';
 import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
 import { useObserve } from './common/hooks';
