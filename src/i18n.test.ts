@@ -133,6 +133,14 @@ const laterKeys = [
   'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
   'Tevo Waiter could not start.',
   '{0} not added',
+  'Making sure the kitchen got this. It is never sent twice.',
+  'Remove from phone',
+  'This food may already be in the kitchen. Ask at the counter first. Remove it from this phone?',
+  'The bill was already printed. Print again?',
+  'Move to {0}?',
+  'Booked for {0} at {1}.',
+  "That food will be this party's.",
+  'Yes, move here',
 ];
 
 const tables = [
