@@ -19,6 +19,7 @@ const words = {
     moveHere: 'Yes, move here',
     off: '⛔ Off today',
     moved: 'Moved to 6',
+    sita: "👤 SITA's table",
   },
   hi: {
     billAgain: 'बिल पहले ही छप चुका है। फिर से प्रिंट करें?',
@@ -29,6 +30,7 @@ const words = {
     moveHere: 'हाँ, यहाँ ले जाओ',
     off: '⛔ आज नहीं है',
     moved: 'टेबल 6 पर ले गए',
+    sita: '👤 SITA की टेबल',
   },
 } as const;
 
@@ -199,7 +201,7 @@ for (const lang of ['en', 'hi'] as const) {
     await sendDish(counter, await phoneCredentials(page), 't3');
     await expect(page.getByTestId('table-Table 4')).toContainText('🍽️', { timeout: 8000 });
     await openTable(page, 'Table 4');
-    await expect(page.getByTestId('table-waiter')).toHaveText('👤 SITA');
+    await expect(page.getByTestId('table-waiter')).toHaveText(w.sita);
     await page.getByTestId('same-again').tap();
     await page.getByTestId('send').tap();
     await expect(page.getByTestId('result-ok')).toContainText('KOT 3');

@@ -141,6 +141,7 @@ const laterKeys = [
   'Booked for {0} at {1}.',
   "That food will be this party's.",
   'Yes, move here',
+  "{0}'s table",
 ];
 
 const tables = [

@@ -237,6 +237,8 @@ const rows: readonly Row[] = [
   ['Booked for {0} at {1}.', '{1} बजे {0} के लिए बुक है।', '{1} baje {0} ke liye book hai.'],
   ["That food will be this party's.", 'वह खाना इन लोगों का माना जाएगा।', 'Woh khana in logon ka maana jayega.'],
   ['Yes, move here', 'हाँ, यहाँ ले जाओ', 'Haan, yahan le jao'],
+  // A table the floor gives to another waiter.
+  ["{0}'s table", '{0} की टेबल', '{0} ki table'],
   // Menu search that forgives spelling
   ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
   ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],

@@ -376,8 +376,8 @@ test('after a refusal the menu is fetched again and every off-today line is mark
 });
 
 test.each([
-  { whose: 'another waiter\'s table, by the floor', floor: { mine: false, waiter: 'SITA' }, table: {}, shown: '👤 SITA' },
-  { whose: 'another waiter\'s table, by the order', floor: { mine: true, waiter: 'RAVI' }, table: { mine: false, waiter: 'SITA' }, shown: '👤 SITA' },
+  { whose: 'another waiter\'s table, by the floor', floor: { mine: false, waiter: 'SITA' }, table: {}, shown: "👤 SITA's table" },
+  { whose: 'another waiter\'s table, by the order', floor: { mine: true, waiter: 'RAVI' }, table: { mine: false, waiter: 'SITA' }, shown: "👤 SITA's table" },
   { whose: 'this waiter\'s table', floor: { mine: true, waiter: 'RAVI' }, table: {}, shown: '' },
   { whose: 'nobody\'s table', floor: { mine: false, waiter: '' }, table: {}, shown: '' },
 ])('the title names the waiter of $whose; sending there still works', async ({ floor, table, shown }) => {

@@ -488,17 +488,19 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
             >
               {guests === '' ? <span aria-hidden="true">👥</span> : guests}
             </button>
-            {waiter !== '' && (
-              <span className="tbl-waiter" data-testid="table-waiter" title={waiter}>
-                👤 {waiter}
-              </span>
-            )}
           </div>
+
           <IonButtons slot="end">
             <LightDot />
             <HelpButton />
           </IonButtons>
         </IonToolbar>
+        {waiter !== '' && (
+          // A line of its own under the bar: a long name never squeezes the number or the buttons.
+          <div className="tbl-waiter" data-testid="table-waiter">
+            👤 {tr("{0}'s table", [waiter])}
+          </div>
+        )}
       </IonHeader>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
