@@ -124,10 +124,14 @@ export interface TableView {
   billable: boolean;
 }
 
-export function tableView(cart: Cart, order: Json | undefined, practice: boolean): TableView {
+/**
+ * `held`: how many leading lines show as held (the cart's own count unless the screen says
+ * otherwise while a send is out). A held batch may already be cooking: it is not counted as food
+ * still to order.
+ */
+export function tableView(cart: Cart, order: Json | undefined, practice: boolean, held = cart.held): TableView {
   const kitchen = Array.isArray(order?.lines) ? order.lines : [];
-  // A held batch may already be cooking: it is not counted as food still to order.
-  const newer = cart.newer;
+  const newer = cart.lines.slice(held);
   let total: number | undefined = 0;
   for (const l of newer) total = l.total === undefined || total === undefined ? undefined : total + l.total;
   const orderTotal = amount(order?.total);

@@ -97,6 +97,10 @@ test('while a send is in flight nothing edits the cart; the screen shows the row
   await expect.element(page.getByTestId('cart-minus-0')).toBeDisabled();
   await expect.element(page.getByTestId('add-food')).toBeDisabled();
   await expect.element(page.getByTestId('same-again')).toBeDisabled();
+  // Food being sent is not yet food with an unknown outcome: it stays where it was.
+  await expect.element(page.getByTestId('cart')).toHaveTextContent('Masala Papad');
+  await expect.element(page.getByTestId('cart-total')).toHaveTextContent('₹120');
+  expect(page.getByTestId('held').query()).toBeNull();
   const cartNow = app.carts.get('t2');
   expect(cartNow.step(0, 1)).toBe(false);
   expect(cartNow.lines[0].qty).toBe(2);
@@ -105,6 +109,7 @@ test('while a send is in flight nothing edits the cart; the screen shows the row
   await expect.element(page.getByTestId('result-bad')).toBeVisible();
   await page.getByTestId('result-bad').click();
   // Unknown outcome: the line is held, so its steppers stay off; the rest of the screen is live.
+  await expect.element(page.getByTestId('held')).toHaveTextContent('Masala Papad');
   await expect.element(page.getByTestId('cart-plus-0')).toBeDisabled();
   await expect.element(page.getByTestId('add-food')).toBeEnabled();
   await expect.element(page.getByTestId('send')).toHaveTextContent('Send to kitchen');
@@ -219,7 +224,7 @@ test('held food has its own heading, is not counted as not sent, and goes only w
   expect(stored.covers).toBe(3);
 });
 
-test('while a send is in flight the held food cannot be removed', async () => {
+test('while a send is out the held food cannot be removed, and no line changes box until the outcome is known', async () => {
   await start({ 'cart:t2': heldCart });
   const c = counter();
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
@@ -228,9 +233,16 @@ test('while a send is in flight the held food cannot be removed', async () => {
   await expect.element(page.getByTestId('remove-held')).toBeDisabled();
   await expect.poll(() => c.of('send').length).toBe(1);
   expect(c.of('send')[0].request.sendId).toBe('0123456789abcdef');
-  c.of('send')[0].fail(new NetError('down'));
+  // The held batch went through; the naan goes next under its own id, and stays in its box meanwhile.
+  c.of('send')[0].answer({ ok: true, kotNo: 8, failed: [] });
+  await expect.poll(() => c.of('send').length).toBe(2);
+  expect(page.getByTestId('held').query()).toBeNull();
+  await expect.element(page.getByTestId('cart')).toHaveTextContent('Butter Naan');
+  await expect.element(page.getByTestId('cart-total')).toHaveTextContent('₹50');
+  c.of('send')[1].fail(new NetError('down'));
   await expect.element(page.getByTestId('result-bad')).toBeVisible();
   await page.getByTestId('result-bad').click();
+  await expect.element(page.getByTestId('held')).toHaveTextContent('Butter Naan');
   await expect.element(page.getByTestId('remove-held')).toBeEnabled();
 });
 

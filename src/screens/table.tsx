@@ -8,7 +8,7 @@ import { NetError, WaiterError } from '../api';
 import { app } from '../app';
 import { tr } from '../i18n';
 import { againLines } from '../model/again';
-import type { Cart } from '../model/cart';
+import type { Cart, CartLine } from '../model/cart';
 import { Observable } from '../model/observable';
 import { PRACTICE_ID } from '../model/practice';
 import { sendCart } from '../model/send';
@@ -68,6 +68,8 @@ export class _TableScreenState extends Observable {
   private _billing = false;
   private _moving = false;
   private _removing = false;
+  /** The lines that were held when the running send began; only they show as held meanwhile. */
+  private _heldAtSend: ReadonlySet<CartLine> = new Set();
   /** Index of the first line "Same again" just added, until the screen has shown it. */
   private _reveal: number | undefined = undefined;
 
@@ -199,6 +201,7 @@ export class _TableScreenState extends Observable {
   async _send(): Promise<void> {
     const cart = this.cart;
     if (cart.lines.length === 0 || cart.sending) return;
+    this._heldAtSend = new Set(cart.lines.slice(0, cart.held));
     void Speaker.say(tr('Sending: {0}', [cart.lines.map(spoken).join(', ')]));
     const out = await sendCart((r) => app.ask(r), cart, (order) => this._showOrder(order, ++this._orderSeq));
     if (!out || !this.alive) return;
@@ -306,6 +309,19 @@ export class _TableScreenState extends Observable {
     } finally {
       this._moving = false;
     }
+  }
+
+  /**
+   * How many leading lines show as held. A send marks its lines held before the request goes, but
+   * food the waiter just sent is not yet food with an unknown outcome: while a send is out, only
+   * what was held before it shows so, and nothing jumps between the boxes.
+   */
+  get shownHeld(): number {
+    const cart = this.cart;
+    if (!cart.sending) return cart.held;
+    let n = 0;
+    while (n < cart.lines.length && this._heldAtSend.has(cart.lines[n])) n++;
+    return n;
   }
 
   /** The first line to bring into view, once. */
@@ -448,13 +464,14 @@ function useTableScreenState(tableId: string, tableName: string): _TableScreenSt
 export function TableScreen({ tableId, tableName }: { tableId: string; tableName: string }) {
   const s = useTableScreenState(tableId, tableName);
   const cart = s.cart;
-  const view = tableView(cart, s.order, s.practice);
+  const heldCount = s.shownHeld;
+  const view = tableView(cart, s.order, s.practice, heldCount);
   const guests = guestsText(cart, s.order);
   const waiter = s.practice ? '' : otherWaiter(app.floor, s.order, tableId);
   const off = offDishes(app.menu);
   const sending = cart.sending;
-  const held = cart.lines.slice(0, cart.held);
-  const newer = cart.lines.slice(cart.held);
+  const held = cart.lines.slice(0, heldCount);
+  const newer = cart.lines.slice(heldCount);
   const row = (line: (typeof cart.lines)[number], i: number) => (
     <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={s._step} />
   );
@@ -524,7 +541,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
           {newer.length > 0 && (
             <section className="tbl-cart" data-testid="cart" aria-label={tr('Not sent yet')}>
               <h2 className="tbl-heading">⏳ {tr('Not sent yet')}</h2>
-              {newer.map((line, i) => row(line, cart.held + i))}
+              {newer.map((line, i) => row(line, heldCount + i))}
               {view.cartTotal !== '' && (
                 <div className="tbl-cart-total" data-testid="cart-total">
                   {view.cartTotal}
