@@ -133,6 +133,8 @@ const laterKeys = [
   'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
   'Tevo Waiter could not start.',
   '{0} not added',
+  'Table',
+  'KOT {0} went to the kitchen.',
 ];
 
 const tables = [

@@ -220,6 +220,9 @@ const rows: readonly Row[] = [
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
   // Same again: entries of the last round that cannot be repeated as they are.
   ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
+  // The send panel: the one table it names, and a KOT that went before the rest failed.
+  ['Table', 'टेबल', 'Table'],
+  ['KOT {0} went to the kitchen.', 'KOT {0} रसोई में चला गया।', 'KOT {0} rasoi mein chala gaya.'],
   // Menu search that forgives spelling
   ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
   ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
