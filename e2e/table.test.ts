@@ -56,7 +56,7 @@ test('guests and a send: the KOT number on a green panel, the kitchen lines, the
   });
   await page.getByTestId('send').tap();
   await expect(page.getByTestId('result-ok')).toContainText('Sent to kitchen');
-  await expect(page.getByTestId('result-ok')).toContainText('KOT 1 · Tables 2');
+  await expect(page.getByTestId('result-ok')).toContainText('KOT 1 · Table 2');
   await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 }); // closes by itself
   await expect(page.getByTestId('kitchen-line')).toHaveCount(2);
   await expect(page.getByTestId('kitchen-line').nth(1)).toContainText('2 ×');

@@ -167,7 +167,7 @@ describe('a party that left', () => {
 });
 
 describe('after unpairing nothing of the old pairing writes to the store', () => {
-  /** A counter whose answers to "send" wait until the test lets each one go. */
+  /** A counter whose answer to the first "send" waits until the test lets it go; later ones come at once. */
   async function slowCounter() {
     const app = await pairedApp();
     await Store.savePairing(app.pairing!);
@@ -177,6 +177,7 @@ describe('after unpairing nothing of the old pairing writes to the store', () =>
     script = (body) => {
       if (body.op !== 'send') return base(body);
       sends.push(body);
+      if (sends.length > 1) return { json: { ok: true, kotNo: 9, failed: [] } };
       let go!: (a: Answer) => void;
       const answer = new Promise<Answer>((ok) => (go = ok));
       waiting.push(go);

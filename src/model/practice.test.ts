@@ -71,7 +71,15 @@ describe('practice send', () => {
     expect(r.rounds).toEqual([{ no: 1, ready: false }]);
     expect((r.table as Record<string, unknown>).status).toBe('occupied');
     expect(r.order).toEqual(practiceOrder(s, menu));
-    expect(r.order).not.toBe(practiceOrder(s, menu));
+    // A second order object: changing it changes neither the reply around it nor the table.
+    const order = r.order as Record<string, unknown>;
+    (order.lines as Record<string, unknown>[])[0].qty = 99;
+    (order.rounds as unknown[]).push({ no: 9 });
+    (order.table as Record<string, unknown>).status = 'changed';
+    expect((r.lines as Record<string, unknown>[])[0].qty).toBe(2);
+    expect(r.rounds).toEqual([{ no: 1, ready: false }]);
+    expect((r.table as Record<string, unknown>).status).toBe('occupied');
+    expect(practiceOrder(s, menu)).toMatchObject({ lines: [{ qty: 2 }], rounds: [{ no: 1, ready: false }], table: { status: 'occupied' } });
   });
 
   it('builds the kitchen line with its members in order', () => {

@@ -164,3 +164,35 @@ test.each([
   s.dialogs.closeAll();
   s.dispose();
 });
+
+test.each([
+  { end: 'taken as well', panel: 'result-ok', text: 'KOT 8, 9 · Table 2' },
+  { end: 'lost', panel: 'result-bad', text: 'No Wi-Fi. The food is kept on this phone.' },
+])('one tap sends the held batch and the newer lines; when these are $end the panel still tells every KOT and printer', async ({ end, panel, text }) => {
+  const held = JSON.stringify({
+    lines: [
+      { itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '' },
+      { itemId: 'n1', qty: 1, name: 'Naan', pickText: '' },
+    ],
+    covers: 0,
+    sendId: '0123456789abcdef',
+    held: 1,
+  });
+  await start({ 'cart:t2': held });
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  await expect.poll(() => c.of('order').length).toBe(1);
+  c.of('order')[0].answer(order('Dal'));
+  await page.getByTestId('send').click();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  c.of('send')[0].answer({ ok: true, kotNo: 8, failed: ['Bar'] });
+  await expect.poll(() => c.of('send').length).toBe(2);
+  if (end === 'lost') c.of('send')[1].fail(new NetError('down'));
+  else c.of('send')[1].answer({ ok: true, kotNo: 9, failed: [] });
+  await expect.element(page.getByTestId(panel)).toHaveTextContent(text);
+  const warn = page.getByTestId('result-warn');
+  await expect.element(warn).toHaveTextContent('The Bar printer did not print. Tell the counter.');
+  if (end === 'lost') await expect.element(warn).toHaveTextContent('KOT 8 went to the kitchen.');
+  await page.getByTestId(panel).click();
+  await expect.element(page.getByTestId('table-screen')).toBeVisible();
+});
