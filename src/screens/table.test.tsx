@@ -196,3 +196,19 @@ test.each([
   await page.getByTestId(panel).click();
   await expect.element(page.getByTestId('table-screen')).toBeVisible();
 });
+
+test('a move the counter answers after unpairing writes no guest count to the new table', async () => {
+  const { fakes } = await start({ 'cart:t9': JSON.stringify({ lines: [], covers: 3, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  app.floor = { ok: true, tables: [{ id: 't4', name: 'Table 4', status: 'free' }] };
+  const s = new _TableScreenState('t9', 'Table 9', handle());
+  const moved = s._move();
+  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
+  s.dialogs.open[0].answer({ id: 't4', name: 'Table 4', status: 'free' });
+  await expect.poll(() => c.of('move').length).toBe(1);
+  await app.unpair();
+  c.of('move')[0].answer({ ok: true, tableId: 't4', name: 'Table 4' });
+  await moved;
+  await new Promise((r) => setTimeout(r, 50));
+  expect([...fakes.prefs.data.keys()].filter((k) => k.startsWith('cart:'))).toEqual([]);
+});

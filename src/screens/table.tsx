@@ -237,6 +237,8 @@ export class _TableScreenState extends Observable {
       } catch (e) {
         return await this._failed(e);
       }
+      // Unpaired meanwhile: the tables of that pairing are no one's to write.
+      if (this.cart.retired) return;
       // A guest count kept on the phone goes with the party.
       const { id: newId, name: newName } = movedTo(reply, to);
       if (this.cart.covers > 0 && this.cart.lines.length === 0) {
