@@ -146,7 +146,6 @@ describe('a party that left', () => {
   ];
   test.each(cases)('%s', async (_what, floors, forgets) => {
     const app = await pairedApp({ floors });
-    // One cart in memory with food, one only in the store with a count alone.
     const c = app.carts.get('t1');
     c.lines.push(new CartLine('d1', 'Dal'));
     c.setGuests(4);
@@ -156,7 +155,17 @@ describe('a party that left', () => {
     expect(JSON.parse(fakes.prefs.data.get('cart:t1') as string)).toMatchObject({ covers: forgets ? 0 : 4, lines: [{ itemId: 'd1' }] });
   });
 
-  test('a count kept only in the store is forgotten there, and a table with nothing kept stays without a cart', async () => {
+  test('a count typed after the floor that showed the table busy is the new party\'s, and stays', async () => {
+    const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
+    await app.refresh();
+    // The table screen's own order already said free; the waiter answered the guests question.
+    const c = app.carts.get('t1');
+    c.setGuests(4);
+    await app.refresh();
+    expect(c.covers).toBe(4);
+  });
+
+  test('a count kept only in the store is forgotten there, and the stored cart goes with it', async () => {
     const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
     await Store.saveCart('t1', { lines: [], covers: 3, sendId: '0123456789abcdef' });
     await app.refresh();

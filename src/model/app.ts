@@ -3,7 +3,7 @@
 import { NetError, WaiterApi, WaiterError } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
 import { _n, isJsonObject, isTrue, textOr } from '../read';
-import { Carts } from './cart';
+import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
 import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
@@ -47,6 +47,8 @@ export class AppModel extends Observable {
   _readyAt = new Map<string, number>();
   _readyOut = new EventSource<string>();
   _busy = false;
+  /** When `floor` came (`nextMark`), to tell a guest count typed since from one of before. */
+  _floorMark = 0;
   _practiceLines: Json[] = [];
   _practiceRounds: Json[] = [];
   _practiceKots = 0;
@@ -94,6 +96,7 @@ export class AppModel extends Observable {
       this._noticeReady(f);
       this._noticeFreed(f);
       this.floor = f;
+      this._floorMark = nextMark();
       // The floor shows at once; a changed menu follows with its own request.
       this.notify();
       if (this.menu && this.menu.menuStamp === textOr(f.menuStamp)) return;
@@ -157,7 +160,8 @@ export class AppModel extends Observable {
   /**
    * A table the last floor showed taken (busy or billing) and the new one shows free: its party
    * left, and a guest count kept on the phone goes with it, so the next party is asked afresh.
-   * Food on the phone stays.
+   * Food on the phone stays, and so does a count typed since the last floor: the table screen may
+   * have shown the table free before this poll did, and that count is the new party's.
    */
   _noticeFreed(f: Json): void {
     if (!this.floor) return;
@@ -169,7 +173,7 @@ export class AppModel extends Observable {
       if (!isJsonObject(t) || textOr(t.status) !== 'free') continue;
       const id = textOr(t.id);
       const was = before.get(id);
-      if (was !== undefined && was !== 'free') this.carts.forgetGuests(id);
+      if (was !== undefined && was !== 'free') this.carts.forgetGuests(id, this._floorMark);
     }
   }
 

@@ -131,6 +131,10 @@ export class CartLine {
 
 const SEND_ID = /^[0-9a-f]{16}$/;
 
+let marks = 0;
+/** A number that grows with every call: tells which of a guest count and a floor came first. */
+export const nextMark = (): number => ++marks;
+
 export interface CartOptions {
   covers?: number;
   lines?: CartLine[];
@@ -162,6 +166,8 @@ export class Cart extends Observable {
   saveFailed = false;
   /** The pairing this cart belonged to was forgotten: it never writes to the store again. */
   retired = false;
+  /** When the guests question last set the count (`nextMark`); 0 for a count read from the store. */
+  guestsMark = 0;
   private _saves = 0;
   /** The guest count the held batch carries, fixed when the batch was made, like its lines. */
   private _heldCovers: number;
@@ -258,6 +264,7 @@ export class Cart extends Observable {
   /** The guests question's answer. The send id stays: it names the lines, not the party. */
   setGuests(n: number): void {
     this.covers = n;
+    this.guestsMark = nextMark();
     this.notify();
   }
 
@@ -379,10 +386,14 @@ export class Carts extends Observable {
     this.notify();
   }
 
-  /** The party left the table: forget its guest count on the phone, if one is kept. */
-  forgetGuests(tableId: string): void {
+  /**
+   * The party left the table: forget the guest count kept on the phone, unless it was typed after
+   * `seen` (the mark of the floor that last showed the party), so for the party sitting down now.
+   */
+  forgetGuests(tableId: string, seen: number): void {
     const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
-    if (cart?.forgetGuests()) void cart.save().catch(() => undefined);
+    if (!cart || cart.guestsMark > seen) return;
+    if (cart.forgetGuests()) void cart.save().catch(() => undefined);
   }
 }
 
