@@ -281,6 +281,33 @@ test('a guest count alone is kept but does not mark the table as waiting', async
   await expect(page.getByTestId('table-Table 1')).not.toContainText('⏳');
 });
 
+test('a party billed and gone takes its guest count with it: the next party is asked again', async ({ page, counter }) => {
+  await seedCart(page, 't2', [papad]);
+  await start(page, counter);
+  await openTable(page, 'Table 2');
+  await page.getByTestId('send').tap();
+  await page.getByTestId('result-ok').tap();
+  // A count put right after the send stays on the phone while the party sits.
+  await page.getByTestId('guests').tap();
+  await page.getByTestId('guests-3').tap();
+  await expect(page.getByTestId('guests')).toHaveText('👥 3');
+  await page.getByTestId('back').tap();
+  await expect(page.getByTestId('table-Table 2')).toContainText('🍽️');
+  // The party sits a while: a floor comes that shows them after the count was typed.
+  await page.waitForResponse((r) => r.url().endsWith('/v1/waiter/ask') && !!r.request().postData()?.includes('"floor"'));
+  await page.waitForTimeout(200);
+  await counter.post('/admin/settle', { tableId: 't2' });
+  // The next poll shows the table free, so the count goes; the floor polls every 5 s.
+  await expect.poll(() => storedCart(page, 't2'), { timeout: 12_000 }).toBeNull();
+  await openTable(page, 'Table 2');
+  await expect(page.getByTestId('guests-dialog')).toBeVisible();
+  await page.getByTestId('guests-2').tap();
+  await expect(page.getByTestId('guests')).toHaveText('👥 2');
+  await page.waitForTimeout(6500);
+  await expect(page.getByTestId('guests')).toHaveText('👥 2');
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+});
+
 test('leaving with food on the phone asks; "Back" keeps the food and the floor marks the table', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad, chaat]);
   await start(page, counter);
