@@ -212,3 +212,15 @@ test('a move the counter answers after unpairing writes no guest count to the ne
   await new Promise((r) => setTimeout(r, 50));
   expect([...fakes.prefs.data.keys()].filter((k) => k.startsWith('cart:'))).toEqual([]);
 });
+
+test('the guests question sets the count and keeps the send id, also with a batch held', async () => {
+  const { fakes } = await start({ 'cart:t2': JSON.stringify({ ...JSON.parse(cart), held: 1 }) });
+  counter();
+  const s = new _TableScreenState('t2', 'Table 2', handle());
+  const asked = s._guests();
+  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
+  s.dialogs.open[0].answer(4);
+  await asked;
+  expect([s.cart.covers, s.cart.sendId]).toEqual([4, '0123456789abcdef']);
+  await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2')))).toMatchObject({ covers: 4, sendId: '0123456789abcdef', held: 1 });
+});
