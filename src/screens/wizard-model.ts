@@ -133,9 +133,13 @@ export class WizardModel {
     return s.half ? this._size === 'half' : this._sized && this._size === '';
   }
 
-  /** The price a size tile shows; a size without its own price costs the dish's. */
+  /**
+   * The price a size tile shows, as the menu data gives it, whether or not the menu shares prices.
+   * The full portion of a dish that does not ask goes out with no size, so it carries the dish's
+   * own price; a size without a price of its own costs the dish's too.
+   */
   sizePrice(s: SizeOpt): number | undefined {
-    if (!this.m.prices) return undefined;
+    if (!this.d.asks && !s.half) return this.d.price;
     return s.price ?? this.d.price;
   }
 
@@ -184,9 +188,8 @@ export class WizardModel {
     return o.sizes.get(this._size) ?? o.price;
   }
 
-  /** The extra an option tile shows, only above 0 and only when the menu shares prices. */
+  /** The extra an option tile shows, only above 0, as the menu data gives it. */
   optionPrice(o: ChoiceOpt): number | undefined {
-    if (!this.m.prices) return undefined;
     const p = this._priceFor(o);
     return p !== undefined && p > 0 ? p : undefined;
   }
@@ -262,12 +265,13 @@ export class WizardModel {
 
   // ---- price ----
 
-  /** The chosen size record: by name for a dish that asks, the half or full portion otherwise. */
+  /**
+   * The chosen size record, found as the counter finds it: by name, or the half portion for
+   * "half". The full portion goes out with no size, so it has none and costs the dish's price.
+   */
   private chosenSize(): SizeOpt | undefined {
-    if (this.d.asks) return this._size === '' ? undefined : this.d.sizes.find((s) => s.name === this._size);
-    if (this._size === 'half') return this.d.sizes.find((s) => s.half);
-    // The full portion of a dish with a half: the tile the waiter saw, with its price.
-    return this.d.pickSizes.length > 0 ? this.sizeChoices.find((s) => !s.half) : undefined;
+    if (this._size === '') return undefined;
+    return this.d.sizes.find((s) => s.name === this._size || (this._size === 'half' && s.half));
   }
 
   /**
