@@ -296,7 +296,7 @@ test('while no menu has come, only the waiting page shows; a second menu screen 
 test('a long grid draws only the rows near the view, and every drawn tile is its own dish as the waiter scrolls and searches', async () => {
   const items = Array.from({ length: 120 }, (_, i) => ({ id: 'd' + i, name: `Dish ${i}`, price: 100 + i, cat: i % 2 ? 'Odd' : 'Even' }));
   await openMenu({ menu: Menu.fromJson({ items }) });
-  const grid = page.getByTestId('dish-grid').element() as HTMLElement;
+  const grid = page.getByTestId('menu-grid').element() as HTMLElement;
   const drawn = () => [...grid.querySelectorAll<HTMLElement>('.dish-tile')];
   // Each tile shows the dish its identifier names, at the place of that dish in the list.
   const consistent = (names: string[]) => {

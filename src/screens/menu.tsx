@@ -122,7 +122,7 @@ export const _DishTile = memo(
         )}
         {m.count > 0 && (
           <>
-            <span className="dish-count" data-testid="dish-count">
+            <span className="dish-count" data-testid="tile-count">
               {m.count}
             </span>
             <button
@@ -241,7 +241,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
     <div
       ref={ref}
       className="dish-scroll"
-      data-testid="dish-grid"
+      data-testid="menu-grid"
       onScroll={(e) => {
         scrolled.current = true;
         setScrollTop(e.currentTarget.scrollTop);
@@ -263,7 +263,7 @@ const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang
   const tileW = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
   const rows = Math.ceil(dishes.length / columns);
   return (
-    <div ref={ref} className="dish-scroll" data-testid="dish-grid">
+    <div ref={ref} className="dish-scroll" data-testid="menu-grid">
       <div className="dish-none" data-testid="no-dish">
         {'🔍 ' + tr('No dish found')}
       </div>
