@@ -13,6 +13,10 @@ export interface Step {
 export const WEIGHTS = [100, 250, 500, 1000, 2000] as const;
 export const MAX_COUNT = 99;
 export const MAX_GRAMS = 50_000;
+/** A weight of the waiter's own, typed on the pad: whole grams in this range. */
+export const PAD_MIN_GRAMS = 50;
+export const PAD_MAX_GRAMS = 9_999;
+const PAD_DIGITS = String(PAD_MAX_GRAMS).length;
 export const NOTE_MAX = 60;
 export const MSG_MAX = 40;
 export const NOTE_JOIN = ' · ';
@@ -35,6 +39,8 @@ export class WizardModel {
   readonly _phrases: string[] = [];
   readonly _flags: string[] = [];
   _word = 'NO';
+  /** The digits typed on the weight pad while it is open; undefined while it is closed. */
+  _pad: string | undefined = undefined;
   private _stepList: Step[] | undefined;
 
   constructor(dish: Dish, menu: Menu, startAt = 0) {
@@ -100,14 +106,19 @@ export class WizardModel {
 
   /** Next: 'moved' to the following step, 'finish' on the last one, 'stay' when not done. */
   _next(): 'moved' | 'finish' | 'stay' {
-    if (!this._stepOk(this._at)) return 'stay';
+    // The open pad has its own ✓ OK.
+    if (this._pad !== undefined || !this._stepOk(this._at)) return 'stay';
     if (this.last) return 'finish';
     this._at += 1;
     return 'moved';
   }
 
-  /** Back: 'moved' to the step before, or 'close' on the first step. Every choice stays. */
+  /** Back: closes the weight pad, else 'moved' to the step before, or 'close' on the first step. Every choice stays. */
   _back(): 'moved' | 'close' {
+    if (this._pad !== undefined) {
+      this._pad = undefined;
+      return 'moved';
+    }
     if (this._at === 0) return 'close';
     this._at -= 1;
     return 'moved';
@@ -175,7 +186,7 @@ export class WizardModel {
     return r.min === 1 && r.max === 1;
   }
 
-  /** The count text of a group's question: "1", "1-3", or the number for "any {0}". */
+  /** The count text of a group's question: "1", "1-3", or the number for "up to {0}". */
   countText(r: Rule): { any: boolean; text: string } {
     if (r.min === r.max) return { any: false, text: String(r.max) };
     if (r.min !== 0) return { any: false, text: `${r.min}-${r.max}` };
@@ -206,6 +217,46 @@ export class WizardModel {
 
   chooseWeight(grams: number): void {
     this._grams = grams;
+  }
+
+  /** A weight chosen on the pad rather than from the tiles. */
+  get otherGrams(): boolean {
+    return this._grams > 0 && !(WEIGHTS as readonly number[]).includes(this._grams);
+  }
+
+  /** Opens the weight pad with the waiter's own weight, if one was chosen. */
+  openPad(): void {
+    this._pad = this.otherGrams ? String(this._grams) : '';
+  }
+
+  /** A digit on the pad; refused past four digits or as a leading 0. */
+  padDigit(d: string): TapResult {
+    const now = this._pad ?? '';
+    if (!/^[0-9]$/.test(d) || now.length >= PAD_DIGITS || (now === '' && d === '0')) return 'refused';
+    this._pad = now + d;
+    return 'ok';
+  }
+
+  padDelete(): void {
+    if (this._pad) this._pad = this._pad.slice(0, -1);
+  }
+
+  /** The grams typed, 0 for none. */
+  get padGrams(): number {
+    return this._pad ? Number(this._pad) : 0;
+  }
+
+  get padOk(): boolean {
+    const g = this.padGrams;
+    return g >= PAD_MIN_GRAMS && g <= PAD_MAX_GRAMS;
+  }
+
+  /** ✓ OK on the pad: the typed weight is chosen and the pad closes; refused out of range. */
+  padConfirm(): TapResult {
+    if (!this.padOk) return 'refused';
+    this._grams = this.padGrams;
+    this._pad = undefined;
+    return 'ok';
   }
 
   /** A weight tile's price: the dish's own per-kilogram price for that weight. */
@@ -430,6 +481,13 @@ export class WizardFlow {
     if (result === 'refused') return result;
     this.onChange();
     if (this.model.autoAdvances(r)) this.scheduleAdvance();
+    return result;
+  }
+
+  /** ✓ OK on the weight pad. */
+  padConfirm(): TapResult {
+    const result = this.model.padConfirm();
+    if (result === 'ok') this.onChange();
     return result;
   }
 
