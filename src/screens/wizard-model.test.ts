@@ -272,6 +272,55 @@ describe('price', () => {
   });
 });
 
+describe('the weight pad', () => {
+  const typed = (w: WizardModel, keys: string) => [...keys].map((k) => w.padDigit(k));
+
+  it('takes whole grams from 50 to 9,999, with no leading 0 and no fifth digit', () => {
+    const w = wiz('kg', bare);
+    w.openPad();
+    expect(typed(w, '0')).toEqual(['refused']);
+    expect(typed(w, '4')).toEqual(['ok']);
+    expect([w.padGrams, w.padOk, w.padConfirm()]).toEqual([4, false, 'refused']);
+    typed(w, '9');
+    expect([w.padGrams, w.padOk]).toEqual([49, false]);
+    typed(w, '0');
+    expect([w.padGrams, w.padOk]).toEqual([490, true]);
+    expect(typed(w, '99')).toEqual(['ok', 'refused']);
+    expect([w.padGrams, w.padOk]).toEqual([4909, true]);
+    w.padDelete();
+    w.padDelete();
+    typed(w, '50');
+    expect(w.padGrams).toBe(4950);
+    expect(w.padConfirm()).toBe('ok');
+    expect([w._pad, w._grams, w.otherGrams]).toEqual([undefined, 4950, true]);
+  });
+
+  it('is priced as the tiles are, and gives a line of that weight', () => {
+    const w = wiz('kg', bare);
+    w.openPad();
+    typed(w, '640');
+    w.padConfirm();
+    expect([w._unit, w.total]).toEqual([450, 288]);
+    expect(w._finish()).toMatchObject({ qty: 1, kg: 0.64, unit: 450 });
+  });
+
+  it('while open, Next waits for OK and back closes the pad alone; it opens again on the weight typed', () => {
+    const w = wiz('kg', bare);
+    w.chooseWeight(250);
+    w._at = w._steps.length - 1;
+    w.openPad();
+    expect(w._pad).toBe('');
+    typed(w, '75');
+    expect(w._next()).toBe('stay');
+    expect([w._back(), w._pad, w._grams, w._at]).toEqual(['moved', undefined, 250, w._steps.length - 1]);
+    w.openPad();
+    typed(w, '750');
+    w.padConfirm();
+    w.openPad();
+    expect(w._pad).toBe('750');
+  });
+});
+
 describe('the line', () => {
   it('name with the asked size, picks in chosen order, pickText in menu order with veg marks', () => {
     const m = Menu.fromJson({
