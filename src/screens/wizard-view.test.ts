@@ -67,6 +67,7 @@ describe('texts of the pages', () => {
   it.each([
     ['CORIANDER', 9],
     ['GREEN CHILLI', 6],
+    ['ज़्यादा', 2],
     ['', 1],
   ])('the longest word of %j has %i letters', (label, n) => {
     expect(longestWord(label)).toBe(n);

@@ -147,9 +147,14 @@ export function flagChips(w: WizardModel): Chip[] {
   return flags.map((f, i) => ({ key: keys[i], value: f, pic: flagPicture(f), label: kitWord(f), selected: w._flags.includes(f) }));
 }
 
-/** Characters in a label's longest word: a kitchen tile sizes its type so that word fits whole. */
+const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Letters in a label's longest word, a Devanagari letter with its marks counting once: a
+ * kitchen tile sizes its type so that word fits whole.
+ */
 export function longestWord(label: string): number {
-  return Math.max(1, ...label.split(/\s+/).map((w) => [...w].length));
+  return Math.max(1, ...label.split(/\s+/).map((w) => [...letters.segment(w)].length));
 }
 
 export interface KitTile {
