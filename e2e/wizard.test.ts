@@ -1,5 +1,6 @@
-// Journeys through the dish wizard's pages on small phones, in Hindi and English: a weight of the
-// waiter's own, the kitchen flags in reach, whole words, an up-to group that refuses one more.
+// Journeys through the dish wizard's pages on small phones, in Hindi and English, in the large
+// sample restaurant: a weight of the waiter's own, the kitchen flags in reach, whole words, an
+// up-to group that refuses one more, and a full portion billed as the phone showed it.
 import type { Locator, Page } from '@playwright/test';
 import type { Running } from '../counter/testkit.ts';
 import { expect, openApp, pairByTyping, test } from './fixtures';
@@ -9,10 +10,12 @@ const texts = {
   hi: { upTo: '(2 तक)', refused: 'Add extra: सिर्फ़ 2 तक', other: '⚖️ दूसरा वज़न', ok: '✓ ठीक है', example: 'जैसे: ', send: 'रसोई भेजो' },
 } as const;
 
+test.use({ sample: 'large' });
+
 async function toMenu(page: Page, counter: Running, lang: 'en' | 'hi') {
   await openApp(page, counter, lang);
   await pairByTyping(page, counter);
-  await page.getByTestId('table-Table 3').tap();
+  await page.getByTestId('table-Hall 3').tap();
   await page.getByTestId('guests-2').tap();
   await page.getByTestId('add-food').tap();
   await expect(page.getByTestId('menu-search')).toBeVisible();
@@ -30,13 +33,14 @@ function overlaps(a: { x: number; y: number; width: number; height: number }, b:
 
 for (const lang of ['en', 'hi'] as const) {
   for (const size of [{ width: 360, height: 740 }, { width: 390, height: 844 }]) {
-    test(`${lang} at ${size.width}x${size.height}: a weight typed on the pad, flags in reach, a refused extra choice, then the kitchen`, async ({ page, counter }) => {
+    test(`${lang} at ${size.width}x${size.height}: a weight typed on the pad, flags in reach, a refused extra choice, a full portion at the dish price, then the kitchen`, async ({ page, counter }) => {
       const t = texts[lang];
       await page.setViewportSize(size);
       await toMenu(page, counter, lang);
 
       // The send button's words and the count badge leave the rest readable.
-      await page.getByTestId('cat-Starters').tap();
+      const search = page.getByTestId('menu-search');
+      await search.fill('samosa chaat');
       await page.getByTestId('dish-Samosa Chaat').tap();
       const tile = page.getByTestId('dish-Samosa Chaat');
       const badge = (await tile.getByTestId('tile-count').boundingBox())!;
@@ -45,7 +49,7 @@ for (const lang of ['en', 'hi'] as const) {
       await whole(page.locator('.menu-send-text'));
 
       // A weighed dish: 640 g on the pad, priced per kilogram as the tiles are.
-      await page.getByTestId('cat-Desserts').tap();
+      await search.fill('kaju katli');
       await page.getByTestId('dish-Kaju Katli').tap();
       await expect(page.getByTestId('wt-other')).toHaveText(t.other);
       await page.getByTestId('wt-other').tap();
@@ -74,8 +78,10 @@ for (const lang of ['en', 'hi'] as const) {
       await page.getByTestId('dish-add').tap();
 
       // An up-to-2 group: a third choice is refused with a word, and the page stays as it was.
-      await page.getByTestId('cat-Main Course').tap();
+      // Its Full size is priced 300, the dish 290: the line goes with no size, at 290, as the tile says.
+      await search.fill('paneer butter masala');
       await page.getByTestId('dish-Paneer Butter Masala').tap();
+      await expect(page.getByTestId('size-Full')).toContainText('₹290');
       await page.getByTestId('size-Full').tap();
       await expect(page.getByTestId('wiz-q')).toContainText(t.upTo);
       await page.getByTestId('opt-Extra butter').tap();
@@ -89,26 +95,29 @@ for (const lang of ['en', 'hi'] as const) {
       await expect(page.getByTestId('opt-Extra cheese')).toHaveAttribute('aria-pressed', 'true');
       await page.getByTestId('wiz-next').tap();
       await page.getByTestId('wiz-next').tap();
+      await expect(page.getByTestId('dish-add')).toContainText('₹340');
       await page.getByTestId('dish-add').tap();
 
       // A cake's message page: its hint is an example, not text already there.
-      await page.getByTestId('cat-Desserts').tap();
+      await search.fill('black forest');
       await page.getByTestId('dish-Black Forest Cake').tap();
-      await page.getByTestId('wt-1000').tap();
+      await page.getByTestId('size-1 kg').tap();
+      await page.getByTestId('opt-Eggless').tap();
+      await expect(page.getByTestId('wizard')).toHaveAttribute('data-step', 'qty');
       await page.getByTestId('wiz-next').tap();
       const field = page.getByTestId('msg').locator('input');
       await expect(field).toHaveAttribute('placeholder', t.example + 'HAPPY BIRTHDAY ZEMI');
       await expect(field).toHaveValue('');
-      await page.getByTestId('wiz-back').tap();
-      await page.getByTestId('wiz-back').tap();
+      for (let i = 0; i < 4; i++) await page.getByTestId('wiz-back').tap();
       await expect(page.getByTestId('wizard')).toHaveCount(0);
 
       await page.getByTestId('menu-send').tap();
       await expect(page.getByTestId('table-screen')).toBeVisible();
       await expect.poll(() => (counter.counter.state.snapshot().kots as unknown[]).length).toBe(1);
-      const table = counter.counter.state.tables.find((x) => x.id === 't3')!;
-      const fish = table.lines.find((l) => l.itemId === 'c2')!;
+      const table = counter.counter.state.tables.find((x) => x.name === 'Hall 3')!;
+      const fish = table.lines.find((l) => l.name === 'Kaju Katli')!;
       expect(fish).toMatchObject({ kg: 0.64, rate: 1200, kit: ['PARCEL SEPARATELY'], note: 'EXTRA CORIANDER' });
+      expect(table.lines.find((l) => l.name === 'Paneer Butter Masala')).toMatchObject({ size: '', rate: 340 });
       // 768 for the sweets, 290 + 20 + 30 for the paneer, 90 for the chaat: the phone's total is the counter's.
       const total = 768 + 340 + 90;
       expect(table.lines.reduce((sum, l) => sum + l.rate * (l.kg > 0 ? l.kg : l.qty), 0)).toBe(total);
