@@ -229,6 +229,7 @@ const rows: readonly Row[] = [
   ['Weight in grams', 'वज़न ग्राम में', 'Wazan gram mein'],
   ['From {0} to {1} g', '{0} से {1} ग्राम तक', '{0} se {1} gram tak'],
   ['OK', 'ठीक है', 'Theek hai'],
+  ['Delete', 'मिटाओ', 'Mitao'],
   ['For example: {0}', 'जैसे: {0}', 'Jaise: {0}'],
   // The connection light's spoken name, with its state.
   ['Counter: {0}', 'काउंटर: {0}', 'Counter: {0}'],

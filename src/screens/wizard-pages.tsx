@@ -186,7 +186,7 @@ function WeightPad({ flow }: { flow: WizardFlow }) {
             type="button"
             className="wiz-pad-key"
             data-testid={tid('pad-' + k)}
-            aria-label={k === 'del' ? '⌫' : k}
+            aria-label={k === 'del' ? tr('Delete') : k}
             onClick={() => {
               if (k === 'del') flow.act((m) => m.padDelete());
               else if (flow.act((m) => m.padDigit(k)) === 'refused') buzz();
