@@ -3,7 +3,7 @@ import { Menu } from '../model/menu';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
 import { WizardModel } from './wizard-model';
-import { OPTION_ROW_PX, WIZARD_CHROME_PX, longestWord, padView, question, rowsInView, weightTiles } from './wizard-view';
+import { OPTION_ROW_PX, WIZARD_CHROME_PX, bottomButton, longestWord, optionTiles, padView, question, rowsInView, sizeTiles, weightTiles } from './wizard-view';
 
 describe('rows drawn in a list’s first frame', () => {
   it.each([
@@ -62,6 +62,31 @@ describe('texts of the pages', () => {
     expect(weightTiles(w)[5].tile).toMatchObject({ label: '⚖️ 640 G', price: '₹512', selected: true });
     w.chooseWeight(500);
     expect(weightTiles(w)[5].tile).toMatchObject({ label: '⚖️ Other', selected: false });
+  });
+
+  it('with prices off, sizes and options show the menu\'s prices; weights, the pad and Add show none', async () => {
+    await Store.setLang('en');
+    const off = Menu.fromJson({
+      prices: false,
+      groups: [{ id: 'add', name: 'Add extra', options: [{ name: 'Butter', price: 20, sizes: { half: 10 } }, { name: 'Plain' }] }],
+      items: [
+        { id: 'd', name: 'Dal', price: 180, sizes: [{ name: 'Full', price: 200 }, { name: 'Half', price: 120, half: true }], rules: [{ g: 'add', min: 0, max: 1 }] },
+        { id: 'f', name: 'Pomfret', price: 800, byWeight: true },
+      ],
+    });
+    const w = new WizardModel(off.items[0], off);
+    expect(sizeTiles(w).map((t) => t.tile.price)).toEqual(['₹180', '₹120']);
+    w.chooseSize(off.items[0].sizes[1]);
+    expect(optionTiles(w, off.items[0].rules[0]).map((t) => t.tile.price)).toEqual(['+₹10', '']);
+    w._at = w._steps.length - 1;
+    expect(bottomButton(w).text).toBe('✓ Add');
+    const k = new WizardModel(off.items[1], off);
+    expect(weightTiles(k).map((t) => t.tile.price)).toEqual(['', '', '', '', '', '']);
+    k.openPad();
+    for (const d of '640') k.padDigit(d);
+    expect(padView(k).price).toBe('');
+    k.padConfirm();
+    expect([weightTiles(k)[5].tile.price, bottomButton(k).text]).toEqual(['', '✓ Add']);
   });
 
   it.each([
