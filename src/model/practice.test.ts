@@ -200,6 +200,8 @@ describe('practice bill', () => {
     expect(sent.total).toBeNull();
     expect(practiceOrder(s, noPrices).total).toBeNull();
     expect(practiceAnswer(s, noPrices, { op: 'bill' }).total).toBeNull();
+    // Like the counter's lines: no rate, so the rows show no amounts.
+    for (const l of sent.lines as Record<string, unknown>[]) expect(l).not.toHaveProperty('rate');
   });
 
   it('starts a new party at the next send', () => {
