@@ -25,7 +25,7 @@ test('search by name and by code, plain dishes, a dish through every page, undo,
   await expect(page.getByTestId('dish-Garlic Naan')).toBeVisible();
   await page.getByTestId('dish-Butter Naan').tap();
   await page.getByTestId('dish-Butter Naan').tap();
-  await expect(page.getByTestId('dish-Butter Naan').getByTestId('dish-count')).toHaveText('2');
+  await expect(page.getByTestId('dish-Butter Naan').getByTestId('tile-count')).toHaveText('2');
   await search.fill('jr');
   await page.getByTestId('dish-Jeera Rice').tap();
   // Undo takes the rice off again; the message then goes.
