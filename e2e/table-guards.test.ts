@@ -3,6 +3,7 @@
 // a table another waiter has. Each in Hindi and English, in the large restaurant (Hall, Garden, Roof).
 import type { Page } from '@playwright/test';
 import type { Running } from '../counter/testkit.ts';
+import { checkScreen } from './a11y';
 import { expect, openApp, pairByTyping, phoneCredentials, sendDish, test } from './fixtures';
 
 const ID = '0123456789abcdef';
@@ -87,6 +88,7 @@ for (const lang of ['en', 'hi'] as const) {
 
     await page.getByTestId('bill').tap();
     await expect(page.getByTestId('bill-dialog')).toContainText(w.billAgain);
+    await checkScreen(page, `${lang} second bill question`);
     await page.getByTestId('bill-no').tap();
     await stillWhole(page);
     // Back on the floor the table shows the bill asked; opening it again asks the same.
@@ -122,9 +124,11 @@ for (const lang of ['en', 'hi'] as const) {
     await page.getByTestId('same-again').tap();
     await expect(page.getByTestId('cart-row-1')).toContainText('Tandoori Roti');
     await expect(page.getByTestId('cart-total')).toHaveText('₹50');
+    await checkScreen(page, `${lang} held food`);
 
     await page.getByTestId('remove-held').tap();
     await expect(page.getByTestId('remove-held-dialog')).toContainText(w.remove);
+    await checkScreen(page, `${lang} remove held food question`);
     await page.getByTestId('remove-held-no').tap();
     await expect(page.getByTestId('held')).toBeVisible();
     await page.getByTestId('remove-held').tap();
@@ -150,6 +154,7 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(page.getByTestId('move-to-g9')).toContainText('📅 20:00');
     await expect(page.getByTestId('move-to-h5')).toContainText('⏳');
     await expect(page.getByTestId('move-to-h4')).not.toContainText(/📅|⏳/);
+    await checkScreen(page, `${lang} move sheet with marks`);
 
     await page.getByTestId('move-to-h5').tap();
     await expect(page.getByTestId('move-ask-waiting')).toContainText('1 🍽️');
@@ -157,6 +162,7 @@ for (const lang of ['en', 'hi'] as const) {
     await page.getByTestId('move').tap();
     await page.getByTestId('move-to-g9').tap();
     await expect(page.getByTestId('move-ask-booked')).toContainText(w.booked);
+    await checkScreen(page, `${lang} move onto a booked table question`);
     await page.getByTestId('move-ask-no').tap();
     expect(counter.counter.state.tables.find((t) => t.id === 'h3')?.status).toBe('occupied');
     expect(counter.counter.state.tables.find((t) => t.id === 'g9')?.booked).toBeDefined();
@@ -185,6 +191,7 @@ for (const lang of ['en', 'hi'] as const) {
     await page.getByTestId('result-bad').tap();
     await expect(page.getByTestId('cart-row-0')).toContainText(w.off, { timeout: 3000 });
     await expect(page.getByTestId('cart-row-1')).not.toContainText('⛔');
+    await checkScreen(page, `${lang} off-today line`);
     await page.getByTestId('cart-minus-0').tap();
     await page.getByTestId('cart-minus-0').tap();
     await expect(page.getByTestId('cart-row-0')).toContainText('Butter Naan');
@@ -202,6 +209,7 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(page.getByTestId('table-Hall 4')).toContainText('🍽️', { timeout: 8000 });
     await openTable(page, 'Hall 4');
     await expect(page.getByTestId('table-waiter')).toHaveText(w.sita);
+    await checkScreen(page, `${lang} another waiter's table`);
     await page.getByTestId('same-again').tap();
     await page.getByTestId('send').tap();
     await expect(page.getByTestId('result-ok')).toContainText('KOT 3');
