@@ -466,7 +466,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
   const sending = cart.sending;
   const held = cart.lines.slice(0, heldCount);
   const newer = cart.lines.slice(heldCount);
-  const row = (line: (typeof cart.lines)[number], i: number) => (
+  const row = (line: CartLine, i: number) => (
     <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={s._step} />
   );
   useEffect(() => {
