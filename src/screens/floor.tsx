@@ -373,7 +373,11 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
 /** The question before the phone's own about notifications, when ringing in the pocket first needs them. */
 function PocketQuestion({ lang }: { lang: string }) {
   useObserve(pocket);
-  return pocket.wantsAsking ? <PocketAsk lang={lang} /> : null;
+  const open = pocket.wantsAsking;
+  // Drawn from its first opening on: the toolkit moves an open question out of its place.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+  return used ? <PocketAsk isOpen={open} lang={lang} /> : null;
 }
 
 /** The waiter's name after the emoji; it follows the pairing without redrawing the app bar. */

@@ -8,15 +8,15 @@ import { useCloseOnUnmount } from './common/overlays';
 import { navigator } from './nav';
 
 /** `lang` only tells it to redraw in a new language. */
-export function PocketAsk(_: { lang: string }) {
+export function PocketAsk({ isOpen }: { isOpen: boolean; lang: string }) {
   const alert = useRef<HTMLIonAlertElement>(null);
   useCloseOnUnmount(alert);
   // The back action answers "Not now".
-  useEffect(() => navigator.interceptBack(() => void alert.current?.dismiss(undefined, 'cancel')), []);
+  useEffect(() => (isOpen ? navigator.interceptBack(() => void alert.current?.dismiss(undefined, 'cancel')) : undefined), [isOpen]);
   return (
     <IonAlert
       ref={alert}
-      isOpen
+      isOpen={isOpen}
       message={'🔔 ' + tr('To ring in your pocket when food is ready, the phone must allow notifications from Tevo Waiter.')}
       data-testid="pocket-ask"
       htmlAttributes={{ 'aria-label': tr('Ring in my pocket') }}
@@ -25,6 +25,7 @@ export function PocketAsk(_: { lang: string }) {
         { text: tr('Allow'), role: 'confirm', cssClass: 'alert-button-filled', htmlAttributes: { 'data-testid': 'pocket-allow' } },
       ]}
       onDidDismiss={(e) => {
+        if (!pocket.wantsAsking) return;
         if (e.detail.role === 'confirm') void pocket.ask();
         else pocket.notNow();
       }}
