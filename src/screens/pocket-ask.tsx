@@ -19,6 +19,7 @@ export function PocketAsk({ isOpen }: { isOpen: boolean; lang: string }) {
       isOpen={isOpen}
       message={'🔔 ' + tr('To ring in your pocket when food is ready, the phone must allow notifications from Tevo Waiter.')}
       data-testid="pocket-ask"
+      cssClass="pocket-alert"
       htmlAttributes={{ 'aria-label': tr('Ring in my pocket') }}
       buttons={[
         { text: tr('Not now'), role: 'cancel', htmlAttributes: { 'data-testid': 'pocket-not-now' } },
