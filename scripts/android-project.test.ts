@@ -150,6 +150,16 @@ describe('the Android project', () => {
     expect(inner).toMatch(/<property\b[^>]*android:name="android\.app\.PROPERTY_SPECIAL_USE_FGS_SUBTYPE"[^>]*android:value="[^"]{20,}"/);
   });
 
+  it('keeps the web view awake in the background only while that service runs', () => {
+    const manifest = read(join(main, 'AndroidManifest.xml'));
+    const service = elements(manifest, 'service')[0].attrs['android:name'];
+    const activity = read(join(main, 'java', ...config.appId.split('.'), 'MainActivity.java'));
+    expect(activity).toContain(`POCKET_SERVICE = "${service}"`);
+    expect(activity).toMatch(/if \(view != null && listening\(\)\) \{\s*view\.dispatchWindowVisibilityChanged\(View\.VISIBLE\)/);
+    // Back in front the renderer's priority is the web view's usual one again.
+    expect(activity).toMatch(/public void onResume\(\)[\s\S]*setRendererPriorityPolicy\(WebView\.RENDERER_PRIORITY_IMPORTANT, true\)/);
+  });
+
   it('has the status-bar icon that the notices name', () => {
     const icon = read(join(main, 'res', 'drawable', `${NOTICE_ICON}.xml`));
     expect(icon).toMatch(/<vector\b/);
