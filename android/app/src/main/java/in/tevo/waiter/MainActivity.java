@@ -2,6 +2,7 @@ package in.tevo.waiter;
 
 import android.app.ActivityManager;
 import android.content.Context;
+import android.content.Intent;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.Handler;
@@ -75,6 +76,15 @@ public class MainActivity extends BridgeActivity {
         if (view != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             view.setRendererPriorityPolicy(WebView.RENDERER_PRIORITY_IMPORTANT, true);
         }
+    }
+
+    @Override
+    public void onDestroy() {
+        handler.removeCallbacks(keepShown);
+        // The page that polls goes with the activity (the app swiped away): a service left behind
+        // would say the phone listens when nothing does.
+        if (isFinishing()) stopService(new Intent().setClassName(this, POCKET_SERVICE));
+        super.onDestroy();
     }
 
     /** Whether the pocket's foreground service runs now (the app's own services are always listed). */
