@@ -157,7 +157,7 @@ describe('the Android project', () => {
     expect(activity).toContain(`POCKET_SERVICE = "${service}"`);
     expect(activity).toMatch(/if \(view != null && listening\(\)\) \{\s*view\.dispatchWindowVisibilityChanged\(View\.VISIBLE\)/);
     // The app swiped away takes the page that polls with it, and the service goes too.
-    expect(activity).toMatch(/public void onDestroy\(\)[\s\S]*stopService\(new Intent\(\)\.setClassName\(this, POCKET_SERVICE\)\)/);
+    expect(activity).toMatch(/public void onDestroy\(\)[\s\S]*isFinishing\(\) && listening\(\)[\s\S]*stopService\(new Intent\(\)\.setClassName\(this, POCKET_SERVICE\)\)/);
     // Back in front the renderer's priority is the web view's usual one again.
     expect(activity).toMatch(/public void onResume\(\)[\s\S]*setRendererPriorityPolicy\(WebView\.RENDERER_PRIORITY_IMPORTANT, true\)/);
   });

@@ -81,10 +81,15 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onDestroy() {
         handler.removeCallbacks(keepShown);
-        // The page that polls goes with the activity (the app swiped away): a service left behind
-        // would say the phone listens when nothing does.
-        if (isFinishing()) stopService(new Intent().setClassName(this, POCKET_SERVICE));
+        boolean orphaned = isFinishing() && listening();
         super.onDestroy();
+        // The page that polls went with the activity (the app swiped away). The service left behind
+        // would say the phone listens when nothing does, and its wake lock would keep the CPU
+        // awake: the service goes, and the process with the lock.
+        if (orphaned) {
+            stopService(new Intent().setClassName(this, POCKET_SERVICE));
+            android.os.Process.killProcess(android.os.Process.myPid());
+        }
     }
 
     /** Whether the pocket's foreground service runs now (the app's own services are always listed). */
