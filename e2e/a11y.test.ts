@@ -58,7 +58,7 @@ async function order(page: Page, lang: Lang): Promise<void> {
   await page.getByTestId('dish-Butter Naan').tap();
   await expect(page.getByTestId('message-action')).toBeVisible();
   await checkTall(page, `${lang} menu, dish added`);
-  await page.getByTestId('menu-search').fill('biriyani');
+  await page.getByTestId('menu-search').fill('briyani');
   await expect(page.getByTestId('did-you-mean')).toBeVisible();
   await checkTall(page, `${lang} menu, did you mean`);
   await page.getByTestId('dish-Chicken Biryani').tap();

@@ -34,6 +34,10 @@ const sampleAt = args.indexOf('--sample');
 const sample = (sampleAt >= 0 ? args[sampleAt + 1] : 'default') as SampleName;
 // The walk's tables: the sample's first four, whatever they are called.
 const floorTables = sampleNamed(sample)().tables;
+// The dishes the menu scene picks, from a category tab when the sample's grid is too long to show them at once.
+const menuWalk = sample === 'large'
+  ? { cat: 'Veg Starters', dishes: ['Paneer Pakoda', 'Paneer Pakoda', 'Crispy Corn', 'Masala Papad'] }
+  : { cat: undefined, dishes: ['Masala Papad', 'Masala Papad', 'Samosa Chaat', 'Chicken 65'] };
 const out = resolve(readme ? 'docs/screenshots' : (args.find((a, i) => !a.startsWith('--') && i !== sampleAt + 1) ?? 'shots'));
 const readmeScenes = new Set(['lang', 'pair', 'floor', 'menu', 'table-food', 'sent']);
 const readmeLangs: readonly Lang[] = ['hi', 'en'];
@@ -95,7 +99,8 @@ const scenes: Scene[] = [
       await page.getByTestId('guests-2').tap();
       await page.getByTestId('add-food').tap();
       await page.getByTestId('menu-search').waitFor();
-      for (const dish of ['Masala Papad', 'Masala Papad', 'Samosa Chaat', 'Chicken 65']) await page.getByTestId(`dish-${dish}`).tap();
+      if (menuWalk.cat) await page.getByTestId(`cat-${menuWalk.cat}`).tap();
+      for (const dish of menuWalk.dishes) await page.getByTestId(`dish-${dish}`).tap();
       // The last dish's confirmation, with its Undo, stays while the menu is open.
       await page.getByTestId('message-action').waitFor();
     },

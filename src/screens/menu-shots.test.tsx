@@ -53,7 +53,7 @@ test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'en'])('menu and every wizard
   await expect.element(page.getByTestId('menu-search')).toBeVisible();
   await tap('dish-Masala Papad');
   await shot(`menu-${lang}`);
-  await userEvent.fill(page.getByTestId('menu-search'), 'panir');
+  await userEvent.fill(page.getByTestId('menu-search'), 'paner');
   await expect.element(page.getByTestId('did-you-mean')).toBeVisible();
   await shot(`menu-near-${lang}`);
   await userEvent.fill(page.getByTestId('menu-search'), '');

@@ -54,10 +54,16 @@ test('search by name in any category, by exact code, and "Did you mean" when not
   await expect.element(page.getByTestId('dish-Chicken Seekh Kebab')).toBeVisible();
   expect(page.getByTestId('did-you-mean').query()).toBeNull();
 
-  await userEvent.fill(search, 'panir');
+  await userEvent.fill(search, 'paner');
   await expect.element(page.getByTestId('did-you-mean')).toHaveTextContent('Did you mean');
   await expect.element(page.getByTestId('dish-Paneer Tikka')).toBeVisible();
-  await userEvent.fill(search, 'biriyani');
+  // A spelling that sounds the same is no slip: the grid shows it, in either script.
+  await userEvent.fill(search, 'panir');
+  await expect.element(page.getByTestId('dish-Paneer Tikka')).toBeVisible();
+  expect(page.getByTestId('did-you-mean').query()).toBeNull();
+  await userEvent.fill(search, 'dal tadka');
+  await expect.element(page.getByTestId('dish-दाल तड़का')).toBeVisible();
+  await userEvent.fill(search, 'briyani');
   await expect.element(page.getByTestId('dish-Chicken Biryani')).toBeVisible();
   await expect.element(page.getByTestId('dish-Veg Biryani')).toBeVisible();
   await userEvent.fill(search, 'qqqqq');

@@ -36,7 +36,7 @@ import {
   type DishTileModel,
 } from './menu-grid';
 import { _less, addPlain, copyLine, plainLine } from './menu-lines';
-import { nearMatches, searchKey, visibleDishes } from './menu-search';
+import { nearMatches, prepareSearch, searchKey, visibleDishes } from './menu-search';
 import type { BackGuard, ScreenHandle } from './nav';
 import { DishWizard } from './wizard';
 import './menu.css';
@@ -710,6 +710,18 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   const keys = useMemo(() => dishKeys(menu), [menu]);
   const visible = useMemo(() => visibleDishes(menu, s._search, s._cat), [menu, s._search, s._cat]);
   const near = useMemo(() => (key !== '' && visible.length === 0 ? nearMatches(menu, key) : []), [menu, key, visible]);
+  // The search's sound forms of a long menu, worked out while the waiter looks, not at the first key.
+  useEffect(() => {
+    let idle: number | undefined;
+    const cancel = afterFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => prepareSearch(menu), { timeout: 1000 });
+      else prepareSearch(menu);
+    });
+    return () => {
+      cancel();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [menu]);
   // Held lines count on the tiles too, though the screen never changes them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const counts = useMemo(() => countsById([...held, ...picked]), [held, picked, version]);
