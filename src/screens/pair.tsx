@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { NetError, WaiterError, normaliseAddress, pairWith } from '../api';
 import { tr } from '../i18n';
 import { APP_VERSION, app } from '../app';
-import { Store } from '../store';
 import { BrandTitle } from './common/BrandTitle';
+import { currentLanguageName } from './lang';
 import { LangButton } from './lang-button';
 import { navigator } from './nav';
 import { PairCode, digitsOnly, usableAddress } from './paircode';
@@ -160,7 +160,7 @@ export function PairScreen() {
             </div>
           )}
           <div style={{ textAlign: 'center', fontSize: 14, opacity: 0.75 }} data-testid="pair-version">
-            {'v' + APP_VERSION + ' · ' + (Store.lang === 'hi' ? 'हिन्दी' : 'English')}
+            {'v' + APP_VERSION + ' · ' + currentLanguageName()}
           </div>
         </div>
       </IonContent>
