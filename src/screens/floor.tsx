@@ -8,7 +8,7 @@ import { app, fontFallback } from '../app';
 import { Light } from '../model/app';
 import { waitingTables } from '../model/cart';
 import { PRACTICE_ID } from '../model/practice';
-import { tableNumber } from '../pics';
+import { tableLabel } from '../pics';
 import { platform } from '../platform';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
@@ -41,7 +41,7 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
   void feedback.alertSound().catch(() => undefined);
   await wait(ALARM_GAP_MS);
   void feedback.vibrate().catch(() => undefined);
-  if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableNumber(name)]));
+  if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableLabel(name, app.floor?.tables)]));
 }
 
 // One table screen from the floor at a time: a second tap while the first opens does nothing.
@@ -257,7 +257,14 @@ class TileElements {
   private list: ReactElement[] = [];
   private context = '';
 
-  build(tables: Record<string, unknown>[], waiting: ReadonlySet<string>, showTotal: boolean, now: number, width: number): ReactElement[] {
+  build(
+    tables: Record<string, unknown>[],
+    floorTables: unknown,
+    waiting: ReadonlySet<string>,
+    showTotal: boolean,
+    now: number,
+    width: number,
+  ): ReactElement[] {
     // What every tile element depends on besides its model; a change starts the cache afresh
     // (the language too, so a tile's own translated labels follow a change).
     const context = `${width}|${showTotal}|${Store.lang}`;
@@ -269,7 +276,7 @@ class TileElements {
       const id = textOf(table.id);
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
-      const model = tileModel(table, waiting.has(id), showTotal, now);
+      const model = tileModel(table, waiting.has(id), showTotal, now, floorTables);
       const old = reuse ? this.byKey.get(key) : undefined;
       const element =
         old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
@@ -296,7 +303,7 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
   useObserve(app.carts);
   const waiting = waitingTables();
   const cache = useMemo(() => new TileElements(), []);
-  const tiles = cache.build(shownTables(floor, mineOnly, waiting), waiting, floor.prices !== false, clock(), tileWidth);
+  const tiles = cache.build(shownTables(floor, mineOnly, waiting), floor.tables, waiting, floor.prices !== false, clock(), tileWidth);
   const practice = tr('Practice');
   return useMemo(
     () => (

@@ -9,7 +9,7 @@ import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { asText, type JsonObject } from '../read';
-import { dishPicture, tableNumber } from '../pics';
+import { dishPicture, tableLabel } from '../pics';
 import { platform } from '../platform';
 import { Speaker } from '../speak';
 import { Store } from '../store';
@@ -575,7 +575,7 @@ function MenuWaiting({ tableName }: { tableName: string }) {
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <span className="menu-title">{tableNumber(tableName)}</span>
+          <span className="menu-title">{tableLabel(tableName, app.floor?.tables)}</span>
           <IonButtons slot="end">
             <LightDot />
           </IonButtons>
@@ -617,8 +617,8 @@ const TopBar = memo(function TopBar({ tableName, lang, onSearch }: TopBarProps) 
     <IonToolbar className="menu-bar" data-lang={lang}>
       <BackButton />
       <div className="menu-bar-row">
-        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableNumber(tableName)) }}>
-          {tableNumber(tableName)}
+        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableLabel(tableName, app.floor?.tables)) }}>
+          {tableLabel(tableName, app.floor?.tables)}
         </span>
         <label className="menu-search">
           <IonIcon icon={searchIcon} aria-hidden="true" />

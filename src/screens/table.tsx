@@ -12,7 +12,7 @@ import type { Cart } from '../model/cart';
 import { Observable } from '../model/observable';
 import { PRACTICE_ID } from '../model/practice';
 import { sendCart } from '../model/send';
-import { tableNumber } from '../pics';
+import { tableLabel } from '../pics';
 import { platform } from '../platform';
 import { _n, isJsonObject, textOr, type JsonObject } from '../read';
 import { Speaker } from '../speak';
@@ -67,8 +67,9 @@ export class _TableScreenState extends Observable {
     return this.tableId === PRACTICE_ID;
   }
 
+  /** The number as the floor tells it apart from the others. */
   get _no(): string {
-    return tableNumber(this.tableName);
+    return tableLabel(this.tableName, app.floor?.tables);
   }
 
   get alive(): boolean {
@@ -259,7 +260,7 @@ export class _TableScreenState extends Observable {
       }
       if (!this.alive) return;
       void app.refresh();
-      await showResult(this.screen, true, tr('Moved to {0}', [tableNumber(newName)]));
+      await showResult(this.screen, true, tr('Moved to {0}', [tableLabel(newName, app.floor?.tables)]));
       if (!this.alive) return;
       this.screen.close();
       void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
