@@ -155,6 +155,14 @@ const rows: readonly Row[] = [
   ],
   ['Try again', 'फिर कोशिश करो', 'Phir koshish karo'],
   ['Pair again', 'फिर से जोड़ो', 'Phir se jodo'],
+  // Pairing again while food waits on the phone
+  ['Keep trying', 'कोशिश करते रहो', 'Koshish karte raho'],
+  [
+    'Pairing again removes this food from the phone. It cannot be sent after that.',
+    'फिर से जोड़ने पर यह खाना फ़ोन से हट जाएगा। उसके बाद इसे भेजा नहीं जा सकेगा।',
+    'Phir se jodne par yeh khana phone se hat jayega. Uske baad ise bheja nahi ja sakega.',
+  ],
+  ['Yes, remove the food', 'हाँ, खाना हटाओ', 'Haan, khana hatao'],
   ['Remove', 'हटाओ', 'Hatao'],
   ['Paired with {0}', '{0} से जुड़ा', '{0} se juda'],
   ['Contains', 'इसमें है', 'Ismein hai'],
