@@ -16,7 +16,7 @@ import { Store } from '../store';
 import { BackButton } from './common/BackButton';
 import { afterFrame } from './common/hooks';
 import { LightDot } from './common/LightDot';
-import { dismissMessage, say } from './common/messages';
+import { dismissMessage, say, useBottomBar } from './common/messages';
 import { VegDot } from './common/VegDot';
 import { HelpButton } from './help';
 import {
@@ -547,12 +547,6 @@ export function MenuScreen(p: MenuScreenProps) {
 
   const menu = useSyncExternalStore(app.subscribe, () => app.menu);
   const s = useMenuScreenState(p, menu);
-  // While this screen is open, messages rise above its bottom bar (and the wizard's button).
-  useEffect(() => {
-    if (duplicate) return;
-    document.body.dataset.menuOpen = '';
-    return () => void delete document.body.dataset.menuOpen;
-  }, [duplicate]);
   // As they were when the screen opened: a caller that passes fresh arrays on each of its
   // redraws (the screen stack redraws its screens when one is pushed) redraws no tile.
   const [held] = useState(() => [...p.held]);
@@ -655,8 +649,10 @@ interface BottomProps {
 }
 
 const BottomBar = memo(function BottomBar({ total, canSend, lang, onDone, onSend }: BottomProps) {
+  // Messages rise above it while the menu is in front.
+  const bar = useBottomBar();
   return (
-    <div className="menu-bottom" data-lang={lang}>
+    <div ref={bar} className="menu-bottom" data-lang={lang}>
       <button type="button" className="menu-done" data-testid="menu-done" onClick={onDone}>
         {'✓ ' + tr('Done')}
       </button>

@@ -19,7 +19,7 @@ import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
-import { say } from './common/messages';
+import { say, useBottomBar } from './common/messages';
 import { showResult } from './common/result';
 import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
@@ -389,6 +389,8 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
   const guests = guestsText(cart, s.order);
   const sending = cart.sending;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void s._load().finally(() => e.detail.complete());
+  // Messages show above Add food and Send, never over them.
+  const bottomBar = useBottomBar();
 
   return (
     <div className="ion-page" data-testid="table-screen" data-table-id={tableId}>
@@ -472,7 +474,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         </div>
       </IonContent>
       <IonFooter>
-        <div className="tbl-bottom">
+        <div ref={bottomBar} className="tbl-bottom">
           <_Big emoji="➕" label={tr('Add food')} colour="#D9741A" testId="add-food" onTap={sending ? undefined : () => void s._addFood()} />
           {view.send ? (
             <_Big

@@ -6,6 +6,7 @@ import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { dishPicture } from '../pics';
+import { useBottomBar } from './common/messages';
 import { VegDot } from './common/VegDot';
 import { HelpScreen } from './help';
 import { navigator, type ScreenHandle } from './nav';
@@ -34,6 +35,8 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
     [screen, dish, menu, startAt],
   );
   useEffect(() => () => flow.dispose(), [flow]);
+  // Messages rise above the button (the menu's screen is the wizard's, in front or not).
+  const bottomBar = useBottomBar();
   useEffect(() => {
     if (!open) return;
     // The system back action steps back, and closes only from the first step.
@@ -87,6 +90,7 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
         </div>
       </WizardShown.Provider>
       <button
+        ref={bottomBar}
         type="button"
         className="wiz-go"
         data-testid={tid(button.key)}
