@@ -101,7 +101,9 @@ export function BlockedScreen() {
     <div className="ion-page" data-testid="blocked-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Tevo Waiter</IonTitle>
+          <IonTitle>
+            <span className="bar-title">Tevo Waiter</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

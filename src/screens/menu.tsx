@@ -14,7 +14,8 @@ import { platform } from '../platform';
 import { Speaker } from '../speak';
 import { Store } from '../store';
 import { BackButton } from './common/BackButton';
-import { afterFrame } from './common/hooks';
+import { afterFrame, useObserve } from './common/hooks';
+import { textScale } from './common/text-scale';
 import { LightDot } from './common/LightDot';
 import { dismissMessage, say, useBottomBar } from './common/messages';
 import { VegDot } from './common/VegDot';
@@ -194,6 +195,7 @@ function noteGridRender(): void {
 
 const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, listKey, lang, onTap, onLess }: GridProps) {
   noteGridRender();
+  useObserve(textScale); // the tiles' height follows the phone's text size
   const [ref, box, elRef] = useBox();
   const [scrollTop, setScrollTop] = useState(0);
   // A new search or category starts at the top.
@@ -257,6 +259,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
 /** When a search finds nothing: the closest dishes by sound, under a "Did you mean" line. */
 const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang, onTap, onLess }: GridProps) {
   noteGridRender();
+  useObserve(textScale);
   const [ref, box] = useBox();
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);

@@ -93,7 +93,9 @@ export function PairScreen() {
     <div className="ion-page" data-testid="pair-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{tr('Pair with the counter')}</IonTitle>
+          <IonTitle>
+            <span className="bar-title">{tr('Pair with the counter')}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <LangButton />
           </IonButtons>
@@ -111,7 +113,6 @@ export function PairScreen() {
           <p style={{ fontSize: 18, margin: 0 }}>{tr('On the counter: Tables → Floor setup → Pair a waiter phone.')}</p>
           <IonInput
             data-testid="pair-name"
-            label={tr('Your name')}
             labelPlacement="floating"
             helperText={tr('Your name prints on the KOT.')}
             fill="outline"
@@ -120,7 +121,11 @@ export function PairScreen() {
             counter
             value={state._nameCtl}
             onIonInput={(e) => update((s) => (s._nameCtl = String(e.detail.value ?? '')))}
-          />
+          >
+            <span slot="label" className="field-label">
+              {tr('Your name')}
+            </span>
+          </IonInput>
           <IonButton data-testid="pair-scan" disabled={state._pairing} onClick={() => void _scan()} style={{ fontSize: 18 }}>
             <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
             {tr('Scan the code on the counter')}
@@ -128,7 +133,6 @@ export function PairScreen() {
           <h2 style={{ fontSize: 20, fontWeight: 600, margin: '8px 0 0' }}>{tr('Or type it')}</h2>
           <IonInput
             data-testid="pair-code"
-            label={tr('6-digit code')}
             labelPlacement="floating"
             fill="outline"
             inputmode="numeric"
@@ -139,10 +143,13 @@ export function PairScreen() {
               update((s) => (s._codeCtl = kept));
               if (e.target.value !== kept) e.target.value = kept;
             }}
-          />
+          >
+            <span slot="label" className="field-label">
+              {tr('6-digit code')}
+            </span>
+          </IonInput>
           <IonInput
             data-testid="pair-addr"
-            label={tr('Counter address (e.g. 192.168.1.5)')}
             labelPlacement="floating"
             fill="outline"
             inputmode="url"
@@ -150,7 +157,11 @@ export function PairScreen() {
             autocapitalize="off"
             value={state._addrCtl}
             onIonInput={(e) => update((s) => (s._addrCtl = String(e.detail.value ?? '')))}
-          />
+          >
+            <span slot="label" className="field-label">
+              {tr('Counter address (e.g. 192.168.1.5)')}
+            </span>
+          </IonInput>
           <IonButton data-testid="pair-go" fill="outline" disabled={state._pairing} onClick={_typed}>
             {state._pairing ? tr('Pairing…') : tr('Pair')}
           </IonButton>
