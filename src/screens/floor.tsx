@@ -105,7 +105,8 @@ function textWidth(text: string, weight: number, px: number): number {
  */
 function numberSize(number: string, badge: string, tileWidth: number, scale: number): number {
   const room = tileWidth - 2 * TILE_PAD_X - (badge ? (textWidth(badge, 400, 34) + BADGE_GAP) * scale : 0);
-  const natural = textWidth(number, 900, NUMBER_PX) * scale;
+  // A little to spare: the canvas and the page round their glyphs apart.
+  const natural = textWidth(number, 900, NUMBER_PX) * scale * 1.02;
   if (natural <= room || natural <= 0) return NUMBER_PX;
   return Math.max(8, Math.floor(NUMBER_PX * (room / natural) * 10) / 10);
 }
