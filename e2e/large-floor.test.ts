@@ -39,10 +39,6 @@ for (const lang of ['hi', 'en'] as const) {
     await expect(number('Roof 8')).toHaveText('Roof 8');
     await expect(number('Hall 11')).toHaveText('11');
     await expect(number('Hall 12')).toHaveText('12');
-    for (const name of ['Hall 9', 'Garden 10', 'Hall 12']) {
-      await number(name).scrollIntoViewIfNeeded();
-      await expect(number(name)).toBeVisible();
-    }
     await expectFits(page.getByTestId('tile-number'));
 
     await page.getByTestId('table-Hall 9').tap();

@@ -7,6 +7,9 @@ import { largeText } from '../scripts/phone.ts';
 import { checkScreen } from './a11y';
 import { expect, lastPhoneId, openApp, pairByTyping, test } from './fixtures';
 
+// Thirty tables in three areas, long dish names, some in Devanagari.
+test.use({ sample: 'large' });
+
 interface Cut {
   what: string;
   why: string;
@@ -81,15 +84,16 @@ for (const percent of [130, 160]) {
       await expect(page.getByTestId('floor-grid')).toBeVisible();
       await expectWhole(page, 'floor');
 
-      await page.getByTestId('table-Table 1').tap();
+      await page.getByTestId('table-Garden 10').tap();
       await page.getByTestId('guests-2').tap();
       await expectWhole(page, 'table, empty');
       await page.getByTestId('add-food').tap();
       await expect(page.getByTestId('menu-search')).toBeVisible();
-      for (const dish of ['Masala Papad', 'Samosa Chaat', 'Chicken 65']) await page.getByTestId(`dish-${dish}`).tap();
+      await page.getByTestId('cat-Veg Starters').tap();
+      for (const dish of ['Paneer Pakoda', 'Crispy Corn', 'Masala Papad']) await page.getByTestId(`dish-${dish}`).tap();
       // The confirmation of the last dish stays while the menu is open: it sits above the buttons.
       await expectWhole(page, 'menu');
-      await page.getByTestId('menu-search').fill('biryani');
+      await page.getByTestId('menu-search').fill('veg biryani');
       await page.getByTestId('dish-Veg Biryani').tap();
       await expect(page.getByTestId('wizard')).toBeVisible();
       await expectWhole(page, 'wizard');

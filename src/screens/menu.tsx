@@ -600,10 +600,14 @@ type PageProps = Omit<MenuScreenProps, 'lines'> &
     covered: boolean;
   };
 
-/** The badge's type size: large, and smaller for a long name so it fits its 110 width. */
-export function badgeSize(text: string): number {
-  const chars = [...text].length;
-  return Math.max(12, Math.min(26, Math.floor(150 / Math.max(1, chars))));
+/**
+ * The badge's type size: large, and smaller for a long word so it fits its 110 width (a name of
+ * two words takes two lines). The phone's text scale enlarges the type as it is drawn; it stays
+ * at least 19 px as drawn, large enough for white on orange.
+ */
+export function badgeSize(text: string, scale = 1): number {
+  const chars = Math.max(1, ...text.split(/\s+/).map((w) => [...w].length));
+  return Math.max(19 / scale, Math.min(26, Math.floor(150 / chars / scale)));
 }
 
 interface TopBarProps {
@@ -621,7 +625,7 @@ const TopBar = memo(function TopBar({ tableName, lang, onSearch }: TopBarProps) 
     <IonToolbar className="menu-bar" data-lang={lang}>
       <BackButton />
       <div className="menu-bar-row">
-        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableLabel(tableName, app.floor?.tables)) }}>
+        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableLabel(tableName, app.floor?.tables), textScale.value) }}>
           {tableLabel(tableName, app.floor?.tables)}
         </span>
         <label className="menu-search">

@@ -20,6 +20,7 @@ import { BackButton } from './common/BackButton';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say, useBottomBar } from './common/messages';
+import { textScale } from './common/text-scale';
 import { showResult } from './common/result';
 import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
@@ -295,6 +296,13 @@ export class _TableScreenState extends Observable {
 
 // ---- drawing ----
 
+/** The title badge's type: 36, smaller for a long name, which also stays within the badge at larger text. */
+function badgeFont(no: string): number {
+  if (no.length <= 3) return 36;
+  const size = Math.max(19, Math.floor(100 / no.length));
+  return Math.floor((size * 10) / Math.max(1, textScale.value)) / 10;
+}
+
 const CartRow = memo(
   function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
     return (
@@ -391,7 +399,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         <IonToolbar className="tbl-bar">
           <BackButton />
           <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(19, Math.floor(100 / s._no.length)) : 36 }}>
+            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: badgeFont(s._no) }}>
               {s._no}
             </span>
             <button

@@ -35,6 +35,8 @@ class TextScale extends Observable {
     if (next === this.value && document.documentElement.style.getPropertyValue('--text-scale') !== '') return;
     this.value = next;
     document.documentElement.style.setProperty('--text-scale', String(next));
+    // Where a line count rather than a size must follow the text (a booking on a tile).
+    document.documentElement.toggleAttribute('data-large-text', next >= 1.15);
     this.notify();
   }
 }
