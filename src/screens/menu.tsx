@@ -606,8 +606,11 @@ type PageProps = Omit<MenuScreenProps, 'lines'> &
  * at least 19 px as drawn, large enough for white on orange.
  */
 export function badgeSize(text: string, scale = 1): number {
-  const chars = Math.max(1, ...text.split(/\s+/).map((w) => [...w].length));
-  return Math.max(19 / scale, Math.min(26, Math.floor(150 / chars / scale)));
+  const words = text.trim().split(/\s+/);
+  const chars = Math.max(1, ...words.map((w) => [...w].length));
+  // Two lines stay within the 64 high bar: at most 24 px as drawn.
+  const most = words.length > 1 ? Math.min(26, 24 / scale) : 26;
+  return Math.max(19 / scale, Math.min(most, Math.floor(150 / chars / scale)));
 }
 
 interface TopBarProps {

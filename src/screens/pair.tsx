@@ -1,11 +1,12 @@
 // Pairing the phone with the counter, by scanning its QR code or typing its code and address.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NetError, WaiterError, normaliseAddress, pairWith } from '../api';
 import { tr } from '../i18n';
 import { APP_VERSION, app } from '../app';
 import { BrandTitle } from './common/BrandTitle';
+import { textScale } from './common/text-scale';
 import { currentLanguageName } from './lang';
 import { LangButton } from './lang-button';
 import { navigator } from './nav';
@@ -29,8 +30,18 @@ class _PairScreenState {
   _error: { text: string; translate: boolean } | undefined = undefined;
 }
 
+/**
+ * The fields' look: outlined with a floating label, or at larger text a label above the field,
+ * where a long label can wrap (in the outline it would spill over what follows).
+ */
+function useFieldLook(): { placement: 'floating' | 'stacked'; fill: 'outline' | undefined } {
+  const large = useSyncExternalStore(textScale.subscribe, () => textScale.value >= 1.15);
+  return large ? { placement: 'stacked', fill: undefined } : { placement: 'floating', fill: 'outline' };
+}
+
 export function PairScreen() {
   const [, repaint] = useState(0);
+  const fieldLook = useFieldLook();
   const state = useRef(new _PairScreenState()).current;
   const mounted = useRef(true);
   useEffect(() => {
@@ -113,9 +124,9 @@ export function PairScreen() {
           <p style={{ fontSize: 18, margin: 0 }}>{tr('On the counter: Tables → Floor setup → Pair a waiter phone.')}</p>
           <IonInput
             data-testid="pair-name"
-            labelPlacement="floating"
+            labelPlacement={fieldLook.placement}
             helperText={tr('Your name prints on the KOT.')}
-            fill="outline"
+            fill={fieldLook.fill}
             autocapitalize="characters"
             maxlength={30}
             counter
@@ -133,8 +144,8 @@ export function PairScreen() {
           <h2 style={{ fontSize: 20, fontWeight: 600, margin: '8px 0 0' }}>{tr('Or type it')}</h2>
           <IonInput
             data-testid="pair-code"
-            labelPlacement="floating"
-            fill="outline"
+            labelPlacement={fieldLook.placement}
+            fill={fieldLook.fill}
             inputmode="numeric"
             value={state._codeCtl}
             onIonInput={(e) => {
@@ -150,8 +161,8 @@ export function PairScreen() {
           </IonInput>
           <IonInput
             data-testid="pair-addr"
-            labelPlacement="floating"
-            fill="outline"
+            labelPlacement={fieldLook.placement}
+            fill={fieldLook.fill}
             inputmode="url"
             type="url"
             autocapitalize="off"

@@ -296,11 +296,15 @@ export class _TableScreenState extends Observable {
 
 // ---- drawing ----
 
-/** The title badge's type: 36, smaller for a long name, which also stays within the badge at larger text. */
+/**
+ * The title badge's type: 36, smaller for a long name; at larger text, smaller again only as far as
+ * the name must to stay within the badge (about 134 px inside, some 0.62 em a heavy letter).
+ */
 function badgeFont(no: string): number {
   if (no.length <= 3) return 36;
   const size = Math.max(19, Math.floor(100 / no.length));
-  return Math.floor((size * 10) / Math.max(1, textScale.value)) / 10;
+  const fits = 134 / (no.length * 0.62) / Math.max(1, textScale.value);
+  return Math.floor(Math.min(size, fits) * 10) / 10;
 }
 
 const CartRow = memo(
