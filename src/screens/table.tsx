@@ -298,12 +298,12 @@ export class _TableScreenState extends Observable {
 
 /**
  * The title badge's type: 36, smaller for a long name; at larger text, smaller again only as far as
- * the name must to stay within the badge (about 134 px inside, some 0.62 em a heavy letter).
+ * the name must to stay within the badge (about 134 px inside, at most 0.7 em a heavy letter).
  */
 function badgeFont(no: string): number {
   if (no.length <= 3) return 36;
   const size = Math.max(19, Math.floor(100 / no.length));
-  const fits = 134 / (no.length * 0.62) / Math.max(1, textScale.value);
+  const fits = 134 / (no.length * 0.7) / Math.max(1, textScale.value);
   return Math.floor(Math.min(size, fits) * 10) / 10;
 }
 
