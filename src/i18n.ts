@@ -155,14 +155,6 @@ const rows: readonly Row[] = [
   ],
   ['Try again', 'फिर कोशिश करो', 'Phir koshish karo'],
   ['Pair again', 'फिर से जोड़ो', 'Phir se jodo'],
-  // Pairing again while food waits on the phone
-  ['Keep trying', 'कोशिश करते रहो', 'Koshish karte raho'],
-  [
-    'Pairing again removes this food from the phone. It cannot be sent after that.',
-    'फिर से जोड़ने पर यह खाना फ़ोन से हट जाएगा। उसके बाद इसे भेजा नहीं जा सकेगा।',
-    'Phir se jodne par yeh khana phone se hat jayega. Uske baad ise bheja nahi ja sakega.',
-  ],
-  ['Yes, remove the food', 'हाँ, खाना हटाओ', 'Haan, khana hatao'],
   ['Remove', 'हटाओ', 'Hatao'],
   ['Paired with {0}', '{0} से जुड़ा', '{0} se juda'],
   ['Contains', 'इसमें है', 'Ismein hai'],
@@ -226,6 +218,14 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+  // Pairing again while food waits on the phone
+  ['Keep trying', 'कोशिश करते रहो', 'Koshish karte raho'],
+  [
+    'Pairing again removes this food from the phone. It cannot be sent after that.',
+    'फिर से जोड़ने पर यह खाना फ़ोन से हट जाएगा। उसके बाद इसे भेजा नहीं जा सकेगा।',
+    'Phir se jodne par yeh khana phone se hat jayega. Uske baad ise bheja nahi ja sakega.',
+  ],
+  ['Yes, remove the food', 'हाँ, खाना हटाओ', 'Haan, khana hatao'],
   // Same again: entries of the last round that cannot be repeated as they are.
   ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
   // The send panel: the one table it names, and a KOT that went before the rest failed.
