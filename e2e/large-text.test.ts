@@ -96,9 +96,15 @@ for (const percent of [130, 160]) {
       await page.getByTestId('menu-search').fill('veg biryani');
       await page.getByTestId('dish-Veg Biryani').tap();
       await expect(page.getByTestId('wizard')).toBeVisible();
-      await expectWhole(page, 'wizard');
-      await page.getByTestId('wiz-back').tap();
-      await expect(page.getByTestId('wizard')).toBeHidden();
+      // Every page of the dish's choices, to the end, where the line joins the order.
+      for (let n = 1; await page.getByTestId('wizard').isVisible(); n++) {
+        expect(n, 'the wizard ends').toBeLessThan(8);
+        await expectWhole(page, `wizard page ${n}`);
+        const first = page.locator('.wiz-opt').first();
+        if ((await page.locator('.wiz-opt[aria-pressed="true"]').count()) === 0 && (await first.isVisible())) await first.tap();
+        await page.locator('.wiz-go:visible').tap();
+        await page.waitForTimeout(300);
+      }
       await page.getByTestId('menu-done').tap();
       await expect(page.getByTestId('cart')).toBeVisible();
       await expectWhole(page, 'table with food');
