@@ -77,6 +77,13 @@ for (const percent of [130, 160]) {
     test(`${lang} with text at ${percent} %: every screen readable, nothing cut, every button on the screen`, async ({ page, context, counter }) => {
       test.setTimeout(120_000);
       await largeText(context, percent);
+      // Food kept on the phone for another table, for the question before pairing again.
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        const line = { itemId: 'sv1', qty: 2, name: 'Paneer Pakoda', pickText: '', unit: 200 };
+        localStorage.setItem('CapacitorStorage.cart:h12', JSON.stringify({ lines: [line], covers: 2, sendId: '0123456789abcdef' }));
+      });
       await openApp(page, counter, lang);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale').trim())).toBe(String(percent / 100));
       await expectWhole(page, 'pair');
@@ -128,6 +135,11 @@ for (const percent of [130, 160]) {
       await counter.post(`/admin/phones/${lastPhoneId(counter)}/off`, {});
       await expect(page.getByTestId('blocked-screen')).toBeVisible({ timeout: 15_000 });
       await expectWhole(page, 'blocked');
+      await page.getByTestId('pair-again').tap();
+      await expect(page.getByTestId('pair-again-food')).toHaveText('Hall 12: 2');
+      await expectWhole(page, 'pair again question');
+      await page.getByTestId('pair-again-keep').tap();
+      await expect(page.getByTestId('blocked-screen')).toBeVisible();
     });
   }
 }
