@@ -53,8 +53,11 @@ function cutHere(): Cut[] {
     const r = el.getBoundingClientRect();
     if (r.left < -1 || r.right > innerWidth + 1) out.push({ what: name(el), why: `from ${Math.round(r.left)} to ${Math.round(r.right)} of ${innerWidth}` });
     if (overlay && !overlay.contains(el)) continue;
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
+    // Scrolled to, as the waiter would: then nothing may lie over it.
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+    const at = el.getBoundingClientRect();
+    const x = at.left + at.width / 2;
+    const y = at.top + at.height / 2;
     if (y < 0 || y > innerHeight) continue;
     const top = document.elementFromPoint(x, y);
     if (top && !el.contains(top) && !top.closest('.message-area') && !(el.shadowRoot && top === el)) {
@@ -100,17 +103,20 @@ for (const percent of [130, 160]) {
       for (const dish of ['Paneer Pakoda', 'Crispy Corn', 'Masala Papad']) await page.getByTestId(`dish-${dish}`).tap();
       // The confirmation of the last dish stays while the menu is open: it sits above the buttons.
       await expectWhole(page, 'menu');
-      await page.getByTestId('menu-search').fill('veg biryani');
-      await page.getByTestId('dish-Veg Biryani').tap();
-      await expect(page.getByTestId('wizard')).toBeVisible();
-      // Every page of the dish's choices, to the end, where the line joins the order.
-      for (let n = 1; await page.getByTestId('wizard').isVisible(); n++) {
-        expect(n, 'the wizard ends').toBeLessThan(8);
-        await expectWhole(page, `wizard page ${n}`);
-        const first = page.locator('.wiz-opt').first();
-        if ((await page.locator('.wiz-opt[aria-pressed="true"]').count()) === 0 && (await first.isVisible())) await first.tap();
-        await page.locator('.wiz-go:visible').tap();
-        await page.waitForTimeout(300);
+      // Every page of two dishes' choices (sizes, add-ons, kitchen words, a cake's message), to the
+      // end, where the line joins the order.
+      for (const [search, dish] of [['veg biryani', 'Veg Biryani'], ['black forest', 'Black Forest Cake']]) {
+        await page.getByTestId('menu-search').fill(search);
+        await page.getByTestId(`dish-${dish}`).tap();
+        await expect(page.getByTestId('wizard')).toBeVisible();
+        for (let n = 1; await page.getByTestId('wizard').isVisible(); n++) {
+          expect(n, 'the wizard ends').toBeLessThan(10);
+          await expectWhole(page, `${dish}, page ${n}`);
+          const first = page.locator('.wiz-opt').first();
+          if ((await page.locator('.wiz-opt[aria-pressed="true"]').count()) === 0 && (await first.isVisible())) await first.tap();
+          await page.locator('.wiz-go:visible').tap();
+          await page.waitForTimeout(300);
+        }
       }
       await page.getByTestId('menu-done').tap();
       await expect(page.getByTestId('cart')).toBeVisible();
