@@ -4,7 +4,8 @@
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { Observable } from '../model/observable';
-import { tableNumber } from '../pics';
+import { app } from '../app';
+import { tableLabel } from '../pics';
 import { navigator } from './nav';
 import type { MoveChoice } from './table-rows';
 
@@ -184,7 +185,7 @@ export function MoveSheet({ tables, answer }: { tables: MoveChoice[]; answer: (t
     <Box title={'➡️ ' + tr('Move to which table?')} testId="move-sheet" sheet onOutside={() => answer(undefined)}>
       <div className="tbl-move-list">
         {tables.map((t) => {
-          const label = tableNumber(t.name);
+          const label = tableLabel(t.name, app.floor?.tables);
           const marks = [t.booked ? `📅 ${t.bookedAt}`.trim() : '', t.waiting > 0 ? '⏳' : ''].filter((m) => m !== '').join(' ');
           return (
             <button
@@ -212,7 +213,7 @@ export function MoveSheet({ tables, answer }: { tables: MoveChoice[]; answer: (t
 /** Asked before moving onto a booked table, or one with food kept on this phone. */
 export function MoveAskDialog({ to, answer }: { to: MoveChoice; answer: (yes: boolean | undefined) => void }) {
   return (
-    <Box title={'➡️ ' + tr('Move to {0}?', [tableNumber(to.name)])} testId="move-ask" onOutside={() => answer(undefined)}>
+    <Box title={'➡️ ' + tr('Move to {0}?', [tableLabel(to.name, app.floor?.tables)])} testId="move-ask" onOutside={() => answer(undefined)}>
       {to.booked && (
         <p className="tbl-dialog-text" data-testid="move-ask-booked">
           {'📅 ' + tr('Booked for {0} at {1}.', [to.bookedFor, to.bookedAt])}
