@@ -96,7 +96,7 @@ const rows: readonly Row[] = [
   ['Which size?', 'कौन सा साइज़?', 'Kaun sa size?'],
   ['Choose {0}', '{0} चुनो', '{0} chuno'],
   ['Choose {0} ({1})', '{0} चुनो ({1})', '{0} chuno ({1})'],
-  ['any {0}', 'कोई भी {0}', 'koi bhi {0}'],
+  ['up to {0}', '{0} तक', '{0} tak'],
   ['How many?', 'कितने?', 'Kitne?'],
   ['How much?', 'कितना?', 'Kitna?'],
   ['Message on it?', 'इस पर कुछ लिखना है?', 'Is par kuch likhna hai?'],
@@ -218,11 +218,45 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+
+  // Ringing in the pocket: the switch, why notifications are wanted, and the notices' own words.
+  ['Ring in my pocket', 'जेब में भी बजेगा', 'Jeb mein bhi bajega'],
+  [
+    'Food ready rings even with the screen off.',
+    'स्क्रीन बंद हो तब भी खाना तैयार होने पर बजेगा।',
+    'Screen band ho tab bhi khana taiyaar hone par bajega.',
+  ],
+  [
+    'Notifications are not allowed, so the phone rings only while the app is open.',
+    'सूचनाओं की इजाज़त नहीं है, इसलिए फ़ोन सिर्फ़ ऐप खुला होने पर बजेगा।',
+    'Notification ki ijaazat nahi hai, isliye phone sirf app khula hone par bajega.',
+  ],
+  [
+    'To ring in your pocket when food is ready, the phone must allow notifications from Tevo Waiter.',
+    'खाना तैयार होने पर जेब में बजने के लिए फ़ोन को Tevo Waiter की सूचनाओं की इजाज़त देनी होगी।',
+    'Khana taiyaar hone par jeb mein bajne ke liye phone ko Tevo Waiter ki notification ki ijaazat deni hogi.',
+  ],
+  ['Allow', 'इजाज़त दो', 'Ijaazat do'],
+  ['Not now', 'अभी नहीं', 'Abhi nahi'],
+  ['Listening for food ready', 'खाना तैयार होने का इंतज़ार', 'Khana taiyaar hone ka intezaar'],
+  ['Tap to open the floor.', 'फ़्लोर खोलने के लिए छुओ।', 'Floor kholne ke liye chhuo.'],
+
   // Same again: entries of the last round that cannot be repeated as they are.
   ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
+  // The send panel: the one table it names, and a KOT that went before the rest failed.
+  ['Table', 'टेबल', 'Table'],
+  ['KOT {0} went to the kitchen.', 'KOT {0} रसोई में चला गया।', 'KOT {0} rasoi mein chala gaya.'],
   // Menu search that forgives spelling
   ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
   ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
+  // Dish choices: a refused tap, a weight of the waiter's own, the message hint.
+  ['{0}: up to {1} only', '{0}: सिर्फ़ {1} तक', '{0}: sirf {1} tak'],
+  ['Other', 'दूसरा वज़न', 'Doosra wazan'],
+  ['Weight in grams', 'वज़न ग्राम में', 'Wazan gram mein'],
+  ['From {0} to {1} g', '{0} से {1} ग्राम तक', '{0} se {1} gram tak'],
+  ['OK', 'ठीक है', 'Theek hai'],
+  ['Delete', 'मिटाओ', 'Mitao'],
+  ['For example: {0}', 'जैसे: {0}', 'Jaise: {0}'],
   // The connection light's spoken name, with its state.
   ['Counter: {0}', 'काउंटर: {0}', 'Counter: {0}'],
 ];

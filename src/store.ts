@@ -6,6 +6,7 @@ import { isJsonObject as isObject } from './read';
 const LANG = 'lang';
 const SPEAK = 'speak';
 const MINE_ONLY = 'mineOnly';
+const POCKET = 'pocket';
 const PAIRING = 'pairing';
 const CART = 'cart:';
 const WAITER_KEY = 'waiterKey';
@@ -151,6 +152,14 @@ export class Store {
     return Store.write(MINE_ONLY, on);
   }
 
+  /** Ring in the pocket: listen for food ready in the background. Unset: on for a phone, off in a browser. */
+  static get pocketOn(): boolean {
+    return Store.bool(POCKET, platform().pocket.onByDefault);
+  }
+  static setPocket(on: boolean): Promise<void> {
+    return Store.write(POCKET, on);
+  }
+
   /** Whether a pairing is kept (its key may still be missing or unreadable). */
   static get pairingKept(): boolean {
     return Store.text(PAIRING) !== undefined;
@@ -179,10 +188,12 @@ export class Store {
    * Removes the key, the pairing and every cart; language, speech and filter stay. When the key
    * cannot be removed, nothing is changed and the failure passes on. Once it is gone the phone is
    * unpaired whatever follows, so every later step is tried; the first failure among them then
-   * passes on as a `ForgetIncomplete`.
+   * passes on as a `ForgetIncomplete`. `keyGone` runs the moment the key is removed, before the
+   * rest is, so the caller can stop its own writes in time.
    */
-  static async forget(): Promise<void> {
+  static async forget(keyGone: () => void = () => {}): Promise<void> {
     await platform().secure.remove(WAITER_KEY);
+    keyGone();
     let failure: unknown;
     const step = async (run: () => Promise<void>) => {
       try {

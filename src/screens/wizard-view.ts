@@ -6,7 +6,7 @@ import type { ChoiceOpt, Rule, SizeOpt } from '../model/menu';
 import { flagPicture, kitPicture } from '../pics';
 import { money, weightWords } from './common/format';
 import { uniqueIds } from './menu-grid';
-import { WEIGHTS, type WizardModel } from './wizard-model';
+import { PAD_MAX_GRAMS, PAD_MIN_GRAMS, WEIGHTS, type WizardModel } from './wizard-model';
 
 export interface OptionTile {
   key: string;
@@ -62,7 +62,7 @@ export function question(w: WizardModel): string {
     case 'group': {
       const r = s.rule!;
       const c = w.countText(r);
-      return '👆 ' + tr('Choose {0} ({1})', [w.group(r).name, c.any ? tr('any {0}', [c.text]) : c.text]);
+      return '👆 ' + tr('Choose {0} ({1})', [w.group(r).name, c.any ? tr('up to {0}', [c.text]) : c.text]);
     }
     case 'qty':
       return w.d.byWeight ? '⚖️ ' + tr('How much?') : '🔢 ' + tr('How many?');
@@ -95,11 +95,34 @@ export function optionTiles(w: WizardModel, r: Rule): { option: ChoiceOpt; tile:
   });
 }
 
+/** The weight tiles: the usual weights, then "Other", which opens the pad (grams 0 here). */
 export function weightTiles(w: WizardModel): { grams: number; tile: OptionTile }[] {
-  return WEIGHTS.map((g) => ({
+  const tiles = WEIGHTS.map((g) => ({
     grams: g,
     tile: { key: 'wt-' + g, label: weightWords(g / 1000), price: money(w.weightPrice(g)), selected: w._grams === g, veg: '' },
   }));
+  const own = w.otherGrams ? w._grams : 0;
+  const other: OptionTile = {
+    key: 'wt-other',
+    label: '⚖️ ' + (own > 0 ? weightWords(own / 1000) : tr('Other')),
+    price: own > 0 ? money(w.weightPrice(own)) : '',
+    selected: own > 0,
+    veg: '',
+  };
+  return [...tiles, { grams: 0, tile: other }];
+}
+
+export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'del', '0'] as const;
+
+/** The weight pad: the grams typed, their price when the menu shares prices, and the range. */
+export function padView(w: WizardModel): { grams: string; price: string; hint: string; ok: boolean } {
+  const g = w.padGrams;
+  return {
+    grams: (w._pad ? w._pad : '0') + ' g',
+    price: w.padOk ? money(w.weightPrice(g)) : '',
+    hint: tr('From {0} to {1} g', [PAD_MIN_GRAMS, PAD_MAX_GRAMS.toLocaleString('en-IN')]),
+    ok: w.padOk,
+  };
 }
 
 const WORD_PICS: Record<string, string> = { NO: '❌', LESS: '⬇️', EXTRA: '⬆️' };
@@ -122,6 +145,16 @@ export function flagChips(w: WizardModel): Chip[] {
   const flags = w.m.kitFlags;
   const keys = uniqueIds('flag-', flags);
   return flags.map((f, i) => ({ key: keys[i], value: f, pic: flagPicture(f), label: kitWord(f), selected: w._flags.includes(f) }));
+}
+
+const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Letters in a label's longest word, a Devanagari letter with its marks counting once: a
+ * kitchen tile sizes its type so that word fits whole.
+ */
+export function longestWord(label: string): number {
+  return Math.max(1, ...label.split(/\s+/).map((w) => [...letters.segment(w)].length));
 }
 
 export interface KitTile {
