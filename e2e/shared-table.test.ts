@@ -56,7 +56,7 @@ test('two phones at one table, and the counter stopped and started again on its 
     await addDish(ravi, 'BN', 'Butter Naan', 2);
     await addDish(anil, 'CF', 'Cold Coffee', 1);
     await Promise.all([ravi.getByTestId('send').tap(), anil.getByTestId('send').tap()]);
-    for (const p of [ravi, anil]) await expect(p.getByTestId('result-ok')).toContainText(/KOT [12] · Tables 1/);
+    for (const p of [ravi, anil]) await expect(p.getByTestId('result-ok')).toContainText(/KOT [12] · Table 1/);
     // Each phone shows the other's food too, from its next reload.
     for (const p of [ravi, anil]) await expect(p.getByTestId('kitchen-line')).toHaveCount(2, { timeout: RELOAD_MS + 5000 });
 
@@ -73,12 +73,12 @@ test('two phones at one table, and the counter stopped and started again on its 
     await expect(anilLight).toHaveAttribute('data-light', 'green', { timeout: 2 * POLL_MS });
     await expect(anil.getByTestId('table-Table 1')).toHaveAttribute('data-ready', 'true', { timeout: AUTO_READY_S * 1000 + 2 * POLL_MS });
     await ravi.getByTestId('result-retry').tap();
-    await expect(ravi.getByTestId('result-ok')).toContainText('KOT 3 · Tables 1');
+    await expect(ravi.getByTestId('result-ok')).toContainText('KOT 3 · Table 1');
 
     await anil.getByTestId('table-Table 1').tap();
     await addDish(anil, 'GJ', 'Gulab Jamun', 1);
     await anil.getByTestId('send').tap();
-    await expect(anil.getByTestId('result-ok')).toContainText('KOT 4 · Tables 1');
+    await expect(anil.getByTestId('result-ok')).toContainText('KOT 4 · Table 1');
 
     const got = kots().map((k) => [k.kotNo, k.tableId, k.lines.map((l) => `${l.qty} ${l.name}`).join(', ')]);
     expect(got.sort()).toEqual([
