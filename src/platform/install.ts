@@ -1,5 +1,5 @@
 // Which platform the app runs on: the phone's services inside the Android package, the browser's
-// everywhere else.
+// everywhere else; and what start-up readies of it, so that importing a platform starts nothing.
 import { Capacitor } from '@capacitor/core';
 import { NATIVE_PLUGINS, createAndroidPlatform } from './android';
 import { unlockChimeOnFirstTouch } from './chime';
