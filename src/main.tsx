@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import './screens/common/app.css';
 import { app, fontFallback } from './app';
 import { startPlatform } from './platform/install';
+import { textScale } from './screens/common/text-scale';
 import { applyTheme } from './screens/common/theme';
 import { FloorScreen } from './screens/lazy';
 import { WaiterApp } from './screens/root';
@@ -31,6 +32,7 @@ export async function main(): Promise<void> {
     return;
   }
   applyTheme(fontFallback);
+  textScale.watch();
   root.render(
     <StrictMode>
       <WaiterApp />
