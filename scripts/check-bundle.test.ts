@@ -33,7 +33,7 @@ describe('the bundle check', () => {
         { file: 'assets/index.js', entry: true, imports: ['assets/shared.js'], dynamicImports: ['assets/settings.js'], bytes: 1000 },
         { file: 'assets/shared.js', bytes: 500 },
         { file: 'assets/web.js', dynamicEntry: true, bytes: 200 },
-        { file: 'assets/settings.js', dynamicEntry: true, bytes: 5000, modules: ['src/screens/settings.tsx'] },
+        { file: 'assets/settings.js', dynamicEntry: true, bytes: 5000, modules: ['src/screens/settings/settings.tsx'] },
       ],
       { preload: 'assets/web.js' },
     );
@@ -47,14 +47,14 @@ describe('the bundle check', () => {
   it('fails over the budget, with a later screen or an unused Ionic element in front, or the colour utilities anywhere', () => {
     build(
       [
-        { file: 'assets/index.js', entry: true, bytes: 3000, modules: ['src/screens/table.tsx', 'node_modules/@ionic/core/components/ion-tabs.js', 'src/screens/floor.tsx'] },
+        { file: 'assets/index.js', entry: true, bytes: 3000, modules: ['src/screens/table/table.tsx', 'node_modules/@ionic/core/components/ion-tabs.js', 'src/screens/floor/floor.tsx'] },
         { file: 'assets/later.js', dynamicEntry: true, modules: ['node_modules/@material/material-color-utilities/hct/hct.js'] },
       ],
       { copies: false },
     );
     const problems = checkBundle(dir, 2000).problems.join('\n');
     expect(problems).toMatch(/over the budget of 2 kB/);
-    expect(problems).toMatch(/src\/screens\/table\.tsx is in the first chunks/);
+    expect(problems).toMatch(/src\/screens\/table\/table\.tsx is in the first chunks/);
     expect(problems).toMatch(/ion-tabs\.js is in the first chunks/);
     expect(problems).not.toMatch(/floor\.tsx/);
     expect(problems).toMatch(/material-color-utilities\/hct\/hct\.js is shipped in assets\/later\.js/);

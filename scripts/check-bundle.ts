@@ -12,7 +12,8 @@ export const BUDGET = 150_000;
 
 /** Modules that must not be in the first chunks: screens opened later, and Ionic elements only they use. */
 const LATER = [
-  /^src\/screens\/(pair|settings|table|menu|menu-[^/]*|wizard[^/]*|scan|lang-menu|floor-refresh)\.tsx?$/,
+  /^src\/screens\/(pair|settings|table|menu)\//,
+  /^src\/screens\/(lang\/lang-menu|floor\/floor-refresh)\.tsx$/,
   /node_modules\/@ionic\/core\/components\/ion-(modal|alert|popover|toggle|input|refresher)\.js$/,
   // @ionic/react's tab, router and nav elements, which the app never uses.
   /node_modules\/@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|router-outlet|nav|back-button)\.js$/,

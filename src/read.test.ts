@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AppModel } from './model/app';
 import { installFakePlatform } from './platform/fakes';
 import { _n, asText, isJsonObject, isTrue, textOr } from './read';
-import { tileModel } from './screens/floor-tile';
+import { tileModel } from './screens/floor/floor-tile';
 import { Store } from './store';
 
 describe('asText and textOr', () => {

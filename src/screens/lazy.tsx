@@ -83,15 +83,15 @@ function withIonic<M>(load: () => Promise<M>): Promise<M> {
 }
 
 // The floor draws without the toolkit; a paired phone's start loads it at once (see main.tsx).
-export const FloorScreen = lazyComponent(() => import('./floor').then((m) => m.FloorScreen));
-export const BlockedScreen = lazyComponent(() => withIonic(() => import('./blocked')).then((m) => m.BlockedScreen));
-export const PairScreen = lazyComponent(() => withIonic(() => import('./pair')).then((m) => m.PairScreen));
-export const HelpScreen = lazyComponent(() => withIonic(() => import('./help')).then((m) => m.HelpScreen));
-export const TableScreen = lazyComponent(() => withIonic(() => import('./table')).then((m) => m.TableScreen));
-export const SettingsSheet = lazyComponent(() => withIonic(() => import('./settings')).then((m) => m.SettingsSheet));
-export const PocketAsk = lazyComponent(() => withIonic(() => import('./pocket-ask')).then((m) => m.PocketAsk));
-export const LangMenu = lazyComponent(() => withIonic(() => import('./lang-menu')).then((m) => m.LangMenu));
-export const RefreshingContent = lazyComponent(() => withIonic(() => import('./floor-refresh')).then((m) => m.RefreshingContent));
+export const FloorScreen = lazyComponent(() => import('./floor/floor').then((m) => m.FloorScreen));
+export const BlockedScreen = lazyComponent(() => withIonic(() => import('./blocked/blocked')).then((m) => m.BlockedScreen));
+export const PairScreen = lazyComponent(() => withIonic(() => import('./pair/pair')).then((m) => m.PairScreen));
+export const HelpScreen = lazyComponent(() => withIonic(() => import('./help/help')).then((m) => m.HelpScreen));
+export const TableScreen = lazyComponent(() => withIonic(() => import('./table/table')).then((m) => m.TableScreen));
+export const SettingsSheet = lazyComponent(() => withIonic(() => import('./settings/settings')).then((m) => m.SettingsSheet));
+export const PocketAsk = lazyComponent(() => withIonic(() => import('./floor/pocket-ask')).then((m) => m.PocketAsk));
+export const LangMenu = lazyComponent(() => withIonic(() => import('./lang/lang-menu')).then((m) => m.LangMenu));
+export const RefreshingContent = lazyComponent(() => withIonic(() => import('./floor/floor-refresh')).then((m) => m.RefreshingContent));
 
 /** Runs `job` once the frame being drawn is on screen and the page has a moment to spare. */
 export function afterPaint(job: () => void): () => void {

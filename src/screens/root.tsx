@@ -6,7 +6,7 @@ import { langTag } from '../i18n';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { MessageBar } from './common/messages';
-import { LangScreen } from './lang';
+import { LangScreen } from './lang/lang';
 import { BlockedScreen, FloorScreen, PairScreen, prefetchAfter } from './lazy';
 import { ScreenStack } from './nav';
 

@@ -7,7 +7,7 @@ import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, _post } from '../
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
-import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sendShown, spoken, tableView } from '../screens/table-rows';
+import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sendShown, spoken, tableView } from '../screens/table/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
 import { Menu, _n } from '../model/menu';
@@ -15,8 +15,8 @@ import { dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from '.
 import { HttpFailure, type HttpPost, type HttpReply } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
 import { money, weightWords } from '../screens/common/format';
-import { sameTile, shownTables, textOf, tileModel } from '../screens/floor-tile';
-import { PairCode } from '../screens/paircode';
+import { sameTile, shownTables, textOf, tileModel } from '../screens/floor/floor-tile';
+import { PairCode } from '../screens/pair/paircode';
 import { Pairing, Store } from '../store';
 import { sendModelReader } from './fuzz-send';
 import {

@@ -1,0 +1,135 @@
+// What one table tile shows, worked out from the table object of a floor reply. Pure, so the
+// rules are tested in Node and the tile can skip re-rendering when nothing shown has changed.
+import { tr } from '../../i18n';
+import { tableLabel } from '../../pics';
+import { _n, isJsonObject as isObject, isTrue, textOr } from '../../read';
+import { money } from '../common/format';
+
+// The same meaning colours as the theme's; kept here so the rules load in Node without the theme.
+export const tileColours = { ready: '#1E8E3E', billing: '#7B3FA6', busy: '#D9741A' } as const;
+export const FREE_COLOUR = '#EEEEEE';
+export const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+export const LIGHT_TEXT = '#FFFFFF';
+
+/** Everything a tile shows, as plain values: two models are equal when the tiles look the same. */
+export interface TileModel {
+  /** The table's "id" as text: the filter, the waiting mark and the table screen use it. */
+  id: string;
+  /** The table's "name" as text: the table screen's title and the identifiers. */
+  name: string;
+  /** The large number: the short number, or the whole name where another table shares it. */
+  number: string;
+  colour: string;
+  textColour: string;
+  /** "" when the tile has none. */
+  badge: string;
+  free: boolean;
+  foodReady: boolean;
+  /** The booking line of a free booked table, else undefined. */
+  booking: string | undefined;
+  /** The covers-and-minutes line of a table that is not free (possibly empty), else undefined. */
+  detail: string | undefined;
+  /** The running total as money, else undefined. */
+  total: string | undefined;
+  waiting: boolean;
+}
+
+/** A field as text, null and missing as empty: a tile never shows "null". */
+export function textOf(v: unknown): string {
+  return textOr(v);
+}
+
+/** A number field, read as everywhere else (so a tile and the alarm agree on "ready"). */
+function numberOf(v: unknown): number | undefined {
+  const n = _n(v);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
+}
+
+/** "📅 Booked 8 pm  SHARMA"; a missing time or name leaves out its part and the spacing around it. */
+function bookingLine(booked: Record<string, unknown>): string {
+  const at = textOf(booked.at);
+  const who = textOf(booked.name);
+  let line = '📅 ' + tr('Booked {0}', [at]).trim();
+  if (who !== '') line += '  ' + who;
+  return line;
+}
+
+/** Whole minutes since the table was opened; 0 without an opening time. */
+export function tileMinutes(table: Record<string, unknown>, now: number): number {
+  const openedAt = numberOf(table.openedAt) ?? 0;
+  return openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
+}
+
+/** `floorTables`: the reply's whole "tables" list, whatever the filter shows, to tell numbers apart. */
+export function tileModel(
+  table: Record<string, unknown>,
+  waiting: boolean,
+  showTotal: boolean,
+  now: number,
+  floorTables?: unknown,
+): TileModel {
+  const status = textOf(table.status);
+  const readyAt = numberOf(table.readyAt) ?? 0;
+  const lastKotAt = numberOf(table.lastKotAt) ?? 0;
+  const free = status === 'free';
+  const foodReady = readyAt > 0 && readyAt >= lastKotAt && !free;
+  const minutes = tileMinutes(table, now);
+
+  let colour = FREE_COLOUR;
+  let badge = '';
+  if (foodReady) [colour, badge] = [tileColours.ready, '🔔'];
+  else if (status === 'billing') [colour, badge] = [tileColours.billing, '🧾'];
+  else if (status === 'occupied') [colour, badge] = [tileColours.busy, '🍽️'];
+
+  let booking: string | undefined;
+  let detail: string | undefined;
+  let total: string | undefined;
+  if (free) {
+    if (isObject(table.booked)) booking = bookingLine(table.booked);
+  } else {
+    const covers = numberOf(table.covers) ?? 0;
+    const parts: string[] = [];
+    if (covers > 0) parts.push('👥 ' + String(covers));
+    if (minutes > 0) parts.push('⏱ ' + String(minutes));
+    detail = parts.join('   ');
+    const amount = numberOf(table.total);
+    if (showTotal && amount !== undefined) total = money(amount);
+  }
+
+  const name = textOf(table.name);
+  return {
+    id: textOf(table.id),
+    name,
+    number: tableLabel(name, floorTables),
+    colour,
+    // A pale tile needs dark text, also for a status the app does not know.
+    textColour: colour === FREE_COLOUR ? DARK_TEXT : LIGHT_TEXT,
+    badge,
+    free,
+    foodReady,
+    booking,
+    detail,
+    total,
+    waiting,
+  };
+}
+
+/** Same look, so the tile need not render again: every field of the two models, whatever they are. */
+export function sameTile(a: TileModel, b: TileModel): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof TileModel)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/** The tables the grid shows, in the reply's order. */
+export function shownTables(floor: Record<string, unknown>, mineOnly: boolean, waiting: ReadonlySet<string>): Record<string, unknown>[] {
+  const tables = Array.isArray(floor.tables) ? floor.tables.filter(isObject) : [];
+  if (!mineOnly) return tables;
+  return tables.filter((t) => isTrue(t.mine) || waiting.has(textOf(t.id)));
+}
+
+/** Columns of the grid for the width inside its margin: 180-wide tiles plus 12 between, rounded up. */
+export function gridColumns(innerWidth: number): number {
+  return Math.max(1, Math.ceil(innerWidth / 192));
+}

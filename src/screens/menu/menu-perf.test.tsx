@@ -1,0 +1,170 @@
+// The menu screen must keep up with a waiter's thumb on a slow phone: with 1,000 dishes in 20
+// categories, a keystroke in the search repaints the grid, and a tap on a dish shows its count,
+// within one frame at 4x CPU slowdown; a poll without a new menu redraws no grid; the wizard of a
+// dish with 3 groups of 12 options opens within one frame, for a dish other than the last one.
+// Each figure is React's work, then style and layout forced inside the measurement. Run it with
+// React's production build (npm run test:perf).
+import { afterEach, expect, test, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
+import { cleanup } from 'vitest-browser-react';
+import { WaiterApi } from '../../api';
+import { app } from '../../app';
+import { Menu } from '../../model/menu';
+import { startApp } from '../../testing/app';
+import { FRAME_MS, PAIRING, median, p90, settle } from '../../testing/perf';
+import { gridStats, MenuScreen, type MenuResult } from './menu';
+import { navigator } from '../nav';
+
+
+const FOODS = ['Paneer', 'Chicken', 'Dal', 'Naan', 'Biryani', 'Dosa', 'Lassi', 'Kulfi', 'Roti', 'Mutton', 'Fish', 'Aloo', 'Gobhi', 'Chole', 'Rajma', 'Pulao', 'Soup', 'Salad', 'Tikka', 'Kebab'];
+const KINDS = ['Butter', 'Masala', 'Tandoori', 'Kadai', 'Special', 'Spicy', 'Royal', 'Dhaba', 'Garlic', 'Hyderabadi'];
+
+function bigMenu(): Menu {
+  const letters = 'ABCDEFGHIJKL';
+  // Two dishes with choices, whose pages share nothing but their shape: each opening is a new
+  // dish to the wizard.
+  const words = ['Choice', 'Extra'];
+  const options = (g: number) =>
+    Array.from({ length: 12 }, (_, i) => ({ name: `${words[Math.floor(g / 3)]} ${letters[i]}${g}`, price: i * 5 + g, veg: i % 3 === 0 ? 'nonveg' : 'veg', def: i === 0 }));
+  const rules = (first: number) => [{ g: 'g' + first, min: 1, max: 1 }, { g: 'g' + (first + 1), min: 0, max: 3 }, { g: 'g' + (first + 2), min: 0, max: 12 }];
+  return Menu.fromJson({
+    menuStamp: 's1',
+    groups: [0, 1, 2, 3, 4, 5].map((g) => ({ id: 'g' + g, name: 'Group ' + g, options: options(g) })),
+    items: Array.from({ length: 1000 }, (_, i) => ({
+      id: 'd' + i,
+      name: `${KINDS[Math.floor(i / 20) % KINDS.length]} ${FOODS[i % 20]} ${i}`,
+      code: String(i),
+      cat: 'Category ' + (i % 20),
+      veg: i % 2 === 0 ? 'veg' : 'nonveg',
+      price: 100 + (i % 50) * 10,
+      hh: i % 9 === 0 ? 10 : 0,
+      off: i % 37 === 0,
+      ...(i === 1 ? { rules: rules(0) } : i === 5 ? { rules: rules(3) } : {}),
+    })),
+  });
+}
+
+const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, 90th percentile ${p90(xs).toFixed(1)} ms`;
+
+/** React flushes a discrete event's update in a microtask; then style and layout, forced. */
+async function flushAndLayout(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+  void document.body.offsetHeight;
+}
+
+function typeInto(input: HTMLInputElement, text: string): void {
+  // The value setter React listens through, then the event a keystroke makes.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+afterEach(async () => {
+  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  navigator.clear();
+  await cleanup();
+  vi.restoreAllMocks();
+});
+
+interface Round {
+  keys: number[];
+  taps: number[];
+  opens: number[];
+}
+
+/** One round of every measurement, on the open menu screen. */
+async function measure(): Promise<Round> {
+  const input = page.getByTestId('menu-search').element() as HTMLInputElement;
+
+  // Keystrokes: words typed letter by letter, then cleared, as a waiter searches.
+  const keys: number[] = [];
+  for (const w of ['paneer', 'tikka', 'biryani', 'dal', '12', 'masala', 'xyz', 'paner', 'मसाला']) {
+    for (let i = 0; i <= w.length; i++) {
+      await settle();
+      const t0 = performance.now();
+      typeInto(input, i === w.length ? '' : w.slice(0, i + 1));
+      await flushAndLayout();
+      keys.push(performance.now() - t0);
+    }
+  }
+  expect(input.value).toBe('');
+
+  // Taps on plain dishes, each shown with its count.
+  const taps: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const tile = page.getByTestId('dish-' + (i % 2 === 0 ? 'Butter Naan 3' : 'Butter Dal 2')).element() as HTMLElement;
+    const before = Number(tile.getAttribute('data-count'));
+    await settle();
+    const t0 = performance.now();
+    tile.click();
+    await flushAndLayout();
+    taps.push(performance.now() - t0);
+    expect(tile.getAttribute('data-count')).toBe(String(before + 1));
+  }
+
+  // Polls that bring no new menu redraw no grid.
+  const before = gridStats.renders;
+  for (let i = 0; i < 5; i++) await app.refresh();
+  await settle();
+  expect(gridStats.renders).toBe(before);
+
+  // The wizards of two dishes with 3 groups of 12 options each, opened in turn and closed again.
+  const opens: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const tile = page.getByTestId(i % 2 === 0 ? 'dish-Butter Chicken 1' : 'dish-Butter Dosa 5').element() as HTMLElement;
+    await settle();
+    const t0 = performance.now();
+    tile.click();
+    await flushAndLayout();
+    opens.push(performance.now() - t0);
+    // The frame shows the dish's own rows, every one the page has room for; the rest may follow
+    // in the next frame.
+    const prefix = i % 2 === 0 ? 'opt-Choice' : 'opt-Extra';
+    const rows = document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`);
+    const view = document.querySelector('[data-testid="wizard"] .wiz-body')!.getBoundingClientRect();
+    expect(rows.length === 12 || rows[rows.length - 1].getBoundingClientRect().bottom >= view.bottom).toBe(true);
+    await expect.poll(() => document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`).length).toBe(12);
+    (page.getByTestId('wiz-back').element() as HTMLElement).click();
+    await settle();
+    expect(page.getByTestId('wizard').query()).toBeNull();
+  }
+  return { keys, taps, opens };
+}
+
+// Only with React's production build: the slowdown covers the whole browser, so it would also
+// slow the everyday component tests that run beside it.
+test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, a tap and the wizard\'s opening each within a frame; a poll redraws no grid', { timeout: 180_000 }, async () => {
+  vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
+  await startApp({ lang: 'en', pairing: PAIRING }, { waiterKey: 'k' });
+  app.stop();
+  app.menu = bigMenu();
+  app.notify();
+  void navigator.push<MenuResult>((s) => <MenuScreen screen={s} tableName="Table 5" held={[]} lines={[]} sug={[]} />);
+  await expect.element(page.getByTestId('dish-Butter Naan 3')).toBeVisible();
+  await settle();
+  await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const build = import.meta.env.PROD ? 'production' : 'development';
+  const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < FRAME_MS;
+  // A first round unmeasured, so the figures are of compiled code, as on a phone after the
+  // first few taps. The machine may be shared: a round spoilt by other work is measured again, at
+  // most five times, and each figure counts at its best round.
+  await measure();
+  const rounds: Round[] = [];
+  for (let n = 1; n <= 5; n++) {
+    const round = await measure();
+    rounds.push(round);
+    console.log(
+      `React ${build} build, 1,000 dishes, CPU 4x, round ${n}: keystroke to grid ${fmt(round.keys)}; ` +
+        `tap to count ${fmt(round.taps)}; wizard open (3 groups x 12) ${fmt(round.opens)}`,
+    );
+    if (!import.meta.env.PROD || within(round)) break;
+  }
+  const best = (pick: (r: Round) => number[]) => Math.min(...rounds.map((r) => median(pick(r))));
+  // React's development build is several times slower; the budget is for what phones run.
+  if (import.meta.env.PROD) {
+    expect(best((r) => r.keys)).toBeLessThan(FRAME_MS);
+    expect(best((r) => r.taps)).toBeLessThan(FRAME_MS);
+    expect(best((r) => r.opens)).toBeLessThan(FRAME_MS);
+  }
+});

@@ -1,0 +1,273 @@
+// What the table screen shows, worked out as plain values from the cart and the counter's order.
+// Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
+import { kitWord, tr } from '../../i18n';
+import { NetError } from '../../api';
+import type { Cart, CartLine } from '../../model/cart';
+import type { Menu } from '../../model/menu';
+import type { SendOutcome } from '../../model/send';
+import { _n, isJsonObject as isObject } from '../../read';
+import { dishPicture, flagPicture } from '../../pics';
+import { money, weightWords } from '../common/format';
+import { textOf } from '../floor/floor-tile';
+
+type Json = Record<string, unknown>;
+
+/** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
+export function _qty(v: unknown): string {
+  // Number's own text form writes 2.0 as "2" and 1.5 as "1.5".
+  return String((_n(v) ?? 0) + 0);
+}
+
+/** A number from the counter; null and missing read as absent. */
+function amount(v: unknown): number | undefined {
+  return v == null ? undefined : _n(v);
+}
+
+const flagText = (flag: string) => `${flagPicture(flag)} ${kitWord(flag)}`;
+
+export interface KitchenRowModel {
+  pic: string;
+  /** The weight on a weighed line, else the count followed by " ×". */
+  count: string;
+  name: string;
+  cancelled: boolean;
+  note: string;
+  flags: string;
+  /** `money(rate × qty)`, "" without a rate. */
+  amount: string;
+}
+
+export function kitchenRow(line: unknown): KitchenRowModel {
+  const l = isObject(line) ? line : {};
+  const name = textOf(l.name);
+  const rate = amount(l.rate);
+  const qty = _n(l.qty) ?? 0;
+  const kit = Array.isArray(l.kit) ? l.kit.map(textOf).filter((f) => f !== '') : [];
+  return {
+    pic: dishPicture(name),
+    count: l.byWt === true ? textOf(l.weight) : `${_qty(l.qty)} ×`,
+    name,
+    cancelled: l.void === true,
+    note: textOf(l.note),
+    flags: kit.map(flagText).join('  '),
+    amount: rate === undefined ? '' : money(rate * qty),
+  };
+}
+
+export interface CartRowModel {
+  pic: string;
+  name: string;
+  /** Options, note, message and flags, the non-empty ones joined by " · ". */
+  details: string;
+  /** `weightWords(kg)` on a weighed line, else the count. */
+  amount: string;
+  /** A plus button is shown on a counted line only. */
+  plus: boolean;
+  /** Held in a send, or a send is in flight: both steppers shown disabled. */
+  locked: boolean;
+  /** The menu says the dish is off today. */
+  off: boolean;
+}
+
+export function cartRow(line: CartLine, locked: boolean, off = false): CartRowModel {
+  const parts = [line.pickText, line.note, line.msg.trim() === '' ? '' : `✍️ ${line.msg}`, ...line.kit.map(flagText)];
+  return {
+    pic: dishPicture(line.name),
+    name: line.name,
+    details: parts.filter((p) => p.trim() !== '').join(' · '),
+    amount: line.weighed ? weightWords(line.kg) : String(line.qty),
+    plus: line.kg === 0,
+    locked,
+    off,
+  };
+}
+
+export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
+  return (
+    a.pic === b.pic && a.name === b.name && a.details === b.details && a.amount === b.amount && a.plus === b.plus && a.locked === b.locked && a.off === b.off
+  );
+}
+
+const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
+
+/** Ids of the dishes the menu has off today; worked out once per menu. */
+export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
+  if (!menu) return new Set();
+  let ids = offByMenu.get(menu);
+  if (!ids) {
+    ids = new Set(menu.items.filter((d) => d.off).map((d) => d.id));
+    offByMenu.set(menu, ids);
+  }
+  return ids;
+}
+
+/** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
+export function guestsText(cart: Cart, order: Json | undefined): string {
+  if (cart.covers >= 1) return `👥 ${cart.covers}`;
+  const table = isObject(order?.table) ? order.table : {};
+  const covers = _n(table.covers);
+  return covers !== undefined && covers >= 1 ? `👥 ${textOf(table.covers)}` : '';
+}
+
+export interface TableView {
+  kitchen: unknown[];
+  /** `money` of the lines surely not sent (behind the held batch), "" when a line has no price. */
+  cartTotal: string;
+  /** `money` of the order's total, "" when absent. */
+  orderTotal: string;
+  /** "Same again" is offered: a real table whose order has an "again" entry. */
+  sameAgain: boolean;
+  /** The "Same again" / "Move table" row shows. */
+  actions: boolean;
+  nothing: boolean;
+  /** The send button shows (the cart has lines), else the bill button. */
+  send: boolean;
+  /** The bill button is live: some kitchen line is not cancelled. */
+  billable: boolean;
+}
+
+/**
+ * `held`: how many leading lines show as held (the cart's own count unless the screen says
+ * otherwise while a send is out). A held batch may already be cooking: it is not counted as food
+ * still to order.
+ */
+export function tableView(cart: Cart, order: Json | undefined, practice: boolean, held = cart.held): TableView {
+  const kitchen = Array.isArray(order?.lines) ? order.lines : [];
+  const newer = cart.lines.slice(held);
+  let total: number | undefined = 0;
+  for (const l of newer) total = l.total === undefined || total === undefined ? undefined : total + l.total;
+  const orderTotal = amount(order?.total);
+  const again = Array.isArray(order?.again) ? order.again : [];
+  const actions = !practice && kitchen.length > 0;
+  return {
+    kitchen,
+    cartTotal: total === undefined || newer.length === 0 ? '' : money(total),
+    orderTotal: orderTotal === undefined ? '' : money(orderTotal),
+    sameAgain: actions && again.length > 0,
+    actions,
+    nothing: kitchen.length === 0 && cart.lines.length === 0,
+    send: cart.lines.length > 0,
+    billable: kitchen.some((l) => !(isObject(l) && l.void === true)),
+  };
+}
+
+/** How a line is spoken when it is sent: the name of a weighed line, else the count and the name. */
+export function spoken(line: CartLine): string {
+  return line.weighed ? line.name : `${line.qty} ${line.name}`;
+}
+
+/** The result panel that ends a tap on send, `no` being the table's number. */
+export interface SendPanel {
+  ok: boolean;
+  title: string;
+  sub: string;
+  warn: string | undefined;
+  /** "Send again": the batch stays held under its id. */
+  retry: boolean;
+}
+
+/**
+ * Every KOT the counter gave and every printer that failed in the tap reach the waiter, also when
+ * the newer lines then failed: on a red panel, a KOT that went is told in the warning.
+ */
+export function sendShown(out: SendOutcome, no: string): SendPanel {
+  const printers = out.failed.length > 0 ? tr('The {0} printer did not print. Tell the counter.', [out.failed.join(', ')]) : undefined;
+  if (out.kind === 'sent') {
+    const table = tr('Table') + ' ' + no;
+    return {
+      ok: true,
+      title: out.practice ? tr('Practice: not sent to the kitchen') : tr('Sent to kitchen'),
+      sub: out.kots.length > 0 ? tr('KOT {0}', [out.kots.join(', ')]) + ' · ' + table : table,
+      warn: printers,
+      retry: false,
+    };
+  }
+  const went = out.kots.length > 0 ? tr('KOT {0} went to the kitchen.', [out.kots.join(', ')]) : undefined;
+  const warn = [went, printers].filter((t) => t !== undefined).join(' ');
+  const unknown = out.kind === 'unknown';
+  return {
+    ok: false,
+    title: tr('Not sent!'),
+    sub: unknown && out.error instanceof NetError ? tr('No Wi-Fi. The food is kept on this phone.') : out.error.message,
+    warn: warn === '' ? undefined : warn,
+    retry: unknown,
+  };
+}
+
+/** The free tables a party may move to, in the floor's order, never the table itself. */
+export function freeTables(floor: Json | undefined, tableId: string): Json[] {
+  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
+  return tables.filter((t): t is Json => isObject(t) && textOf(t.status) === 'free' && textOf(t.id) !== tableId);
+}
+
+/** A table of the floor reply by its id. */
+function floorTable(floor: Json | undefined, tableId: string): Json | undefined {
+  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
+  return tables.find((t): t is Json => isObject(t) && textOf(t.id) === tableId);
+}
+
+/** One table of the move sheet, with what the waiter should know before moving there. */
+export interface MoveChoice {
+  table: Json;
+  id: string;
+  name: string;
+  /** The booking's time as the counter writes it, "" without a booking. */
+  bookedAt: string;
+  /** The booking's name, "" without one. */
+  bookedFor: string;
+  booked: boolean;
+  /** Lines kept on this phone for that table, not sent. */
+  waiting: number;
+}
+
+/** The free tables to move to, each with its booking and the food this phone keeps for it. */
+export function moveChoices(floor: Json | undefined, tableId: string, waitingLines: (id: string) => number): MoveChoice[] {
+  return freeTables(floor, tableId).map((t) => {
+    const id = textOf(t.id);
+    const b = isObject(t.booked) ? t.booked : undefined;
+    return {
+      table: t,
+      id,
+      name: textOf(t.name),
+      bookedAt: b ? textOf(b.at) : '',
+      bookedFor: b ? textOf(b.name) : '',
+      booked: b !== undefined,
+      waiting: waitingLines(id),
+    };
+  });
+}
+
+/** The bill was already asked for this table, by the floor or the last order. */
+export function billAsked(floor: Json | undefined, order: Json | undefined, tableId: string): boolean {
+  const fromOrder = isObject(order?.table) ? textOf(order.table.status) === 'billing' : false;
+  return fromOrder || textOf(floorTable(floor, tableId)?.status) === 'billing';
+}
+
+/** The other waiter who has the table, "" when it is this waiter's or nobody's. */
+export function otherWaiter(floor: Json | undefined, order: Json | undefined, tableId: string): string {
+  // The order carries the waiter only on counters that send it; the floor always does.
+  const fromOrder = isObject(order?.table) && 'waiter' in order.table ? order.table : undefined;
+  const t = fromOrder ?? floorTable(floor, tableId) ?? {};
+  if (t.mine === true) return '';
+  return textOf(t.waiter).trim();
+}
+
+/** The booked question's title, or undefined when the table has no booking. */
+export function bookedTitle(table: unknown): string | undefined {
+  if (!isObject(table) || !isObject(table.booked)) return undefined;
+  const b = table.booked;
+  return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [textOf(b.name), textOf(b.at), textOf(b.guests)]);
+}
+
+/** What the bill panel shows from the op "bill" reply: the amount as money ("" without one). */
+export function billShown(reply: Json): { total: string; practice: boolean } {
+  return { total: money(amount(reply.total)), practice: reply.practice === true };
+}
+
+/** Where the op "move" took the party: the reply's table, else the one the waiter chose. */
+export function movedTo(reply: Json, chosen: Json): { id: string; name: string } {
+  return {
+    id: reply.tableId == null ? textOf(chosen.id) : textOf(reply.tableId),
+    name: reply.name == null ? textOf(chosen.name) : textOf(reply.name),
+  };
+}
