@@ -56,6 +56,55 @@ test('no module imports a layer above its own', () => {
   expect(wrong).toEqual([]);
 });
 
+// Inside screens/: a folder per screen, `common/` for what several share, and at the top the root, the
+// navigator (`nav.tsx`), the loader (`lazy.tsx`) and the start-failed screen. A screen folder imports
+// its own files, `common/`, the navigator and the loader; another screen only through its door, the
+// module named after its folder (`help/help.tsx`), which is what that screen exports to open it. The
+// loader's `import()`s are not read here: naming each later chunk, whatever its folder, is its job.
+const screens = join(root, 'screens');
+const top = ['nav.tsx', 'lazy.tsx', 'root.tsx', 'start-failed.tsx'];
+/** Doors besides the module named after the folder. */
+const moreDoors: readonly string[] = [
+  'lang/lang-button.tsx', // the language button in the pair screen's bar and the settings sheet opens lang's menu
+];
+/** Imports of another screen's insides still to go, with why they are there. */
+const exceptions: readonly string[] = [
+  'table/table-rows.ts → floor/floor-tile.ts', // textOf, the floor's reading of a raw reply's text
+];
+
+function screenPart(rel: string): string {
+  const parts = rel.split('/');
+  return parts.length === 1 ? 'top' : parts[0]; // menu/wizard/ is part of menu
+}
+
+function isDoor(rel: string): boolean {
+  const parts = rel.split('/');
+  return (parts.length === 2 && parts[1].replace(/\.tsx?$/, '') === parts[0]) || moreDoors.includes(rel);
+}
+
+test('each screen folder reaches another screen only through its door', () => {
+  expect(top.every((f) => statSync(join(screens, f)).isFile())).toBe(true);
+  const loose = readdirSync(screens).filter((n) => !statSync(join(screens, n)).isDirectory() && !top.includes(n) && !/^nav[.-].*test\.tsx?$/.test(n));
+  expect(loose, 'files at the top of screens/').toEqual([]);
+  const wrong: string[] = [];
+  for (const file of sources(screens)) {
+    const from = relative(screens, file).replace(/\\/g, '/');
+    for (const target of imports(file)) {
+      if (/\.(css|wasm)/.test(target) || !target.startsWith(screens + '/')) continue;
+      const to = relative(screens, target).replace(/\\/g, '/');
+      const [a, b] = [screenPart(from), screenPart(to)];
+      const ok =
+        a === b ||
+        to === 'nav.tsx' ||
+        (b === 'common' && a !== 'common') ||
+        (to === 'lazy.tsx' && a !== 'common') ||
+        (b !== 'top' && b !== 'common' && a !== 'common' && isDoor(to));
+      if (!ok && !exceptions.includes(`${from} → ${to}`)) wrong.push(`${from} → ${to}`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});
+
 test('the counter link has no import circle', () => {
   const graph = new Map(sources(join(root, 'api')).map((f) => [f, imports(f).filter((t) => t.startsWith(join(root, 'api')))]));
   const circle = (start: string): boolean => {
