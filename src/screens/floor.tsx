@@ -16,7 +16,7 @@ import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
 import { AppBar, BarButton, PlainContent } from './common/plain';
 import { colours, fontFamilies } from './common/theme';
-import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
+import { gridColumns, sameTile, shownTables, textOf, tileModel, tileSaid, type TileModel } from './floor-tile';
 import { HelpScreen, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
@@ -164,6 +164,7 @@ export const _TableTile = memo(
         data-free={m.free || undefined}
         data-ready={m.foodReady || undefined}
         data-waiting={m.waiting || undefined}
+        data-say={tileSaid(m)}
         style={{ background: m.colour, color: m.textColour }}
         onClick={() => onOpen(m.id, m.name)}
       >

@@ -5,6 +5,7 @@ import type { Cart, CartLine } from '../model/cart';
 import { _n, isJsonObject as isObject } from '../read';
 import { dishPicture, flagPicture } from '../pics';
 import { money, weightWords } from './common/format';
+import { joinSaid, weightSaid } from './common/said';
 import { textOf } from './floor-tile';
 
 type Json = Record<string, unknown>;
@@ -62,22 +63,44 @@ export interface CartRowModel {
   plus: boolean;
   /** Held in a send, or a send is in flight: both steppers shown disabled. */
   locked: boolean;
+  /** What a long press says: on the row "Masala Dosa, 2, not sent", on its minus and plus. */
+  said: string;
+  lessSaid: string;
+  plusSaid: string;
 }
 
 export function cartRow(line: CartLine, locked: boolean): CartRowModel {
   const parts = [line.pickText, line.note, line.msg.trim() === '' ? '' : `✍️ ${line.msg}`, ...line.kit.map(flagText)];
+  const shown = parts.filter((p) => p.trim() !== '');
+  const amount = line.weighed ? weightWords(line.kg) : String(line.qty);
+  const plus = line.kg === 0;
   return {
     pic: dishPicture(line.name),
     name: line.name,
-    details: parts.filter((p) => p.trim() !== '').join(' · '),
-    amount: line.weighed ? weightWords(line.kg) : String(line.qty),
-    plus: line.kg === 0,
+    details: shown.join(' · '),
+    amount,
+    plus,
     locked,
+    said: joinSaid([line.name, ...shown, line.weighed ? weightSaid(amount) : amount, tr('not sent')]),
+    // The minus of a weighed line, or of the last one, takes the line off.
+    lessSaid: line.weighed || line.qty <= 1 ? tr('Remove {0}', [line.name]) : tr('One less {0}', [line.name]),
+    plusSaid: tr('One more {0}', [line.name]),
   };
 }
 
 export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
-  return a.pic === b.pic && a.name === b.name && a.details === b.details && a.amount === b.amount && a.plus === b.plus && a.locked === b.locked;
+  return (
+    a.pic === b.pic &&
+    a.name === b.name &&
+    a.details === b.details &&
+    a.amount === b.amount &&
+    a.plus === b.plus &&
+    a.locked === b.locked &&
+    // The sentences are in the waiter's language: a new one draws the row again.
+    a.said === b.said &&
+    a.lessSaid === b.lessSaid &&
+    a.plusSaid === b.plusSaid
+  );
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */

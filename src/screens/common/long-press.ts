@@ -1,0 +1,256 @@
+// Hear any control: a finger held still on it for half a second speaks what it does, and the tap
+// it would have been does not happen. One listener on the whole document serves every screen,
+// sheet and question, the toolkit's overlays too (they are drawn outside the app's root).
+//
+// What is said: the sentence of the nearest element under the finger that carries one
+// (`data-say`, built by the screens from the values the control shows), else the accessible name
+// of the nearest control, with its state where it has one; a control nested in another speaks
+// for itself. Emoji and arrows are left out: a voice would read their names.
+import { tr } from '../../i18n';
+import { platform } from '../../platform';
+import { Speaker } from '../../speak';
+import { joinSaid } from './said';
+import './long-press.css';
+
+/** How long the finger stays before the press is heard. */
+export const LONG_PRESS_MS = 500;
+/** How far the finger may drift and still count as still; more is a scroll. */
+export const STILL_PX = 12;
+/** How long after the finger lifts the click of that press may still arrive. */
+const CLICK_WINDOW_MS = 800;
+/** Plain text under the finger is read only when short (a line, not a whole list). */
+const TEXT_MAX = 160;
+
+const CONTROL = [
+  'button', 'a[href]', 'input:not([type="hidden"])', 'select', 'textarea', 'summary',
+  '[role="button"]', '[role="link"]', '[role="checkbox"]', '[role="radio"]', '[role="switch"]', '[role="tab"]',
+  '[role="menuitem"]', '[role="menuitemradio"]', '[role="menuitemcheckbox"]', '[role="option"]', '[role="slider"]',
+  '[role="spinbutton"]', '[role="combobox"]', '[role="textbox"]', '[role="dialog"]', '[role="alertdialog"]',
+  'ion-button', 'ion-back-button', 'ion-item[button]', 'ion-item[href]', 'ion-toggle', 'ion-checkbox', 'ion-radio',
+  'ion-select', 'ion-segment-button', 'ion-chip', 'ion-tab-button', 'ion-input', 'ion-textarea', 'ion-searchbar',
+  'ion-modal',
+].join(', ');
+
+const EDITABLE = 'input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"]), textarea, [contenteditable=""], [contenteditable="true"]';
+
+// Pictures and arrows: spoken, they come out as their names ("fire", "rightwards arrow").
+const PICTURES = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{So}\u2190-\u21FF\u2713\u2714\u20E3\uFE0F\u200D]/gu;
+
+/** A text as the voice should read it: no pictures, "·" as a pause, no doubled spaces. */
+export function forSpeech(text: string): string {
+  return text
+    .replace(PICTURES, ' ')
+    .replace(/\s*·\s*/g, ', ')
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.!?।])/g, '$1')
+    .replace(/^[\s,]+|[\s,]+$/g, '');
+}
+
+function hidden(el: Element): boolean {
+  if (el.getAttribute('aria-hidden') === 'true' || el.hasAttribute('hidden')) return true;
+  return el instanceof HTMLElement && typeof el.checkVisibility === 'function' && !el.checkVisibility();
+}
+
+/** The text a control's content gives it, as accessibility reads it: hidden parts left out, labels of parts taken. */
+function contentText(node: Node): string {
+  let out = '';
+  for (const child of node.childNodes) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      out += child.textContent ?? '';
+    } else if (child instanceof Element) {
+      if (hidden(child)) continue;
+      const label = child.getAttribute('aria-label');
+      if (label !== null && label.trim() !== '') out += ' ' + label + ' ';
+      else if (child instanceof HTMLImageElement) out += ' ' + child.alt + ' ';
+      else out += ' ' + contentText(child) + ' ';
+    }
+  }
+  return out;
+}
+
+function byIds(el: Element, ids: string): string {
+  const root = el.getRootNode() as Document | ShadowRoot;
+  return ids
+    .split(/\s+/)
+    .map((id) => (id === '' ? null : root.getElementById(id)))
+    .map((ref) => (ref ? contentText(ref) : ''))
+    .join(' ');
+}
+
+/** The control's accessible name, worked out as the platform's own reader would, near enough. */
+export function accessibleName(el: Element): string {
+  const labelledBy = el.getAttribute('aria-labelledby');
+  if (labelledBy) {
+    const text = byIds(el, labelledBy).trim();
+    if (text !== '') return text;
+  }
+  const label = el.getAttribute('aria-label');
+  if (label !== null && label.trim() !== '') return label;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
+    const labels = [...(el.labels ?? [])].map(contentText).join(' ').trim();
+    if (labels !== '') return labels;
+    if (el instanceof HTMLInputElement && ['button', 'submit', 'reset'].includes(el.type)) return el.value;
+    const placeholder = el.getAttribute('placeholder');
+    if (placeholder) return placeholder;
+  } else {
+    const text = contentText(el).trim();
+    if (text !== '') return text;
+  }
+  const placeholder = el.getAttribute('placeholder');
+  if (placeholder) return placeholder;
+  return el.getAttribute('title') ?? '';
+}
+
+/** On, off or chosen, for a control that has such a state. */
+function stateOf(el: Element): string {
+  const role = el.getAttribute('role');
+  const tag = el.tagName.toLowerCase();
+  const checked = el.getAttribute('aria-checked') ?? (tag === 'ion-toggle' || tag === 'ion-checkbox' || (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) ? String((el as HTMLInputElement).checked === true) : null);
+  if (role === 'switch' || tag === 'ion-toggle') return checked === 'true' ? tr('On') : tr('Off');
+  if (checked === 'true' || el.getAttribute('aria-pressed') === 'true' || el.getAttribute('aria-selected') === 'true') return tr('chosen');
+  return '';
+}
+
+/** What a control says by itself: its name and its state. */
+function controlSaid(el: Element): string {
+  return joinSaid([forSpeech(accessibleName(el)), stateOf(el)]);
+}
+
+/** The element for `data-say` and the controls: in the page's own tree (a toolkit element's insides count as the element). */
+function inPage(el: Element): boolean {
+  return !(el.getRootNode() instanceof ShadowRoot) || !(el.getRootNode() as ShadowRoot).host.tagName.startsWith('ION-');
+}
+
+/**
+ * What a long press on these elements (the event's path, innermost first) says, or "" for
+ * nothing: the nearest sentence or control; failing both, a short text right under the finger.
+ */
+export function sayFor(path: readonly Element[]): string {
+  const own = path.filter(inPage);
+  for (const el of own) {
+    const said = el.getAttribute('data-say');
+    if (said !== null && said.trim() !== '') return forSpeech(said);
+    if (el.matches(CONTROL)) {
+      const text = controlSaid(el);
+      if (text !== '') return text;
+    }
+  }
+  // No control: the words right under the finger (a kitchen line, a help line, a heading).
+  for (const el of own.slice(0, 3)) {
+    if (el === document.body || el === document.documentElement || hidden(el)) break;
+    const text = forSpeech(contentText(el));
+    if (text !== '') return text.length <= TEXT_MAX ? text : '';
+  }
+  return '';
+}
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  path: Element[];
+  timer: ReturnType<typeof setTimeout> | undefined;
+  heard: boolean;
+  editable: boolean;
+}
+
+export interface LongPressOptions {
+  /** Says the sentence; the speaker by default, whatever the setting "Phone speaks". */
+  speak?: (text: string) => void;
+  /** The tick that tells the finger the press was heard. */
+  tick?: () => void;
+}
+
+/**
+ * Listens on the whole document for long presses; returns the removal. The listeners sit on the
+ * window and catch events on their way down, so the swallowed click reaches no screen at all.
+ */
+export function installLongPress(win: Window = window, opts: LongPressOptions = {}): () => void {
+  const speak = opts.speak ?? ((text: string) => void Speaker.sayAsked(text));
+  const tick = opts.tick ?? (() => void platform().feedback.impact('light').catch(() => undefined));
+  let press: Press | undefined;
+  /** Until when a click is the press's own and goes nowhere. */
+  let swallowUntil = 0;
+
+  const end = () => {
+    if (press?.timer !== undefined) clearTimeout(press.timer);
+    press = undefined;
+  };
+
+  const heard = () => {
+    const p = press;
+    if (!p) return;
+    p.timer = undefined;
+    p.heard = true;
+    const text = sayFor(p.path);
+    if (text === '') return;
+    tick();
+    speak(text);
+  };
+
+  const onDown = (e: PointerEvent) => {
+    swallowUntil = 0;
+    end();
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const path = e.composedPath().filter((t): t is Element => t instanceof Element);
+    const first = path[0];
+    press = {
+      pointerId: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      path,
+      timer: setTimeout(heard, LONG_PRESS_MS),
+      heard: false,
+      editable: first !== undefined && first.closest(EDITABLE) !== null,
+    };
+  };
+
+  const onMove = (e: PointerEvent) => {
+    const p = press;
+    if (!p || p.pointerId !== e.pointerId || p.heard) return;
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > STILL_PX) end();
+  };
+
+  const onUp = (e: PointerEvent) => {
+    const p = press;
+    if (!p || p.pointerId !== e.pointerId) return;
+    // The click of a press that was heard follows the lifting of the finger: it goes nowhere.
+    if (p.heard && e.type === 'pointerup') swallowUntil = performance.now() + CLICK_WINDOW_MS;
+    end();
+  };
+
+  const onClick = (e: MouseEvent) => {
+    if (swallowUntil === 0) return;
+    const own = performance.now() <= swallowUntil;
+    swallowUntil = 0;
+    if (!own) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+
+  // The platform's own long press (a menu, selecting a word) would follow the spoken one; in a
+  // text field it stays, for pasting.
+  const onMenu = (e: Event) => {
+    if (press && !press.editable) e.preventDefault();
+  };
+
+  // A scroll that the browser runs without cancelling the pointer (a wheel, a fling) is no press.
+  const onScroll = () => {
+    if (press && !press.heard) end();
+  };
+
+  const listeners: [string, (e: never) => void][] = [
+    ['pointerdown', onDown],
+    ['pointermove', onMove],
+    ['pointerup', onUp],
+    ['pointercancel', onUp],
+    ['click', onClick],
+    ['contextmenu', onMenu],
+    ['scroll', onScroll],
+  ];
+  for (const [type, fn] of listeners) win.addEventListener(type, fn as EventListener, { capture: true, passive: type !== 'click' && type !== 'contextmenu' });
+  return () => {
+    end();
+    for (const [type, fn] of listeners) win.removeEventListener(type, fn as EventListener, { capture: true });
+  };
+}
