@@ -34,7 +34,7 @@ const CONTROL = [
 const EDITABLE = 'input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"]), textarea, [contenteditable=""], [contenteditable="true"]';
 
 // Pictures and arrows: spoken, they come out as their names ("fire", "rightwards arrow").
-const PICTURES = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{So}\u2190-\u21FF\u2713\u2714\u20E3\uFE0F\u200D]/gu;
+const PICTURES = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{So}\u2190-\u21FF\u2713\u2714]|\u20E3|\uFE0F|\u200D/gu;
 
 /** A text as the voice should read it: no pictures, "·" as a pause, no doubled spaces. */
 export function forSpeech(text: string): string {
