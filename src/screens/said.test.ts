@@ -4,7 +4,7 @@ import { CartLine } from '../model/cart';
 import { Menu } from '../model/menu';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
-import { priceSaid, weightSaid } from './common/said';
+import { joinSaid, priceSaid, weightSaid } from './common/said';
 import { tileModel, tileSaid } from './floor-tile';
 import { dishKeys, dishSaid, dishTileModel } from './menu-grid';
 import { cartRow, sameCartRow } from './table-rows';
@@ -140,6 +140,15 @@ describe('wizard choices and chips', () => {
 });
 
 describe('shared pieces', () => {
+  it.each<[(string | undefined)[], string]>([
+    [['Table 5', '', undefined, ' Busy '], 'Table 5, Busy'],
+    [['Not sent!', 'No Wi-Fi. The food is kept on this phone.'], 'Not sent! No Wi-Fi. The food is kept on this phone.'],
+    [['नहीं गया!', 'Wi-Fi नहीं है।', 'x'], 'नहीं गया! Wi-Fi नहीं है। x'],
+    [[], ''],
+  ])('the parts %j are said %j', (parts, said) => {
+    expect(joinSaid(parts)).toBe(said);
+  });
+
   it.each([
     ['250 G', '250 grams'],
     ['2 KG', '2 kg'],

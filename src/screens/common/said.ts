@@ -2,12 +2,18 @@
 // their controls' sentences from the values they show, with these; pure, so they load in Node.
 import { tr } from '../../i18n';
 
-/** The parts that say something, joined the way a sentence is read: "Table 5, Food ready, 4 guests". */
+/**
+ * The parts that say something, joined the way a sentence is read: "Table 5, Food ready, 4 guests";
+ * after a part that ends its own sentence ("Not sent!") the next simply follows.
+ */
 export function joinSaid(parts: readonly (string | undefined)[]): string {
-  return parts
-    .map((p) => (p ?? '').trim())
-    .filter((p) => p !== '')
-    .join(', ');
+  let out = '';
+  for (const part of parts) {
+    const p = (part ?? '').trim();
+    if (p === '') continue;
+    out += out === '' ? p : /[.!?।:]$/.test(out) ? ' ' + p : ', ' + p;
+  }
+  return out;
 }
 
 /** A weight as the app writes it ("250 G", "1.5 KG"), in words a voice reads as grams and kilos. */

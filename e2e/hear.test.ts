@@ -1,0 +1,133 @@
+// Hearing controls: a finger held on a floor tile, a dish tile, a cart row and its plus, and the red
+// panel makes the phone say what they show, in the waiter's language, with "Phone speaks" off, and
+// taps nothing. The browser's speech is recorded, not heard; the touches go through the browser's
+// own input channel, as a finger's would.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, pairByTyping, phoneCredentials, test } from './fixtures';
+
+async function recordSpeech(page: Page) {
+  await page.addInitScript(() => {
+    const said: { text: string; lang: string }[] = [];
+    (window as unknown as { said: typeof said }).said = said;
+    speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void said.push({ text: u.text, lang: u.lang });
+  });
+}
+const said = (page: Page) => page.evaluate(() => (window as unknown as { said: { text: string }[] }).said.map((s) => s.text));
+
+/** A finger on the middle of the control, held still (or dragged by `drift`), then lifted. */
+async function hold(page: Page, target: Locator, { ms = 900, drift = 0 } = {}) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+  await touch('touchStart');
+  if (drift !== 0) {
+    for (let i = 1; i <= 6; i++) {
+      await page.waitForTimeout(16);
+      await touch('touchMove', (drift * i) / 6);
+    }
+  }
+  await page.waitForTimeout(ms);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const texts = {
+  en: {
+    tile: 'Table 1, Food ready, 4 guests, 40 minutes, ₹120',
+    bill: 'Bill',
+    dish: 'Masala Papad, ₹60, 1 chosen',
+    off: 'Fish Amritsari, Off today',
+    row: 'Masala Papad, 1, not sent',
+    plus: 'One more Masala Papad',
+    panel: 'Not sent! Masala Papad is off today.',
+  },
+  hi: {
+    tile: 'टेबल 1, खाना तैयार, 4 लोग, 40 मिनट, ₹120',
+    bill: 'बिल',
+    dish: 'Masala Papad, ₹60, 1 चुना',
+    off: 'Fish Amritsari, आज नहीं है',
+    row: 'Masala Papad, 1, नहीं भेजा',
+    plus: 'एक Masala Papad और',
+    panel: 'नहीं गया! Masala Papad is off today.',
+  },
+} as const;
+
+for (const lang of ['en', 'hi'] as const) {
+  test(`in ${lang}, a long press says what a control shows and taps nothing`, async ({ page, counter }) => {
+    test.setTimeout(90_000);
+    const want = texts[lang];
+    await recordSpeech(page);
+    // The phone says nothing by itself: what is heard below was asked for.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.speak', 'false'));
+    await openApp(page, counter, lang);
+    await pairByTyping(page, counter);
+
+    // Table 1: four guests for forty minutes, two naans, and the kitchen says the food is ready.
+    const headers = await phoneCredentials(page);
+    const sent = await counter.post('/v1/waiter/ask', { op: 'send', sendId: 'hear-1', tableId: 't1', covers: 4, lines: [{ itemId: 'b1', qty: 2 }] }, headers);
+    expect(sent.body.ok, JSON.stringify(sent.body)).toBe(true);
+    counter.counter.state.table('t1')!.openedAt = Date.now() - 40 * 60_000 - 5000;
+    expect((await counter.post('/admin/ready', { tableId: 't1' })).body.ok).toBe(true);
+    const tile = page.getByTestId('table-Table 1');
+    await expect(tile).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
+    await expect(tile).toContainText('₹120');
+
+    // A drag across the tile is a scroll: nothing is said, nothing opens.
+    await hold(page, tile, { drift: 80 });
+    await hold(page, tile);
+    await expect.poll(() => said(page)).toEqual([want.tile]);
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('table-screen')).toHaveCount(0);
+    await expect(page.getByTestId('floor-screen')).toBeVisible();
+
+    // A short tap still taps.
+    await page.getByTestId('table-Table 2').tap();
+    await page.getByTestId('guests-2').tap();
+    // A grey button is heard too.
+    await expect(page.getByTestId('bill')).toBeDisabled();
+    await hold(page, page.getByTestId('bill'));
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill]);
+    await page.getByTestId('add-food').tap();
+    await page.getByTestId('menu-search').fill('papad');
+    const papad = page.getByTestId('dish-Masala Papad');
+    await papad.tap();
+    await expect(papad).toHaveAttribute('data-count', '1');
+    await hold(page, papad);
+    await expect(papad).toHaveAttribute('data-count', '1');
+    await page.getByTestId('menu-search').fill('amritsari');
+    const fish = page.getByTestId('dish-Fish Amritsari');
+    await hold(page, fish);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off]);
+    // Tapped, the dish that is off would say so in a red bar.
+    await page.waitForTimeout(700);
+    await expect(page.locator('[data-testid="message"][data-bad]')).toHaveCount(0);
+    await page.getByTestId('menu-done').tap();
+
+    const row = page.getByTestId('cart-row-0');
+    await expect(row).toContainText('Masala Papad');
+    await hold(page, row.locator('.tbl-cart-name'));
+    await hold(page, page.getByTestId('cart-plus-0'));
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.row, want.plus]);
+    await expect(row.locator('.tbl-cart-amount')).toHaveText('1');
+
+    // The counter refuses the send: the red panel, held, says its title and reason and stays.
+    await counter.post('/admin/faults', { kind: 'refuse', op: 'send', error: '⛔ Masala Papad is off today.' });
+    await page.getByTestId('send').tap();
+    const panel = page.getByTestId('result-bad');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await hold(page, panel.locator('.ion-icon, ion-icon').first());
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.row, want.plus, want.panel]);
+    await page.waitForTimeout(2500);
+    await expect(panel).toBeVisible();
+    await panel.tap();
+    await expect(panel).toHaveCount(0);
+    await expect(row.locator('.tbl-cart-amount')).toHaveText('1');
+    await expect(page.getByTestId('send')).toBeEnabled();
+    // Nothing else was said: with "Phone speaks" off the added dish, the send and the panel are silent.
+    await page.waitForTimeout(500);
+    expect(await said(page)).toHaveLength(7);
+  });
+}
