@@ -7,6 +7,7 @@ import { startApp } from '../../testing/app';
 import { installFakePlatform } from '../../platform/fakes';
 import { Store } from '../../store';
 import { LONG_PRESS_MS, STILL_PX, forSpeech, installLongPress } from './long-press';
+import { showResult } from './result';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -229,5 +230,23 @@ describe('in the app', () => {
     await sleep(300);
     await expect.element(page.getByTestId('table-screen')).not.toBeInTheDocument();
     expect(Store.speakOn).toBe(false);
+  });
+});
+
+describe('the result panels', () => {
+  test.each([
+    [true, ['Sent to kitchen', 'Not sent!', 'Not sent! No Wi-Fi. The food is kept on this phone.']],
+    [false, ['Not sent! No Wi-Fi. The food is kept on this phone.']],
+  ])('with "Phone speaks" %s say their title when they open; held, the red one says its reason too', async (speak, texts) => {
+    const { fakes } = await startApp({ lang: 'en', speak });
+    await showResult(undefined, true, 'Sent to kitchen', { sub: 'KOT 4 · Tables 3' });
+    const bad = showResult(undefined, false, 'Not sent!', { sub: 'No Wi-Fi. The food is kept on this phone.', retry: () => undefined });
+    await expect.element(page.getByTestId('result-bad')).toBeVisible();
+    await press(el('result-bad').querySelector('ion-icon')!, { holdMs: LONG_PRESS_MS + 100 });
+    await sleep(300);
+    await expect.element(page.getByTestId('result-bad')).toBeVisible();
+    expect(fakes.channels.calls.map((c) => c.args.text)).toEqual(texts);
+    await page.getByTestId('result-bad').click();
+    await bad;
   });
 });
