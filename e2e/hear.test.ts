@@ -131,3 +131,34 @@ for (const lang of ['en', 'hi'] as const) {
     expect(await said(page)).toHaveLength(7);
   });
 }
+
+test('the sheet and its question, drawn outside the app, are heard too, and nothing in them changes', async ({ page, counter }) => {
+  await recordSpeech(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.speak', 'false'));
+  await openApp(page, counter, 'hi');
+  await pairByTyping(page, counter);
+  await page.getByTestId('settings').tap();
+  const toggle = page.getByTestId('speak-toggle');
+  await expect(toggle).toBeVisible();
+  await page.waitForTimeout(500); // the sheet has come up
+  await hold(page, toggle);
+  await hold(page, page.getByTestId('unpair'));
+  await expect.poll(() => said(page)).toEqual(['फ़ोन बोलेगा, बंद', 'काउंटर से फ़ोन हटाओ']);
+  await page.waitForTimeout(700);
+  await expect(toggle).not.toHaveJSProperty('checked', true);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.speak'))).toBe('false');
+  await expect(page.getByTestId('unpair-confirm')).toBeHidden();
+
+  await page.getByTestId('unpair').tap();
+  const no = page.getByTestId('unpair-no');
+  await expect(no).toBeVisible();
+  await page.waitForTimeout(500);
+  await hold(page, no);
+  await hold(page, page.locator('.alert-message'));
+  await expect.poll(() => said(page)).toEqual(['फ़ोन बोलेगा, बंद', 'काउंटर से फ़ोन हटाओ', 'नहीं', 'हटाना है? फिर काउंटर से नया कोड लेना होगा।']);
+  await page.waitForTimeout(700);
+  await expect(no).toBeVisible();
+  await no.tap();
+  await expect(no).toBeHidden();
+  await expect(page.getByTestId('paired')).toBeVisible();
+});

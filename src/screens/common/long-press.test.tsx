@@ -158,6 +158,10 @@ describe('the handler', () => {
         <div role="dialog" aria-labelledby="q" data-testid="dialog">
           <h2 id="q">👥 How many people?</h2>
           <p data-testid="dialog-text">Pick one</p>
+          <div data-testid="dialog-buttons">
+            <button type="button">1</button>
+            <button type="button">2</button>
+          </div>
         </div>
         <button type="button" role="switch" aria-checked="false" data-testid="switch">
           Phone speaks
@@ -172,15 +176,17 @@ describe('the handler', () => {
       </>
     ));
     removeHandler = s.remove;
-    for (const id of ['send', 'next', 'cat', 'icon', 'dialog-text', 'switch', 'name', 'line', 'long']) {
+    for (const id of ['send', 'next', 'cat', 'icon', 'dialog-text', 'dialog-buttons', 'dialog', 'switch', 'name', 'line', 'long']) {
       await press(el(id), { holdMs: LONG_PRESS_MS + 100 });
     }
-    // A paragraph inside the question belongs to it: the question is said.
+    // Words in a question are said; between its buttons, the question itself.
     expect(s.said).toEqual([
       'Send to kitchen',
       'Next',
       'Main, chosen',
       'Help',
+      'Pick one',
+      'How many people?',
       'How many people?',
       'Phone speaks, Off',
       'Your name',

@@ -25,11 +25,21 @@ const CONTROL = [
   'button', 'a[href]', 'input:not([type="hidden"])', 'select', 'textarea', 'summary',
   '[role="button"]', '[role="link"]', '[role="checkbox"]', '[role="radio"]', '[role="switch"]', '[role="tab"]',
   '[role="menuitem"]', '[role="menuitemradio"]', '[role="menuitemcheckbox"]', '[role="option"]', '[role="slider"]',
-  '[role="spinbutton"]', '[role="combobox"]', '[role="textbox"]', '[role="dialog"]', '[role="alertdialog"]',
-  'ion-button', 'ion-back-button', 'ion-item[button]', 'ion-item[href]', 'ion-toggle', 'ion-checkbox', 'ion-radio',
-  'ion-select', 'ion-segment-button', 'ion-chip', 'ion-tab-button', 'ion-input', 'ion-textarea', 'ion-searchbar',
-  'ion-modal',
+  '[role="spinbutton"]', '[role="combobox"]', '[role="textbox"]',
+  'ion-button', 'ion-back-button', 'ion-toggle', 'ion-checkbox', 'ion-radio', 'ion-select', 'ion-segment-button',
+  'ion-chip', 'ion-tab-button', 'ion-input', 'ion-textarea', 'ion-searchbar',
 ].join(', ');
+
+/** Questions and sheets: said by their name when nothing nearer under the finger says anything. */
+const DIALOG = '[role="dialog"], [role="alertdialog"], ion-modal, ion-alert, ion-popover, ion-action-sheet';
+
+/** A control: one of the kinds above, or a toolkit row that acts when tapped (its "button" is a property, not an attribute). */
+function isControl(el: Element): boolean {
+  if (el.matches(CONTROL)) return true;
+  if (el.tagName !== 'ION-ITEM') return false;
+  const item = el as Element & { button?: boolean; href?: string };
+  return item.button === true || (item.href ?? '') !== '';
+}
 
 const EDITABLE = 'input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"]), textarea, [contenteditable=""], [contenteditable="true"]';
 
@@ -123,23 +133,34 @@ function inPage(el: Element): boolean {
 
 /**
  * What a long press on these elements (the event's path, innermost first) says, or "" for
- * nothing: the nearest sentence or control; failing both, a short text right under the finger.
+ * nothing: the nearest sentence or control; failing both, a short text right under the finger;
+ * failing that, the name of the question or sheet the finger is on.
  */
 export function sayFor(path: readonly Element[]): string {
   const own = path.filter(inPage);
   for (const el of own) {
     const said = el.getAttribute('data-say');
     if (said !== null && said.trim() !== '') return forSpeech(said);
-    if (el.matches(CONTROL)) {
+    if (isControl(el)) {
       const text = controlSaid(el);
       if (text !== '') return text;
     }
   }
-  // No control: the words right under the finger (a kitchen line, a help line, a heading).
+  // No control: the words right under the finger (a kitchen line, a help line, a heading), not
+  // those of a whole box of controls.
   for (const el of own.slice(0, 3)) {
-    if (el === document.body || el === document.documentElement || hidden(el)) break;
+    if (el === el.ownerDocument.body || el.matches(DIALOG) || el.querySelector(CONTROL) || hidden(el)) break;
     const text = forSpeech(contentText(el));
-    if (text !== '') return text.length <= TEXT_MAX ? text : '';
+    if (text !== '') {
+      if (text.length <= TEXT_MAX) return text;
+      break;
+    }
+  }
+  for (const el of own) {
+    if (el.matches(DIALOG)) {
+      const text = forSpeech(accessibleName(el));
+      if (text !== '') return text;
+    }
   }
   return '';
 }
