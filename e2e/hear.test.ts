@@ -40,6 +40,8 @@ const texts = {
     bill: 'Bill',
     dish: 'Masala Papad, ₹60, 1 chosen',
     off: 'Fish Amritsari, Off today',
+    hot: 'Hot',
+    mild: 'Mild, chosen',
     row: 'Masala Papad, 1, not sent',
     plus: 'One more Masala Papad',
     panel: 'Not sent! Masala Papad is off today.',
@@ -49,6 +51,8 @@ const texts = {
     bill: 'बिल',
     dish: 'Masala Papad, ₹60, 1 चुना',
     off: 'Fish Amritsari, आज नहीं है',
+    hot: 'Hot',
+    mild: 'Mild, चुना हुआ',
     row: 'Masala Papad, 1, नहीं भेजा',
     plus: 'एक Masala Papad और',
     panel: 'नहीं गया! Masala Papad is off today.',
@@ -104,13 +108,25 @@ for (const lang of ['en', 'hi'] as const) {
     // Tapped, the dish that is off would say so in a red bar.
     await page.waitForTimeout(700);
     await expect(page.locator('[data-testid="message"][data-bad]')).toHaveCount(0);
+    // A choice of the wizard says whether it is chosen, and stays as it was.
+    await page.getByTestId('menu-search').fill('paneer tikka');
+    await page.getByTestId('dish-Paneer Tikka').tap();
+    const mild = page.getByTestId('opt-Mild');
+    await expect(mild).toHaveAttribute('aria-pressed', 'true');
+    await hold(page, page.getByTestId('opt-Hot'));
+    await hold(page, mild);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.hot, want.mild]);
+    await expect(mild).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('opt-Hot')).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('wiz-back').tap();
+    await expect(page.getByTestId('wizard')).toHaveCount(0);
     await page.getByTestId('menu-done').tap();
 
     const row = page.getByTestId('cart-row-0');
     await expect(row).toContainText('Masala Papad');
     await hold(page, row.locator('.tbl-cart-name'));
     await hold(page, page.getByTestId('cart-plus-0'));
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.row, want.plus]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.hot, want.mild, want.row, want.plus]);
     await expect(row.locator('.tbl-cart-amount')).toHaveText('1');
 
     // The counter refuses the send: the red panel, held, says its title and reason and stays.
@@ -119,7 +135,7 @@ for (const lang of ['en', 'hi'] as const) {
     const panel = page.getByTestId('result-bad');
     await expect(panel).toBeVisible({ timeout: 20_000 });
     await hold(page, panel.locator('.ion-icon, ion-icon').first());
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.row, want.plus, want.panel]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.hot, want.mild, want.row, want.plus, want.panel]);
     await page.waitForTimeout(2500);
     await expect(panel).toBeVisible();
     await panel.tap();
@@ -128,7 +144,7 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(page.getByTestId('send')).toBeEnabled();
     // Nothing else was said: with "Phone speaks" off the added dish, the send and the panel are silent.
     await page.waitForTimeout(500);
-    expect(await said(page)).toHaveLength(7);
+    expect(await said(page)).toHaveLength(9);
   });
 }
 

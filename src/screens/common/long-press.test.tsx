@@ -210,11 +210,11 @@ const MIN = 60_000;
 
 describe('in the app', () => {
   test.each([
-    ['en', 'en-IN', 'Table 5, Food ready, 4 guests, 40 minutes, ₹1,240', 'Table 2, Free, Booked 8 PM SHARMA'],
-    ['hi', 'hi-IN', 'टेबल 5, खाना तैयार, 4 लोग, 40 मिनट, ₹1,240', 'टेबल 2, खाली, बुक 8 PM SHARMA'],
-    ['hn', 'hi-IN', 'Table 5, Khana taiyaar, 4 log, 40 minute, ₹1,240', 'Table 2, Khaali, Book 8 PM SHARMA'],
-  ])('a floor tile in %s is said in %s with "Phone speaks" off, and the table does not open', async (lang, voice, ready, booked) => {
-    vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
+    ['en', 'en-IN', 'Table 5, Food ready, 4 guests, 40 minutes, ₹1,240', 'Table 2, Free, Booked 8 PM SHARMA', 'Counter: Slow'],
+    ['hi', 'hi-IN', 'टेबल 5, खाना तैयार, 4 लोग, 40 मिनट, ₹1,240', 'टेबल 2, खाली, बुक 8 PM SHARMA', 'काउंटर: धीमा'],
+    ['hn', 'hi-IN', 'Table 5, Khana taiyaar, 4 log, 40 minute, ₹1,240', 'Table 2, Khaali, Book 8 PM SHARMA', 'Counter: Dheema'],
+  ])('floor tiles and the light in %s are said in %s with "Phone speaks" off; nothing opens or asks', async (lang, voice, ready, booked, light) => {
+    const refresh = vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
     const { fakes } = await startApp({ lang, pairing, speak: false }, { waiterKey: 'k' });
     const now = Date.now();
     app.floor = {
@@ -227,14 +227,20 @@ describe('in the app', () => {
     await expect.element(page.getByTestId('table-Table 5')).toBeVisible();
     await press(el('table-Table 5').querySelector('.tile-number')!, { holdMs: LONG_PRESS_MS + 100 });
     await press(el('table-Table 2'), { holdMs: LONG_PRESS_MS + 100 });
-    await expect.poll(() => fakes.channels.calls.length).toBe(2);
+    const polls = refresh.mock.calls.length;
+    await press(el('light'), { holdMs: LONG_PRESS_MS + 100 });
+    await expect.poll(() => fakes.channels.calls.length).toBe(3);
     expect(fakes.channels.calls.map((c) => c.args)).toEqual([
       { text: ready, lang: voice },
       { text: booked, lang: voice },
+      { text: light, lang: voice },
     ]);
-    expect(fakes.feedback.events).toEqual(['light', 'light']);
+    expect(fakes.feedback.events).toEqual(['light', 'light', 'light']);
     await sleep(300);
     await expect.element(page.getByTestId('table-screen')).not.toBeInTheDocument();
+    // Tapped, the light would say its state in the bar and poll.
+    await expect.element(page.getByTestId('message')).not.toBeInTheDocument();
+    expect(refresh.mock.calls.length).toBe(polls);
     expect(Store.speakOn).toBe(false);
   });
 });
