@@ -1,6 +1,6 @@
 // Command line of the reference counter:
 //   tsx counter/main.ts [--host 127.0.0.1] [--port 8420] [--data FILE] [--auto-ready SECONDS]
-//                       [--admin-token [TOKEN]] [--serve-app DIR]
+//                       [--admin-token [TOKEN]] [--serve-app DIR] [--sample NAME]
 // --admin-token without a value makes a random token. The token can also come from TEVO_ADMIN_TOKEN,
 // which keeps it out of the process list.
 import { randomBytes } from 'node:crypto';
@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createCounter, type CounterOptions } from './server.ts';
 import { DEFAULT_PORT } from './protocol.ts';
+import { sampleNamed } from './samples.ts';
 
 const USAGE = `Usage: tsx counter/main.ts [options]
   --host ADDRESS         listen here (default 127.0.0.1; 0.0.0.0 for the restaurant's network)
@@ -17,10 +18,15 @@ const USAGE = `Usage: tsx counter/main.ts [options]
   --auto-ready SECONDS   the kitchen marks food ready by itself this long after each KOT
   --admin-token [TOKEN]  let the counter page be used from other machines with this token
                          (a random one when no value is given; or set TEVO_ADMIN_TOKEN)
-  --serve-app DIR        serve the built app (with index.html) from DIR at /`;
+  --serve-app DIR        serve the built app (with index.html) from DIR at /
+  --sample NAME          the restaurant to start with and to reset to (default: default):
+                           default  12 tables, a short menu
+                           large    30 tables in three areas, 252 dishes in 15 categories`;
 
-export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): CounterOptions & { help?: boolean } {
-  const out: CounterOptions & { help?: boolean } = { host: '127.0.0.1', port: DEFAULT_PORT };
+type Parsed = CounterOptions & { help?: boolean; sample?: string };
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): Parsed {
+  const out: Parsed = { host: '127.0.0.1', port: DEFAULT_PORT };
   if (env.TEVO_ADMIN_TOKEN) out.adminToken = env.TEVO_ADMIN_TOKEN;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -62,6 +68,12 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = {}): CounterO
       case '--serve-app':
         out.serveApp = value();
         break;
+      case '--sample': {
+        const name = value();
+        out.restaurant = sampleNamed(name);
+        out.sample = name;
+        break;
+      }
       case '--help':
       case '-h':
         out.help = true;
@@ -103,6 +115,7 @@ async function main(): Promise<void> {
   lines.push(`  Counter page: ${url}/counter${opts.adminToken ? `#token=${encodeURIComponent(opts.adminToken)}` : ''}`);
   lines.push(`  Pair code:    ${code.code}   at ${counter.addresses.join(', ')}   (new codes on the counter page)`);
   if (opts.adminToken) lines.push(`  Admin token:  ${opts.adminToken}`);
+  if (opts.sample) lines.push(`  Sample:       ${opts.sample}`);
   if (opts.dataFile) lines.push(`  Data file:    ${opts.dataFile}`);
   if (opts.autoReady) lines.push(`  Food is marked ready ${opts.autoReady} s after each KOT.`);
   lines.push('', 'Ctrl+C stops the counter.', '');

@@ -1,6 +1,7 @@
 // Helpers for tests that drive a counter over real HTTP on 127.0.0.1 (used by counter/*.test.ts and
 // available to the end-to-end tests).
 import { createCounter, type Counter, type CounterOptions } from './server.ts';
+import { samples, type SampleName } from './samples.ts';
 
 export interface Reply {
   status: number;
@@ -50,9 +51,15 @@ export async function post(url: string, body: unknown, headers: Record<string, s
   return read(r);
 }
 
+export interface TestCounterOptions extends CounterOptions {
+  /** A sample restaurant by name, when `restaurant` is not given. */
+  sample?: SampleName;
+}
+
 /** Starts a fresh counter on 127.0.0.1 with a free port. */
-export async function startCounter(opts: CounterOptions = {}): Promise<Running> {
-  const counter = createCounter({ host: '127.0.0.1', port: 0, machine: 'test-counter', ...opts });
+export async function startCounter({ sample, ...opts }: TestCounterOptions = {}): Promise<Running> {
+  const restaurant = opts.restaurant ?? (sample ? samples[sample] : undefined);
+  const counter = createCounter({ host: '127.0.0.1', port: 0, machine: 'test-counter', ...opts, restaurant });
   const url = await counter.listen();
   const running: Running = {
     counter,
@@ -88,7 +95,7 @@ export interface Restartable {
 }
 
 /** A counter that keeps its books in `dataFile` and can be restarted on its port. */
-export async function startRestartable(dataFile: string, opts: CounterOptions = {}): Promise<Restartable> {
+export async function startRestartable(dataFile: string, opts: TestCounterOptions = {}): Promise<Restartable> {
   let running = await startCounter({ ...opts, dataFile });
   const port = Number(new URL(running.url).port);
   let restarting: Promise<void> | undefined;

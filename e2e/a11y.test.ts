@@ -58,7 +58,7 @@ async function order(page: Page, lang: Lang): Promise<void> {
   await page.getByTestId('dish-Butter Naan').tap();
   await expect(page.getByTestId('message-action')).toBeVisible();
   await checkTall(page, `${lang} menu, dish added`);
-  await page.getByTestId('menu-search').fill('biriyani');
+  await page.getByTestId('menu-search').fill('briyani');
   await expect(page.getByTestId('did-you-mean')).toBeVisible();
   await checkTall(page, `${lang} menu, did you mean`);
   await page.getByTestId('dish-Chicken Biryani').tap();
@@ -73,6 +73,16 @@ async function order(page: Page, lang: Lang): Promise<void> {
   await page.getByTestId('wiz-next').tap();
   await expect(page.getByTestId('dish-add')).toBeVisible();
   await checkTall(page, `${lang} wizard, kitchen notes`);
+  await page.getByTestId('dish-add').tap();
+  await page.getByTestId('menu-search').fill('kaju');
+  await page.getByTestId('dish-Kaju Katli').tap();
+  await expect(page.getByTestId('wt-other')).toBeVisible();
+  await checkTall(page, `${lang} wizard, weight`);
+  await page.getByTestId('wt-other').tap();
+  for (const k of ['5', '0', '0']) await page.getByTestId('pad-' + k).tap();
+  await checkTall(page, `${lang} wizard, weight pad`);
+  await page.getByTestId('pad-ok').tap();
+  await page.getByTestId('wiz-next').tap();
   await page.getByTestId('dish-add').tap();
   await page.getByTestId('menu-done').tap();
   await expect(page.getByTestId('cart')).toBeVisible();

@@ -4,10 +4,13 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
+import type { SampleName } from '../counter/samples.ts';
 
 export { expect };
 
 export interface Fixtures {
+  /** The restaurant the test's counter starts with (and resets to): `test.use({ sample: 'large' })`. */
+  sample: SampleName;
   counter: Running;
   leaks: string[];
   pageErrors: string[];
@@ -57,9 +60,10 @@ export const test = base.extend<Fixtures>({
     await use(leaks);
     expect(leaks, 'requests outside loopback').toEqual([]);
   },
-  counter: async ({ leaks }, use) => {
+  sample: ['default', { option: true }],
+  counter: async ({ leaks, sample }, use) => {
     void leaks;
-    const running = await startCounter({ serveApp: resolve('dist') });
+    const running = await startCounter({ serveApp: resolve('dist'), sample });
     await use(running);
     await running.close();
   },

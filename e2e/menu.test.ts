@@ -25,7 +25,7 @@ test('search by name and by code, plain dishes, a dish through every page, undo,
   await expect(page.getByTestId('dish-Garlic Naan')).toBeVisible();
   await page.getByTestId('dish-Butter Naan').tap();
   await page.getByTestId('dish-Butter Naan').tap();
-  await expect(page.getByTestId('dish-Butter Naan').getByTestId('dish-count')).toHaveText('2');
+  await expect(page.getByTestId('dish-Butter Naan').getByTestId('tile-count')).toHaveText('2');
   await search.fill('jr');
   await page.getByTestId('dish-Jeera Rice').tap();
   // Undo takes the rice off again; the message then goes.
@@ -34,7 +34,7 @@ test('search by name and by code, plain dishes, a dish through every page, undo,
   await expect(page.getByTestId('message')).toHaveCount(0);
 
   // A near match when nothing is spelt right.
-  await search.fill('biriyani');
+  await search.fill('briyani');
   await expect(page.getByTestId('did-you-mean')).toBeVisible();
   await page.getByTestId('dish-Chicken Biryani').tap();
   await page.getByTestId('size-Family').tap(); // moves on by itself

@@ -7,8 +7,8 @@ import { expect, openApp, pairByTyping, phoneCredentials, sendDish, test } from 
 const ID = '0123456789abcdef';
 
 /** Food kept on this phone for a table since before the app started (put there once). */
-async function seedCart(page: Page, tableId: string, lines: Record<string, unknown>[], covers = 0) {
-  const text = JSON.stringify({ lines, covers, sendId: ID });
+async function seedCart(page: Page, tableId: string, lines: Record<string, unknown>[], covers = 0, held = 0) {
+  const text = JSON.stringify({ lines, covers, sendId: ID, ...(held > 0 ? { held } : {}) });
   await page.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem('seeded:' + key)) return;
@@ -56,7 +56,7 @@ test('guests and a send: the KOT number on a green panel, the kitchen lines, the
   });
   await page.getByTestId('send').tap();
   await expect(page.getByTestId('result-ok')).toContainText('Sent to kitchen');
-  await expect(page.getByTestId('result-ok')).toContainText('KOT 1 · Tables 2');
+  await expect(page.getByTestId('result-ok')).toContainText('KOT 1 · Table 2');
   await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 }); // closes by itself
   await expect(page.getByTestId('kitchen-line')).toHaveCount(2);
   await expect(page.getByTestId('kitchen-line').nth(1)).toContainText('2 ×');
@@ -118,7 +118,8 @@ test('a reply lost after the counter took the send, then one more dish: each dis
   await expect(page.getByTestId('cart-plus-1')).toBeEnabled();
   await page.getByTestId('cart-plus-1').tap();
   await page.getByTestId('send').tap();
-  await expect(page.getByTestId('result-ok')).toContainText('KOT 2');
+  // The held line's KOT again (the counter's first answer, repeated) and the new line's.
+  await expect(page.getByTestId('result-ok')).toContainText('KOT 1, 2 · Table 2');
   // The lost send went twice (once more after the search found the counter); then one request
   // for the held line under its id and one for the new line under a fresh id.
   expect(sends.map((r) => r.sendId)).toEqual([ID, ID, ID, sends[3]?.sendId]);
@@ -139,6 +140,36 @@ test('a printer that did not print: the warning stays until tapped', async ({ pa
   await page.waitForTimeout(2500);
   await expect(page.getByTestId('result-ok')).toBeVisible();
   await page.getByTestId('result-ok').tap();
+  await expect(page.getByTestId('kitchen-line')).toHaveCount(2);
+});
+
+test('the held line goes, the newer one is lost: the red panel still tells its KOT and the printer that failed', async ({ page, counter }) => {
+  await seedCart(page, 't2', [papad, naan], 0, 1);
+  await start(page, counter);
+  await openTable(page, 'Table 2');
+  await counter.post('/admin/printers/Kitchen/fail', {});
+  // The first send of the tap reaches the counter; every later one is cut off.
+  let sends = 0;
+  await page.route('**/v1/waiter/ask', (route) => {
+    if (route.request().postData()?.includes('"send"') && ++sends > 1) return route.abort('connectionreset');
+    return route.fallback();
+  });
+  await page.getByTestId('send').tap();
+  const bad = page.getByTestId('result-bad');
+  await expect(bad).toContainText('Not sent!', { timeout: 20000 });
+  await expect(page.getByTestId('result-warn')).toHaveText('⚠️ KOT 1 went to the kitchen. The Kitchen printer did not print. Tell the counter.');
+  await expect(page.getByTestId('result-retry')).toBeVisible();
+  expect(kots(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Masala Papad']]);
+  // The panel waits for the waiter.
+  await page.waitForTimeout(6500);
+  await expect(bad).toBeVisible();
+  await page.unroute('**/v1/waiter/ask');
+  await counter.post('/admin/printers/Kitchen/ok', {});
+  await page.getByTestId('result-retry').tap();
+  await expect(page.getByTestId('result-ok')).toContainText('KOT 2 · Table 2');
+  await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
+  expect(kots(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Masala Papad'], ['Butter Naan']]);
+  await expect(page.getByTestId('cart')).toHaveCount(0);
   await expect(page.getByTestId('kitchen-line')).toHaveCount(2);
 });
 
@@ -248,6 +279,33 @@ test('a guest count alone is kept but does not mark the table as waiting', async
   await page.getByTestId('back').tap();
   await expect(page.getByTestId('floor-screen')).toBeVisible();
   await expect(page.getByTestId('table-Table 1')).not.toContainText('⏳');
+});
+
+test('a party billed and gone takes its guest count with it: the next party is asked again', async ({ page, counter }) => {
+  await seedCart(page, 't2', [papad]);
+  await start(page, counter);
+  await openTable(page, 'Table 2');
+  await page.getByTestId('send').tap();
+  await page.getByTestId('result-ok').tap();
+  // A count put right after the send stays on the phone while the party sits.
+  await page.getByTestId('guests').tap();
+  await page.getByTestId('guests-3').tap();
+  await expect(page.getByTestId('guests')).toHaveText('👥 3');
+  await page.getByTestId('back').tap();
+  await expect(page.getByTestId('table-Table 2')).toContainText('🍽️');
+  // The party sits a while: a floor comes that shows them after the count was typed.
+  await page.waitForResponse((r) => r.url().endsWith('/v1/waiter/ask') && !!r.request().postData()?.includes('"floor"'));
+  await page.waitForTimeout(200);
+  await counter.post('/admin/settle', { tableId: 't2' });
+  // The next poll shows the table free, so the count goes; the floor polls every 5 s.
+  await expect.poll(() => storedCart(page, 't2'), { timeout: 12_000 }).toBeNull();
+  await openTable(page, 'Table 2');
+  await expect(page.getByTestId('guests-dialog')).toBeVisible();
+  await page.getByTestId('guests-2').tap();
+  await expect(page.getByTestId('guests')).toHaveText('👥 2');
+  await page.waitForTimeout(6500);
+  await expect(page.getByTestId('guests')).toHaveText('👥 2');
+  await expect(page.getByTestId('table-screen')).toBeVisible();
 });
 
 test('leaving with food on the phone asks; "Back" keeps the food and the floor marks the table', async ({ page, counter }) => {

@@ -1,12 +1,14 @@
 // Phone-sized screenshots of the real app against the reference counter, all on loopback.
 //   npx vite build && npx tsx scripts/screenshots.ts [out-dir]    every scene, every language (to look at)
 //   npx vite build && npx tsx scripts/screenshots.ts --readme     the README's pictures, into docs/screenshots/
+//   ... scripts/screenshots.ts --sample large [out-dir]            the same walk in another sample restaurant
 // A scene is one step of a waiter's walk through the app that ends in a picture; add one to
 // `scenes` (and its name to `readmeScenes` for the README) when a screen lands.
 import { chromium, type Page } from 'playwright';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
+import { sampleNamed, type SampleName } from '../counter/samples.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { pairByTyping, phoneContext } from './phone.ts';
 
@@ -26,8 +28,17 @@ interface Scene {
   once?: boolean;
 }
 
-const readme = process.argv.includes('--readme');
-const out = resolve(readme ? 'docs/screenshots' : (process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'shots'));
+const args = process.argv.slice(2);
+const readme = args.includes('--readme');
+const sampleAt = args.indexOf('--sample');
+const sample = (sampleAt >= 0 ? args[sampleAt + 1] : 'default') as SampleName;
+// The walk's tables: the sample's first four, whatever they are called.
+const floorTables = sampleNamed(sample)().tables;
+// The dishes the menu scene picks, from a category tab when the sample's grid is too long to show them at once.
+const menuWalk = sample === 'large'
+  ? { cat: 'Veg Starters', dishes: ['Paneer Pakoda', 'Paneer Pakoda', 'Crispy Corn', 'Masala Papad'] }
+  : { cat: undefined, dishes: ['Masala Papad', 'Masala Papad', 'Samosa Chaat', 'Chicken 65'] };
+const out = resolve(readme ? 'docs/screenshots' : (args.find((a, i) => !a.startsWith('--') && i !== sampleAt + 1) ?? 'shots'));
 const readmeScenes = new Set(['lang', 'pair', 'floor', 'menu', 'table-food', 'sent']);
 const readmeLangs: readonly Lang[] = ['hi', 'en'];
 
@@ -37,11 +48,12 @@ async function busyEvening(counter: Running) {
   let n = 0;
   const send = (tableId: string, lines: Record<string, unknown>[], covers: number) =>
     anil.ask({ op: 'send', sendId: `shots-${++n}`, tableId, covers, lines });
-  await send('t2', [{ itemId: 'b1', qty: 4 }], 4);
-  await send('t3', [{ itemId: 'b1', qty: 2 }], 2);
-  await send('t4', [{ itemId: 'b1', qty: 6 }], 6);
-  await counter.post('/admin/ready', { tableId: 't3' });
-  await anil.ask({ op: 'bill', tableId: 't4' });
+  const [, second, third, fourth] = floorTables;
+  await send(second.id, [{ itemId: 'b1', qty: 4 }], 4);
+  await send(third.id, [{ itemId: 'b1', qty: 2 }], 2);
+  await send(fourth.id, [{ itemId: 'b1', qty: 6 }], 6);
+  await counter.post('/admin/ready', { tableId: third.id });
+  await anil.ask({ op: 'bill', tableId: fourth.id });
 }
 
 const scenes: Scene[] = [
@@ -74,7 +86,7 @@ const scenes: Scene[] = [
     go: async ({ page, counter }) => {
       await busyEvening(counter);
       await pairByTyping(page, counter);
-      await page.getByTestId('table-Table 3').filter({ hasText: '🔔' }).waitFor({ timeout: 15_000 });
+      await page.getByTestId(`table-${floorTables[2].name}`).filter({ hasText: '🔔' }).waitFor({ timeout: 15_000 });
       // Past the messages of the first poll, so the picture shows the floor alone.
       await page.waitForTimeout(4000);
     },
@@ -83,11 +95,12 @@ const scenes: Scene[] = [
     name: 'menu',
     go: async ({ page }) => {
       // A free table, two guests, and a few dishes picked from the menu.
-      await page.getByTestId('table-Table 1').tap();
+      await page.getByTestId(`table-${floorTables[0].name}`).tap();
       await page.getByTestId('guests-2').tap();
       await page.getByTestId('add-food').tap();
       await page.getByTestId('menu-search').waitFor();
-      for (const dish of ['Masala Papad', 'Masala Papad', 'Samosa Chaat', 'Chicken 65']) await page.getByTestId(`dish-${dish}`).tap();
+      if (menuWalk.cat) await page.getByTestId(`cat-${menuWalk.cat}`).tap();
+      for (const dish of menuWalk.dishes) await page.getByTestId(`dish-${dish}`).tap();
       // The last dish's confirmation, with its Undo, stays while the menu is open.
       await page.getByTestId('message-action').waitFor();
     },
@@ -157,7 +170,7 @@ async function main() {
   // The README's scenes end where its last picture is taken.
   const last = readme ? Math.max(...scenes.map((s, i) => (readmeScenes.has(s.name) ? i : -1))) : scenes.length - 1;
   for (const [li, lang] of langs.entries()) {
-    const counter = await startCounter({ serveApp: resolve('dist') });
+    const counter = await startCounter({ serveApp: resolve('dist'), sample });
     const context = await phoneContext(browser, { scale: readme ? 1.5 : 2 });
     const page = await context.newPage();
     try {

@@ -66,7 +66,7 @@ const keys = [
   'Which size?',
   'Choose {0}',
   'Choose {0} ({1})',
-  'any {0}',
+  'up to {0}',
   'How many?',
   'How much?',
   'Message on it?',
@@ -133,6 +133,8 @@ const laterKeys = [
   'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.',
   'Tevo Waiter could not start.',
   '{0} not added',
+  'Table',
+  'KOT {0} went to the kitchen.',
 ];
 
 const tables = [
@@ -170,7 +172,7 @@ describe('tables', () => {
       ['Paired with {0}', '{0} से जुड़ा', '{0} se juda'],
       ['Added {0}', '{0} जुड़ा', '{0} juda'],
       ['Choose {0} ({1})', '{0} चुनो ({1})', '{0} chuno ({1})'],
-      ['any {0}', 'कोई भी {0}', 'koi bhi {0}'],
+      ['up to {0}', '{0} तक', '{0} tak'],
       ['Moved to {0}', 'टेबल {0} पर ले गए', 'Table {0} par le gaye'],
       ['Sending: {0}', 'भेज रहे हैं: {0}', 'Bhej rahe hain: {0}'],
       [
@@ -322,8 +324,8 @@ describe('tr', () => {
     ['leaves later placeholders when arguments run out', 'Choose {0} ({1})', ['दाल'], 'दाल चुनो ({1})'],
     ['ignores extra arguments', 'Added {0}', ['नान', 'x'], 'नान जुड़ा'],
     ['writes numbers in plain digits', 'Booked {0}', [1930], 'बुक 1930'],
-    ['writes other values in their text form', 'any {0}', [2.5], 'कोई भी 2.5'],
-    ['writes a boolean as text', 'any {0}', [true], 'कोई भी true'],
+    ['writes other values in their text form', 'up to {0}', [2.5], '2.5 तक'],
+    ['writes a boolean as text', 'up to {0}', [true], 'true तक'],
     ['inserts an empty text', 'Paired with {0}', [''], ' से जुड़ा'],
     ['inserts "$" patterns as written', 'Added {0}', ["$& $1 $' $$"], "$& $1 $' $$ जुड़ा"],
   ])('%s', (_, key, args, want) => {

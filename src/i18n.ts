@@ -96,7 +96,7 @@ const rows: readonly Row[] = [
   ['Which size?', 'कौन सा साइज़?', 'Kaun sa size?'],
   ['Choose {0}', '{0} चुनो', '{0} chuno'],
   ['Choose {0} ({1})', '{0} चुनो ({1})', '{0} chuno ({1})'],
-  ['any {0}', 'कोई भी {0}', 'koi bhi {0}'],
+  ['up to {0}', '{0} तक', '{0} tak'],
   ['How many?', 'कितने?', 'Kitne?'],
   ['How much?', 'कितना?', 'Kitna?'],
   ['Message on it?', 'इस पर कुछ लिखना है?', 'Is par kuch likhna hai?'],
@@ -220,6 +220,9 @@ const rows: readonly Row[] = [
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
   // Same again: entries of the last round that cannot be repeated as they are.
   ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
+  // The send panel: the one table it names, and a KOT that went before the rest failed.
+  ['Table', 'टेबल', 'Table'],
+  ['KOT {0} went to the kitchen.', 'KOT {0} रसोई में चला गया।', 'KOT {0} rasoi mein chala gaya.'],
   // What a long press on a control says: its sentence, from the values the control shows.
   ['Table {0}', 'टेबल {0}', 'Table {0}'],
   ['1 guest', '1 व्यक्ति', '1 vyakti'],
@@ -242,6 +245,14 @@ const rows: readonly Row[] = [
   // Menu search that forgives spelling
   ['Did you mean', 'क्या यह चाहिए?', 'Kya yeh chahiye?'],
   ['No dish found', 'कोई डिश नहीं मिली', 'Koi dish nahi mili'],
+  // Dish choices: a refused tap, a weight of the waiter's own, the message hint.
+  ['{0}: up to {1} only', '{0}: सिर्फ़ {1} तक', '{0}: sirf {1} tak'],
+  ['Other', 'दूसरा वज़न', 'Doosra wazan'],
+  ['Weight in grams', 'वज़न ग्राम में', 'Wazan gram mein'],
+  ['From {0} to {1} g', '{0} से {1} ग्राम तक', '{0} se {1} gram tak'],
+  ['OK', 'ठीक है', 'Theek hai'],
+  ['Delete', 'मिटाओ', 'Mitao'],
+  ['For example: {0}', 'जैसे: {0}', 'Jaise: {0}'],
   // The connection light's spoken name, with its state.
   ['Counter: {0}', 'काउंटर: {0}', 'Counter: {0}'],
 ];

@@ -49,6 +49,88 @@ describe('dishPicture', () => {
     expect(dishPicture(name, second)).toBe(picture);
   });
 
+  it.each<[string, string, string]>([
+    // Vadas are rings and balls, not pancakes; a name that holds another dish's word goes by its own.
+    ['Medu Vada', 'South Indian', '🍩'],
+    ['Sambar Vada', '', '🍩'],
+    ['वड़ा पाव', '', '🍩'],
+    ['Vada Pav', '', '🍔'],
+    ['Prawns Koliwada', '', '🐟'],
+    ['Milk Cake', 'Desserts', '🍬'],
+    ['Moong Dal Halwa', '', '🍬'],
+    ['गाजर का हलवा', '', '🍬'],
+    ['Paneer Bhurji', '', '🧀'],
+    ['Veg Kolhapuri', '', '🥘'],
+    ['Dahi Puri', '', '🥟'],
+    ['Bhel Puri', '', '🥟'],
+    ['Aloo Tikki', '', '🥟'],
+    ['Baingan Bharta', '', '🍆'],
+    ['Eggplant Parmesan', '', '🍆'],
+    ['Cup Cake', '', '🧁'],
+    ['Kheer', 'Desserts', '🍮'],
+    ['Jalebi with Rabri', '', '🍬'],
+    // Drinks by their brand names, and the milky ones.
+    ['Thums Up', 'Drinks', '🥤'],
+    ['Sprite', '', '🥤'],
+    ['Coca-Cola', '', '🥤'],
+    ['Jaljeera', '', '🥤'],
+    ['Masala Chaas', 'Drinks', '🥛'],
+    ['ठंडाई', 'Drinks', '🥛'],
+    ['Milkshake', '', '🥤'],
+    ['Chocolate Truffle Cake', '', '🎂'],
+    // Fish, seafood and the tandoor.
+    ['Pomfret', 'Seafood', '🐟'],
+    ['Surmai Fry', '', '🐟'],
+    ['झींगा मसाला', '', '🐟'],
+    ['Crab Masala', 'Seafood', '🦀'],
+    ['Lobster', 'Seafood', '🦞'],
+    ['Afghani Soya Chaap', 'Tandoor', '🍢'],
+    ['सोया चाँप', '', '🍢'],
+    ['Chicken Shawarma', '', '🌯'],
+    ['Laal Maas', '', '🍖'],
+    ['मुर्ग़ मक्खनी', '', '🍗'],
+    // Chinese, south Indian and the rest.
+    ['Veg Manchurian', 'Chinese', '🥡'],
+    ['Honey Chilli Potato', 'Chinese', '🥡'],
+    ['Upma', 'South Indian', '🍚'],
+    ['Appam with Stew', 'South Indian', '🥞'],
+    ['कढ़ी पकौड़ा', '', '🥣'],
+    ['छोले भटूरे', '', '🥣'],
+    ['सरसों का साग', '', '🥬'],
+    ['Mushroom Masala', '', '🍄'],
+    ['Crispy Corn', '', '🌽'],
+    ['Sweet Corn Soup', '', '🍲'],
+    ['Masala Papad', '', '🫓'],
+    ['Cheese Balls', '', '🧀'],
+    ['Rasam', 'Soups', '🍲'],
+    // A dish's own word wins over its category's; the category decides only for a dish with none.
+    ['Egg Pakoda', 'Non-Veg Starters', '🍳'],
+    ['Fish Fingers', 'Non-Veg Starters', '🐟'],
+    ['Chef Special', 'Non-Veg Starters', '🍗'],
+    ['Chef Special', 'Drinks', '🥤'],
+    ['Shahi Tukda', 'Desserts', '🍬'],
+    ['Chef Special', 'Desserts', '🍨'],
+  ])('a common dish: %j / %j gives %s', (name, second, picture) => {
+    expect(dishPicture(name, second)).toBe(picture);
+  });
+
+  it.each<[string, string]>([
+    ['Tandoor', '🍢'],
+    ['Breads', '🫓'],
+    ['Drinks', '🥤'],
+    ['Beverages', '🥤'],
+    ['Seafood', '🐟'],
+    ['Chinese', '🥡'],
+    ['South Indian', '🥞'],
+    ['Desserts', '🍨'],
+    ['Starters', '🍢'],
+    ['Veg Starters', '🥘'],
+    ['Non-Veg Starters', '🍗'],
+    ['Main Course', '🥘'],
+  ])('a category tab: %j gives %s', (cat, picture) => {
+    expect(dishPicture(cat, cat)).toBe(picture);
+  });
+
   it('defaults the second text to empty', () => {
     expect(dishPicture('Burger')).toBe('🍔');
     expect(dishPicture('Plain')).toBe(NO_PICTURE);

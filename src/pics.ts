@@ -10,29 +10,41 @@ export function tableNumber(name: string): string {
 /** Keyword rows in priority order: the first row with a keyword in the name gives the picture. */
 export const DISH_ROWS: readonly (readonly [readonly string[], string])[] = [
   [['PIZZA'], '🍕'],
-  [['BURGER'], '🍔'],
+  [['BURGER', 'VADA PAV', 'VADAPAV'], '🍔'],
   [['SANDWICH', 'TOAST'], '🥪'],
   [['FRIES', 'FRENCH'], '🍟'],
   [['MOMO', 'DUMPLING'], '🥟'],
   [['NOODLE', 'CHOWMEIN', 'CHOW MEIN', 'MAGGI', 'HAKKA'], '🍜'],
-  [['BIRYANI', 'PULAO', 'PULAV', 'FRIED RICE', 'RICE', 'CHAWAL', 'चावल', 'बिरयानी'], '🍛'],
+  [['BIRYANI', 'PULAO', 'PULAV', 'FRIED RICE', 'RICE', 'CHAWAL', 'BISI BELE', 'चावल', 'बिरयानी'], '🍛'],
   [['THALI', 'COMBO', 'MEAL', 'थाली'], '🍱'],
-  [['DOSA', 'UTTAPAM', 'IDLI', 'VADA', 'डोसा', 'इडली'], '🥞'],
-  [['NAAN', 'ROTI', 'PARATHA', 'KULCHA', 'CHAPATI', 'PHULKA', 'BHATURA', 'PURI', 'नान', 'रोटी', 'पराठा'], '🫓'],
-  [['DAL', 'DAAL', 'SAMBHAR', 'SAMBAR', 'RAJMA', 'CHOLE', 'KADHI', 'दाल'], '🥣'],
-  [['SOUP', 'SHORBA'], '🍲'],
+  // A vada is a ring or a ball, not a pancake; वड़ा with the nukta as its own code point (ड + ़).
+  [['VADA', 'WADA', 'VADAI', '\u0935\u0921\u093C\u093E'], '🍩'],
+  [['DOSA', 'UTTAPAM', 'IDLI', 'APPAM', 'डोसा', 'इडली'], '🥞'],
+  [['NAAN', 'ROTI', 'PARATHA', 'KULCHA', 'CHAPATI', 'PHULKA', 'BHATURA', 'PURI', 'BREAD', 'PAPAD', 'नान', 'रोटी', 'पराठा'], '🫓'],
+  // कढ़ी with the nukta as its own code point (ढ + ़).
+  [['DAL', 'DAAL', 'SAMBHAR', 'SAMBAR', 'RAJMA', 'CHOLE', 'KADHI', 'दाल', 'छोले', 'सांभर', '\u0915\u0922\u093C\u0940'], '🥣'],
+  [['SOUP', 'SHORBA', 'RASAM'], '🍲'],
   [['SALAD', 'RAITA'], '🥗'],
-  [['CHICKEN', 'MURG', 'चिकन'], '🍗'],
-  [['MUTTON', 'GOSHT', 'KEEMA', 'LAMB', 'मटन'], '🍖'],
-  [['FISH', 'PRAWN', 'MACHLI'], '🐟'],
+  [['ROLL', 'WRAP', 'SHAWARMA', 'FRANKIE', 'KATHI'], '🌯'],
+  [['CHICKEN', 'MURG', 'चिकन', 'मुर्ग'], '🍗'],
+  [['MUTTON', 'GOSHT', 'KEEMA', 'LAMB', 'MAAS', 'मटन'], '🍖'],
+  [['CRAB'], '🦀'],
+  [['LOBSTER'], '🦞'],
+  [['FISH', 'PRAWN', 'MACHLI', 'MACHHI', 'POMFRET', 'SURMAI', 'BANGDA', 'BOMBIL', 'RAWAS', 'SHRIMP', 'JHINGA', 'KOLIWADA', 'SEAFOOD', 'SEA FOOD', 'मछली', 'झींगा'], '🐟'],
   [['EGG', 'ANDA', 'OMELETTE', 'BHURJI', 'अंडा'], '🍳'],
-  [['PANEER', 'पनीर'], '🧀'],
-  [['TIKKA', 'KEBAB', 'KABAB', 'TANDOORI', 'SEEKH'], '🍢'],
+  [['PANEER', 'CHEESE', 'PANEER BHURJI', 'पनीर'], '🧀'],
+  [['TIKKA', 'KEBAB', 'KABAB', 'TANDOORI', 'SEEKH', 'TANDOOR', 'CHAAP', 'SOYA', 'चाँप'], '🍢'],
+  [['MANCHURIAN', 'CHOPSUEY', 'CHOP SUEY', 'SCHEZWAN', 'SZECHUAN', 'CHILLI POTATO', 'SPRING ROLL', 'CHINESE'], '🥡'],
   [
-    ['LASSI', 'SHAKE', 'SMOOTHIE', 'JUICE', 'COLD DRINK', 'SODA', 'LIME', 'NIMBU', 'COKE', 'PEPSI', 'MOJITO', 'लस्सी'],
+    [
+      'LASSI', 'SHAKE', 'SMOOTHIE', 'JUICE', 'COLD DRINK', 'SODA', 'LIME', 'NIMBU', 'COKE', 'PEPSI', 'MOJITO', 'लस्सी',
+      'THUMS UP', 'THUMBS UP', 'SPRITE', 'COCA-COLA', 'COCA COLA', 'FANTA', 'LIMCA', 'MAAZA', 'MIRINDA', '7UP', '7 UP',
+      'MOUNTAIN DEW', 'SOFT DRINK', 'JALJEERA', 'SHIKANJI', 'AAM PANNA',
+    ],
     '🥤',
   ],
   [['CAKE', 'PASTRY', 'केक'], '🎂'],
+  [['CUPCAKE', 'CUP CAKE', 'MUFFIN'], '🧁'],
   [['ICE CREAM', 'ICECREAM', 'KULFI', 'SUNDAE', 'आइसक्रीम'], '🍨'],
   [
     [
@@ -49,18 +61,43 @@ export const DISH_ROWS: readonly (readonly [readonly string[], string])[] = [
       'MITHAI',
       'SWEET',
       'मिठाई',
+      // Sweets whose names hold another dish's word.
+      'MILK CAKE',
+      'DAL HALWA',
+      'SHAHI TUKDA',
+      'हलवा',
     ],
     '🍬',
   ],
+  [['KHEER', 'PHIRNI', 'FIRNI', 'PAYASAM', 'RABRI', 'RABDI', 'PUDDING', 'खीर'], '🍮'],
   [['TEA', 'CHAI', 'चाय'], '🍵'],
   // The nukta is its own code point here (फ + ़), as the menus write it.
   [['COFFEE', '\u0915\u0949\u092B\u093C\u0940'], '☕'],
+  [['CHAAS', 'CHHACH', 'BUTTERMILK', 'MILK', 'THANDAI', 'BADAM', 'छाछ', 'ठंडाई'], '🥛'],
   [['WATER', 'BISLERI', 'पानी'], '💧'],
   [['BEER'], '🍺'],
-  [['SAMOSA', 'PAKODA', 'PAKORA', 'KACHORI', 'CHAAT', 'PANI PURI', 'GOLGAPPA', 'BHEL'], '🥟'],
+  [['SAMOSA', 'PAKODA', 'PAKORA', 'KACHORI', 'CHAAT', 'PANI PURI', 'GOLGAPPA', 'BHEL', 'BHEL PURI', 'DAHI PURI', 'SEV PURI', 'PAPDI', 'TIKKI', 'CUTLET', 'DHOKLA', 'समोसा'], '🥟'],
   [['PASTA', 'MACARONI'], '🍝'],
+  [['BAINGAN', 'BRINJAL', 'EGGPLANT', 'BHARTA', 'बैंगन'], '🍆'],
+  [['MUSHROOM', 'मशरूम'], '🍄'],
+  [['CORN', 'BHUTTA'], '🌽'],
+  [['SAAG', 'SARSON', 'PALAK', 'METHI', 'साग', 'सरसों'], '🥬'],
+  // खिचड़ी with the nukta as its own code point (ड + ़).
+  [['UPMA', 'POHA', 'PONGAL', 'KHICHDI', 'KHICHADI', 'उपमा', 'पोहा', '\u0916\u093F\u091A\u0921\u093C\u0940'], '🍚'],
   // सब्ज़ी with the nukta as its own code point (ज + ़).
-  [['SABZI', 'SABJI', 'BHAJI', 'ALOO', 'GOBHI', 'BHINDI', 'MASALA', 'KOFTA', 'VEG', '\u0938\u092C\u094D\u091C\u093C\u0940'], '🥘'],
+  [
+    [
+      'SABZI', 'SABJI', 'BHAJI', 'ALOO', 'GOBHI', 'BHINDI', 'MASALA', 'KOFTA', 'VEG', '\u0938\u092C\u094D\u091C\u093C\u0940',
+      'KOLHAPURI', 'CURRY', 'KORMA', 'KADAI', 'KADHAI', 'JALFREZI', 'MAIN COURSE', 'करी',
+    ],
+    '🥘',
+  ],
+  // Words of categories more than of dishes: tried last, so a dish's own word wins over its category's.
+  [['NON-VEG', 'NON VEG', 'NONVEG'], '🍗'],
+  [['STARTER', 'APPETISER', 'APPETIZER', 'SNACK'], '🍢'],
+  [['SOUTH INDIAN', 'TIFFIN'], '🥞'],
+  [['DRINK', 'BEVERAGE', 'MOCKTAIL', 'COOLER'], '🥤'],
+  [['DESSERT'], '🍨'],
 ];
 
 export const NO_PICTURE = '\u{1F37D}\uFE0F'; // 🍽️

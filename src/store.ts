@@ -179,10 +179,12 @@ export class Store {
    * Removes the key, the pairing and every cart; language, speech and filter stay. When the key
    * cannot be removed, nothing is changed and the failure passes on. Once it is gone the phone is
    * unpaired whatever follows, so every later step is tried; the first failure among them then
-   * passes on as a `ForgetIncomplete`.
+   * passes on as a `ForgetIncomplete`. `keyGone` runs the moment the key is removed, before the
+   * rest is, so the caller can stop its own writes in time.
    */
-  static async forget(): Promise<void> {
+  static async forget(keyGone: () => void = () => {}): Promise<void> {
     await platform().secure.remove(WAITER_KEY);
+    keyGone();
     let failure: unknown;
     const step = async (run: () => Promise<void>) => {
       try {

@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import { json, serveHttp, type TestServer } from '../testing/servers';
 import { AppModel, Light, NOT_PAIRED_ANY_MORE, SWITCHED_OFF } from './app';
+import { Cart, CartLine } from './cart';
+import { sendCart } from './send';
 
 let fakes: FakePlatform;
 /** `after`: the answer waits for it. */
@@ -125,6 +127,140 @@ describe('polling', () => {
     await expect(app.refresh()).resolves.toBeUndefined();
     expect(app._busy).toBe(false);
     expect(app.light).toBe(Light.red);
+  });
+});
+
+describe('a party that left', () => {
+  const floor = (status: string | undefined) => ({ ok: true, menuStamp: 's1', tables: [{ id: 't1', name: 'T1', status }] });
+  const noTable = { ok: true, menuStamp: 's1', tables: [] };
+  type Case = [what: string, floors: Record<string, unknown>[], forgets: boolean];
+  const cases: Case[] = [
+    ['busy, then free', [floor('occupied'), floor('free')], true],
+    ['bill asked, then free', [floor('billing'), floor('free')], true],
+    ['free, then free: the count is for the party sitting down', [floor('free'), floor('free')], false],
+    ['free on the first floor', [floor('free')], false],
+    ['not on the floor before, then free', [noTable, floor('free')], false],
+    ['busy, then busy', [floor('occupied'), floor('occupied')], false],
+    ['free, then busy', [floor('free'), floor('occupied')], false],
+    ['no status before, then free', [floor(undefined), floor('free')], false],
+  ];
+  test.each(cases)('%s', async (_what, floors, forgets) => {
+    const app = await pairedApp({ floors });
+    const c = app.carts.get('t1');
+    c.lines.push(new CartLine('d1', 'Dal'));
+    c.setGuests(4);
+    await c.save();
+    for (const _ of floors) await app.refresh();
+    expect([c.covers, c.lines.length]).toEqual([forgets ? 0 : 4, 1]);
+    expect(JSON.parse(fakes.prefs.data.get('cart:t1') as string)).toMatchObject({ covers: forgets ? 0 : 4, lines: [{ itemId: 'd1' }] });
+  });
+
+  test('a count typed after the floor that showed the table busy is the new party\'s, and stays', async () => {
+    const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
+    await app.refresh();
+    // The table screen's own order already said free; the waiter answered the guests question.
+    const c = app.carts.get('t1');
+    c.setGuests(4);
+    await app.refresh();
+    expect(c.covers).toBe(4);
+  });
+
+  test('a count kept only in the store is forgotten there, and the stored cart goes with it', async () => {
+    const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
+    await Store.saveCart('t1', { lines: [], covers: 3, sendId: '0123456789abcdef' });
+    await app.refresh();
+    await app.refresh();
+    await vi.waitFor(() => expect(fakes.prefs.data.has('cart:t1')).toBe(false));
+    expect(Cart.load('t1').covers).toBe(0);
+  });
+});
+
+describe('after unpairing nothing of the old pairing writes to the store', () => {
+  /** A counter whose answer to the first "send" waits until the test lets it go; later ones come at once. */
+  async function slowCounter() {
+    const app = await pairedApp();
+    await Store.savePairing(app.pairing!);
+    const waiting: ((reply: Answer) => void)[] = [];
+    const sends: Record<string, unknown>[] = [];
+    const base = script;
+    script = (body) => {
+      if (body.op !== 'send') return base(body);
+      sends.push(body);
+      if (sends.length > 1) return { json: { ok: true, kotNo: 9, failed: [] } };
+      let go!: (a: Answer) => void;
+      const answer = new Promise<Answer>((ok) => (go = ok));
+      waiting.push(go);
+      const reply: Answer = { after: answer.then((a) => Object.assign(reply, a)) };
+      return reply;
+    };
+    const next = async () => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      return waiting.shift()!;
+    };
+    return { app, sends, next };
+  }
+  const keys = () => [...fakes.prefs.data.keys()].filter((k) => k !== 'lang');
+
+  test.each([
+    ['a refusal', { status: 200, json: { ok: false, error: 'Dal is off today.' } }],
+    ['a lost answer', { status: 500, json: { ok: false, error: 'The counter hit a problem.' } }],
+  ])('a send in flight that ends in %s', async (_w, answer) => {
+    const { app, next } = await slowCounter();
+    const c = app.carts.get('5');
+    c.lines.push(new CartLine('d1', 'Dal'));
+    await c.save();
+    const sent = sendCart((r) => app.ask(r), c);
+    const release = await next();
+    await app.unpair();
+    expect(keys()).toEqual([]);
+    release(answer);
+    await sent;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(keys()).toEqual([]);
+    expect(app.carts.get('5').lines).toEqual([]);
+  });
+
+  test('a held batch taken after unpairing and pairing again: the newer lines are neither sent nor stored', async () => {
+    const { app, sends, next } = await slowCounter();
+    const c = app.carts.get('5');
+    c.lines.push(new CartLine('d1', 'Dal'), new CartLine('n1', 'Naan'));
+    c.held = 1;
+    await c.save();
+    const sent = sendCart((r) => app.ask(r), c);
+    const release = await next();
+    await app.unpair();
+    await app.paired(new Pairing(server!.address, 'w2', 'key-2', '', '', 'RAVI'));
+    release({ json: { ok: true, kotNo: 8, failed: [] } });
+    expect(await sent).toMatchObject({ kind: 'sent', kots: ['8'] });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sends).toHaveLength(1);
+    expect(keys()).toEqual(['pairing']);
+    expect(app.carts.get('5').lines).toEqual([]);
+  });
+
+  test('a counter found at a new address after unpairing does not store the pairing again', async () => {
+    const app = await pairedApp();
+    await Store.savePairing(app.pairing!);
+    const api = app.api!;
+    await app.unpair();
+    api.pairing.address = '127.0.0.1:10';
+    api.onMoved('127.0.0.1:10');
+    await new Promise((r) => setTimeout(r, 10));
+    expect([fakes.prefs.data.has('pairing'), fakes.secure.data.size]).toEqual([false, 0]);
+  });
+
+  test('a poll in flight while unpairing leaves no floor behind', async () => {
+    const app = await pairedApp({ floors: [{ ok: true, menuStamp: 's1', tables: [{ id: 't1', status: 'occupied' }] }] });
+    await app.refresh();
+    let go!: () => void;
+    const gate = new Promise<void>((ok) => (go = ok));
+    script = () => ({ json: { ok: true, menuStamp: 's1', tables: [{ id: 't1', status: 'free' }] }, after: gate });
+    const poll = app.refresh();
+    await vi.waitFor(() => expect(server!.received.length).toBe(3));
+    await app.unpair();
+    go();
+    await poll;
+    expect(app.floor).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@
 import { NetError, WaiterApi, WaiterError } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
 import { _n, isJsonObject, isTrue, textOr } from '../read';
-import { Carts } from './cart';
+import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
 import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
@@ -47,6 +47,8 @@ export class AppModel extends Observable {
   _readyAt = new Map<string, number>();
   _readyOut = new EventSource<string>();
   _busy = false;
+  /** When `floor` came (`nextMark`), to tell a guest count typed since from one of before. */
+  _floorMark = 0;
   _practiceLines: Json[] = [];
   _practiceRounds: Json[] = [];
   _practiceKots = 0;
@@ -67,7 +69,8 @@ export class AppModel extends Observable {
     const pairing = this.pairing;
     if (!pairing) throw new Error('_useApi needs a pairing');
     this.api = new WaiterApi(pairing, () => {
-      void Store.savePairing(pairing).catch(() => undefined);
+      // A request of a pairing since forgotten must not store it again.
+      if (this.pairing === pairing) void Store.savePairing(pairing).catch(() => undefined);
     });
   }
 
@@ -83,16 +86,22 @@ export class AppModel extends Observable {
   }
 
   async refresh(): Promise<void> {
-    if (this._busy || !this.api) return;
+    const api = this.api;
+    if (this._busy || !api) return;
     this._busy = true;
     try {
       const f = await this.ask({ op: 'floor' });
+      // An answer for a pairing forgotten meanwhile belongs to nobody.
+      if (this.api !== api) return;
       this._noticeReady(f);
+      this._noticeFreed(f);
       this.floor = f;
+      this._floorMark = nextMark();
       // The floor shows at once; a changed menu follows with its own request.
       this.notify();
       if (this.menu && this.menu.menuStamp === textOr(f.menuStamp)) return;
       const m = await this.ask({ op: 'menu' });
+      if (this.api !== api) return;
       this.menu = Menu.fromJson(m);
       this.notify();
     } catch {
@@ -148,6 +157,26 @@ export class AppModel extends Observable {
     }
   }
 
+  /**
+   * A table the last floor showed taken (busy or billing) and the new one shows free: its party
+   * left, and a guest count kept on the phone goes with it, so the next party is asked afresh.
+   * Food on the phone stays, and so does a count typed since the last floor: the table screen may
+   * have shown the table free before this poll did, and that count is the new party's.
+   */
+  _noticeFreed(f: Json): void {
+    if (!this.floor) return;
+    const before = new Map<string, string>();
+    for (const t of Array.isArray(this.floor.tables) ? this.floor.tables : []) {
+      if (isJsonObject(t) && t.status != null) before.set(textOr(t.id), textOr(t.status));
+    }
+    for (const t of Array.isArray(f.tables) ? f.tables : []) {
+      if (!isJsonObject(t) || textOr(t.status) !== 'free') continue;
+      const id = textOr(t.id);
+      const was = before.get(id);
+      if (was !== undefined && was !== 'free') this.carts.forgetGuests(id, this._floorMark);
+    }
+  }
+
   /** Names of tables whose food just became ready. */
   get readyTables(): Pick<EventSource<string>, 'listen'> {
     return this._readyOut;
@@ -162,14 +191,15 @@ export class AppModel extends Observable {
     const polling = this._timer !== undefined;
     this.stop();
     try {
-      await Store.forget();
+      // Once the key is gone the carts are retired at once, before their stored copies are
+      // removed, so nothing still running for this pairing writes one back.
+      await Store.forget(() => this.carts.clear());
     } catch (e) {
       if (!(e instanceof ForgetIncomplete)) {
         if (polling && this.pairing) this.start();
         throw e;
       }
     }
-    this.carts.clear();
     this.pairing = undefined;
     this.api = undefined;
     this.floor = undefined;

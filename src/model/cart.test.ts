@@ -193,13 +193,44 @@ describe('send ids and the held batch', () => {
     expect(spy.mock.calls.every(([bound]) => bound === 16)).toBe(true);
   });
 
-  test('changes of the lines renew the id; the guest count does not', () => {
+  test('changes of the lines renew the id; the guests question does not', async () => {
     const cart = new Cart('5', { lines: three() });
     const first = cart.sendId;
-    cart.covers = 3;
-    expect(cart.sendId).toBe(first);
+    let told = 0;
+    cart.subscribe(() => told++);
+    cart.setGuests(3);
+    expect([cart.covers, cart.sendId, told]).toEqual([3, first, 1]);
+    await cart.save();
+    expect(stored('5')).toMatchObject({ covers: 3, sendId: first });
     cart.step(1, 1);
     expect(cart.sendId).not.toBe(first);
+  });
+
+  test('forgetting the guests keeps the lines and the id, and says whether there was a count', () => {
+    const cart = new Cart('5', { lines: three(), covers: 4 });
+    const id = cart.sendId;
+    expect(cart.forgetGuests()).toBe(true);
+    expect([cart.covers, cart.lines.length, cart.sendId]).toEqual([0, 3, id]);
+    expect(cart.forgetGuests()).toBe(false);
+  });
+
+  test('a retired cart writes nothing, not even its retry after a failed write', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.prefs.failWrites = new Error('disk full');
+      const carts = new Carts();
+      const cart = carts.get('5');
+      cart.lines.push(new CartLine('a', 'A'));
+      await expect(cart.save()).rejects.toThrow('disk full');
+      fakes.prefs.failWrites = undefined;
+      carts.clear();
+      expect(cart.retired).toBe(true);
+      await vi.advanceTimersByTimeAsync(SAVE_RETRY_MS);
+      await cart.save();
+      expect(fakes.prefs.data.has('cart:5')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('steps: minus on 1 removes, a weighed line goes on minus and has no plus, the count stops at the limit', () => {

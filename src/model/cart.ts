@@ -131,6 +131,10 @@ export class CartLine {
 
 const SEND_ID = /^[0-9a-f]{16}$/;
 
+let marks = 0;
+/** A number that grows with every call: tells which of a guest count and a floor came first. */
+export const nextMark = (): number => ++marks;
+
 export interface CartOptions {
   covers?: number;
   lines?: CartLine[];
@@ -160,7 +164,19 @@ export class Cart extends Observable {
   sending = false;
   /** The last write to the store failed; the next save writes everything again. */
   saveFailed = false;
+  /** The pairing this cart belonged to was forgotten: it never writes to the store again. */
+  retired = false;
+  /** When the guests question last set the count (`nextMark`); 0 for a count read from the store. */
+  guestsMark = 0;
   private _saves = 0;
+  /** The guest count the held batch carries, fixed when the batch was made, like its lines. */
+  private _heldCovers: number;
+  /**
+   * The held batch was made in this run from the count shown: once it is taken, the counter has
+   * that count. A held batch read from the store may carry a count typed after it was made, which
+   * a repeat of its id would not pass on, so its count is kept for the next batch.
+   */
+  private _coversGo = false;
 
   constructor(tableId: string, o: CartOptions = {}) {
     super();
@@ -169,6 +185,7 @@ export class Cart extends Observable {
     this.covers = o.covers ?? 0;
     this.sendId = o.sendId ?? Cart._newId();
     this.held = Math.min(o.held ?? 0, this.lines.length);
+    this._heldCovers = this.covers;
   }
 
   /** 16 lowercase hexadecimal digits from the platform's secure random source. */
@@ -244,6 +261,21 @@ export class Cart extends Observable {
     this.changed();
   }
 
+  /** The guests question's answer. The send id stays: it names the lines, not the party. */
+  setGuests(n: number): void {
+    this.covers = n;
+    this.guestsMark = nextMark();
+    this.notify();
+  }
+
+  /** The party left the table: its guest count goes, the lines stay. A held batch still carries its own. */
+  forgetGuests(): boolean {
+    if (this.covers === 0) return false;
+    this.covers = 0;
+    this.notify();
+    return true;
+  }
+
   /** Changes the count of an editable line by one; a weighed line or a count of 0 goes. False when nothing changed. */
   step(index: number, by: 1 | -1): boolean {
     if (!this.editable(index)) return false;
@@ -260,6 +292,7 @@ export class Cart extends Observable {
 
   /** Stores the cart, or removes its key when it holds nothing. A failed write is retried a little later. */
   save(): Promise<void> {
+    if (this.retired) return Promise.resolve();
     const n = ++this._saves;
     const done = Store.saveCart(this.tableId, this.empty ? undefined : this.toJson());
     done.then(
@@ -287,15 +320,23 @@ export class Cart extends Observable {
    */
   hold(): SendBatch | undefined {
     if (this.lines.length === 0) return undefined;
-    if (this.held === 0) this.held = this.lines.length;
-    return { sendId: this.sendId, lines: this.lines.slice(0, this.held), covers: this.covers };
+    if (this.held === 0) {
+      this.held = this.lines.length;
+      this._heldCovers = this.covers;
+      this._coversGo = true;
+    }
+    return { sendId: this.sendId, lines: this.lines.slice(0, this.held), covers: this._heldCovers };
   }
 
-  /** The counter took the held batch: it goes, with the guest count, which the counter now has. */
+  /**
+   * The counter took the held batch: it goes, and with it the guest count the counter now has. A
+   * count typed while the batch was held stays, for the next batch.
+   */
   taken(): void {
     this.lines = this.lines.slice(this.held);
     this.held = 0;
-    this.covers = 0;
+    if (this._coversGo && this.covers === this._heldCovers) this.covers = 0;
+    this._coversGo = false;
     this.sendId = Cart._newId();
     this.notify();
   }
@@ -335,10 +376,24 @@ export class Carts extends Observable {
     return cart;
   }
 
-  /** Forgets every cart held in memory (after the stored ones were removed). */
+  /**
+   * Forgets every cart held in memory, for unpairing. The carts are retired, so a send or a save
+   * still running for the old pairing writes nothing back to the store.
+   */
   clear(): void {
+    for (const cart of this._byTable.values()) cart.retired = true;
     this._byTable.clear();
     this.notify();
+  }
+
+  /**
+   * The party left the table: forget the guest count kept on the phone, unless it was typed after
+   * `seen` (the mark of the floor that last showed the party), so for the party sitting down now.
+   */
+  forgetGuests(tableId: string, seen: number): void {
+    const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
+    if (!cart || cart.guestsMark > seen) return;
+    if (cart.forgetGuests()) void cart.save().catch(() => undefined);
   }
 }
 

@@ -71,7 +71,15 @@ describe('practice send', () => {
     expect(r.rounds).toEqual([{ no: 1, ready: false }]);
     expect((r.table as Record<string, unknown>).status).toBe('occupied');
     expect(r.order).toEqual(practiceOrder(s, menu));
-    expect(r.order).not.toBe(practiceOrder(s, menu));
+    // A second order object: changing it changes neither the reply around it nor the table.
+    const order = r.order as Record<string, unknown>;
+    (order.lines as Record<string, unknown>[])[0].qty = 99;
+    (order.rounds as unknown[]).push({ no: 9 });
+    (order.table as Record<string, unknown>).status = 'changed';
+    expect((r.lines as Record<string, unknown>[])[0].qty).toBe(2);
+    expect(r.rounds).toEqual([{ no: 1, ready: false }]);
+    expect((r.table as Record<string, unknown>).status).toBe('occupied');
+    expect(practiceOrder(s, menu)).toMatchObject({ lines: [{ qty: 2 }], rounds: [{ no: 1, ready: false }], table: { status: 'occupied' } });
   });
 
   it('builds the kitchen line with its members in order', () => {
@@ -192,6 +200,8 @@ describe('practice bill', () => {
     expect(sent.total).toBeNull();
     expect(practiceOrder(s, noPrices).total).toBeNull();
     expect(practiceAnswer(s, noPrices, { op: 'bill' }).total).toBeNull();
+    // Like the counter's lines: no rate, so the rows show no amounts.
+    for (const l of sent.lines as Record<string, unknown>[]) expect(l).not.toHaveProperty('rate');
   });
 
   it('starts a new party at the next send', () => {

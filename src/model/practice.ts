@@ -70,12 +70,12 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
   const picks = (Array.isArray(sent.picks) ? sent.picks : []).filter((p): p is Json => isObject(p) && p.o != null);
   const chosen = picks.map((p) => asText(p.o));
   let rate = match?.price ?? dish?.price ?? null;
-  // Chosen options add their price, the size's own price where the option has one, as at the counter.
+  // Chosen options add their price, the size's own price where the option has one, as at the
+  // counter: an option with no price of its own adds nothing.
   if (rate !== null && menu) {
     for (const p of picks) {
       const opt = menu.groups.get(textOr(p.g, ''))?.options.find((o) => o.name === asText(p.o));
-      const add = opt?.sizes.get(size) ?? opt?.price;
-      if (add !== undefined) rate += add;
+      if (opt?.price !== undefined) rate += opt.sizes.get(size) ?? opt.price;
     }
   }
   const msg = textOr(sent.msg, '');
@@ -83,7 +83,8 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
     .filter((part) => part.trim() !== '')
     .join(' · ');
 
-  const line: Json = { name, qty, rate, note };
+  // Without shared prices the counter's lines carry no rate, so the rows show no amounts.
+  const line: Json = menu?.prices === false ? { name, qty, note } : { name, qty, rate, note };
   if (byWt) {
     // A weighed line shows its weight, as the counter's lines do.
     line.byWt = true;

@@ -52,7 +52,7 @@ describe('sendCart', () => {
     expect(JSON.stringify(k.seen[0])).toBe(
       JSON.stringify({ op: 'send', sendId: id, tableId: '5', covers: 4, lines: [{ itemId: 'd1', qty: 2 }, { itemId: 'f1', kg: 0.5 }] }),
     );
-    expect(out).toEqual({ kind: 'sent', kotNo: '12', failed: ['Bar'], practice: false, requests: 1 });
+    expect(out).toEqual({ kind: 'sent', kots: ['12'], failed: ['Bar'], practice: false, requests: 1 });
     expect(orders).toEqual([{ ok: true, lines: [], kot: 12 }]);
     expect([c.lines.length, c.covers, c.held, c.sending]).toEqual([0, 0, 0, false]);
     expect(c.sendId).not.toBe(id);
@@ -84,19 +84,19 @@ describe('sendCart', () => {
     // Nothing else is stored differently: a reload of the phone reads the same held batch.
     expect(Cart.load('5').held).toBe(2);
     const again = await sendCart(k.ask, c);
-    expect(again).toMatchObject({ kind: 'sent', kotNo: '7', requests: 1 });
+    expect(again).toMatchObject({ kind: 'sent', kots: ['7'], requests: 1 });
     expect(k.seen[1]).toEqual(k.seen[0]);
   });
 
-  test('a lost reply, then one more dish: the held batch goes alone under its id, then the dish under a new id', async () => {
+  test('a lost reply, then one more dish: the held batch goes alone under its id, then the dish under a new id; both KOTs are told', async () => {
     const c = cart();
-    const k = counter(new NetError('time-out'), ok(8), ok(9, []));
+    const k = counter(new NetError('time-out'), ok(8, ['Bar']), ok(9, []));
     await sendCart(k.ask, c);
     const heldId = c.sendId;
     c.setNewer([...c.newer, new CartLine('n1', 'Naan', { qty: 3 })]);
     expect(c.sendId).toBe(heldId);
     const out = await sendCart(k.ask, c);
-    expect(out).toEqual({ kind: 'sent', kotNo: '9', failed: [], practice: false, requests: 2 });
+    expect(out).toEqual({ kind: 'sent', kots: ['8', '9'], failed: ['Bar'], practice: false, requests: 2 });
     expect(k.seen[1]).toEqual(k.seen[0]);
     expect(k.seen[2].sendId).not.toBe(heldId);
     expect(k.seen[2].lines).toEqual([{ itemId: 'n1', qty: 3 }]);
@@ -108,12 +108,68 @@ describe('sendCart', () => {
     const k = counter(new NetError('x'), ok(8, ['Tandoor']), new NetError('y'), ok(9));
     await sendCart(k.ask, c);
     c.setNewer([new CartLine('n1', 'Naan')]);
-    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'unknown', requests: 2 });
+    // The tap ends on a red panel; the KOT that went and its failed printer are on it.
+    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'unknown', requests: 2, kots: ['8'], failed: ['Tandoor'] });
     expect(c.lines.map((l) => l.itemId)).toEqual(['n1']);
     expect(c.held).toBe(1);
     const out = await sendCart(k.ask, c);
-    expect(out).toMatchObject({ kind: 'sent', kotNo: '9' });
+    expect(out).toMatchObject({ kind: 'sent', kots: ['9'], failed: [] });
     expect(k.seen[3]).toEqual(k.seen[2]);
+  });
+
+  describe('a guest count typed while a batch is held', () => {
+    test('goes with the next fresh batch; the held batch is sent again exactly as it was', async () => {
+      const c = cart(3);
+      const k = counter(new NetError('x'), ok(8), ok(9));
+      await sendCart(k.ask, c);
+      c.setGuests(5);
+      c.setNewer([new CartLine('n1', 'Naan')]);
+      await sendCart(k.ask, c);
+      expect(k.seen[1]).toEqual(k.seen[0]);
+      expect(k.seen.map((r) => r.covers)).toEqual([3, 3, 5]);
+      expect(c.covers).toBe(0);
+    });
+
+    test('without newer lines it stays on the phone, stored, for the next send', async () => {
+      const c = cart(3);
+      const k = counter(new NetError('x'), ok(8), ok(9));
+      await sendCart(k.ask, c);
+      c.setGuests(5);
+      await sendCart(k.ask, c);
+      expect(k.seen.map((r) => r.covers)).toEqual([3, 3]);
+      expect([c.lines.length, c.covers]).toEqual([0, 5]);
+      expect(stored()).toMatchObject({ lines: [], covers: 5 });
+      c.setNewer([new CartLine('n1', 'Naan')]);
+      await sendCart(k.ask, c);
+      expect(k.seen[2].covers).toBe(5);
+      expect(c.covers).toBe(0);
+    });
+
+    test('a held batch read from the store keeps its count for the next batch, since it may have been typed after', async () => {
+      const c = cart(3);
+      const k = counter(new NetError('x'), ok(8), ok(9));
+      await sendCart(k.ask, c);
+      c.setGuests(5);
+      await c.save();
+      // The phone starts again; which count the first try carried is not stored.
+      await Store.init();
+      const back = Cart.load('5');
+      expect([back.held, back.covers]).toEqual([2, 5]);
+      back.setNewer([new CartLine('n1', 'Naan')]);
+      await sendCart(k.ask, back);
+      expect(k.seen[1].sendId).toBe(k.seen[0].sendId);
+      expect(k.seen[2].covers).toBe(5);
+    });
+
+    test('a count left as it was goes once, with the held batch', async () => {
+      const c = cart(3);
+      const k = counter(new NetError('x'), ok(8), ok(9));
+      await sendCart(k.ask, c);
+      c.setNewer([new CartLine('n1', 'Naan')]);
+      await sendCart(k.ask, c);
+      expect(k.seen.map((r) => r.covers)).toEqual([3, 3, undefined]);
+      expect(fakes.prefs.data.has('cart:5')).toBe(false);
+    });
   });
 
   test('a held batch taken while the newer lines are refused reports the refusal', async () => {
@@ -122,7 +178,7 @@ describe('sendCart', () => {
     await sendCart(k.ask, c);
     c.setNewer([new CartLine('n1', 'Naan')]);
     const out = await sendCart(k.ask, c);
-    expect(out).toMatchObject({ kind: 'refused', requests: 2 });
+    expect(out).toMatchObject({ kind: 'refused', requests: 2, kots: ['8'], failed: ['Bar'] });
     expect(c.lines.map((l) => l.itemId)).toEqual(['n1']);
     expect(c.held).toBe(0);
   });
@@ -154,7 +210,7 @@ describe('sendCart', () => {
     expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'unknown', error });
     expect([c.held, c.sendId, c.editable(0)]).toEqual([2, id, false]);
     c.setNewer([new CartLine('n1', 'Naan')]);
-    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'sent', kotNo: '5', requests: 2 });
+    expect(await sendCart(k.ask, c)).toMatchObject({ kind: 'sent', kots: ['4', '5'], requests: 2 });
     expect(k.seen.map((r) => r.sendId)).toEqual([id, id, id, expect.not.stringMatching(id)]);
   });
 
@@ -217,7 +273,7 @@ describe('sendCart', () => {
       expect([c.held, c.lines.length, c.sending]).toEqual([2, 2, false]);
       expect(stored()).toMatchObject({ held: 2, sendId: c.sendId });
 
-      expect(await sendCart((r) => api.ask(r), c)).toMatchObject({ kind: 'sent', kotNo: '7' });
+      expect(await sendCart((r) => api.ask(r), c)).toMatchObject({ kind: 'sent', kots: ['7'] });
       const bodies = s.received.map((r) => JSON.parse(r.body.toString()) as Json);
       expect(bodies).toHaveLength(2);
       expect(bodies[1]).toEqual(bodies[0]);

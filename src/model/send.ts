@@ -9,13 +9,16 @@ type Json = Record<string, unknown>;
 
 export type Ask = (request: Json) => Promise<Json>;
 
+// Every outcome carries what the counter took during the tap: `kots`, the KOT number of each
+// request it took, in order, and `failed`, every printer that did not print one of them. A held
+// batch may go through before the newer lines fail, and the waiter must still hear of both.
 export type SendOutcome =
-  /** Everything was taken; the values of the last request's reply. */
-  | { kind: 'sent'; kotNo: string; failed: string[]; practice: boolean; requests: number }
+  /** Everything was taken; `practice` as the last reply says. */
+  | { kind: 'sent'; kots: string[]; failed: string[]; practice: boolean; requests: number }
   /** The counter refused the batch; its lines are ordinary lines again. */
-  | { kind: 'refused'; error: WaiterError; requests: number }
+  | { kind: 'refused'; error: WaiterError; kots: string[]; failed: string[]; requests: number }
   /** No answer that could be read: the batch stays held under its id, to be sent again. */
-  | { kind: 'unknown'; error: NetError | WaiterError; requests: number };
+  | { kind: 'unknown'; error: NetError | WaiterError; kots: string[]; failed: string[]; requests: number };
 
 /** The op "send" for one batch, members in their order. */
 export function sendRequest(tableId: string, batch: SendBatch): Json {
@@ -38,22 +41,29 @@ export function isRefusal(e: unknown): e is WaiterError {
 /**
  * Sends the cart; undefined when there is nothing to send or a send of it is already in flight.
  * `onOrder` gets each reply's "order" object as it comes. Failures other than the two counter
- * errors pass on, with the batch still held.
+ * errors pass on, with the batch still held. A cart retired by unpairing sends nothing more: the
+ * send ends with what was taken so far (undefined when nothing was).
  */
 export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: Json) => void = () => {}): Promise<SendOutcome | undefined> {
   if (cart.sending || cart.lines.length === 0) return undefined;
   cart.sending = true;
   cart.notify();
   let requests = 0;
+  // What the counter took in this tap, told on whatever panel ends it.
+  const kots: string[] = [];
+  const failed: string[] = [];
+  const add = (to: string[], text: string) => {
+    if (!to.includes(text)) to.push(text);
+  };
   try {
     let last: SendOutcome | undefined;
-    // A printer that failed on the held batch still needs telling when the newer lines went well.
-    const failed: string[] = [];
     for (;;) {
+      if (cart.retired) break;
       const batch = cart.hold();
       if (!batch) break;
       // The mark is in the store before the request leaves; a failed write does not stop the food.
       await cart.save().catch(() => undefined);
+      if (cart.retired) break;
       let reply: Json;
       requests++;
       try {
@@ -62,24 +72,18 @@ export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: Json) => v
         if (isRefusal(e)) {
           cart.refused();
           void cart.save().catch(() => undefined);
-          return { kind: 'refused', error: e, requests };
+          return { kind: 'refused', error: e, kots: [...kots], failed: [...failed], requests };
         }
-        if (e instanceof NetError || e instanceof WaiterError) return { kind: 'unknown', error: e, requests };
+        if (e instanceof NetError || e instanceof WaiterError) return { kind: 'unknown', error: e, kots: [...kots], failed: [...failed], requests };
         throw e;
       }
       cart.taken();
       if (isObject(reply.order)) onOrder(reply.order);
-      for (const f of Array.isArray(reply.failed) ? reply.failed : []) {
-        const name = textOr(f);
-        if (!failed.includes(name)) failed.push(name);
-      }
-      last = {
-        kind: 'sent',
-        kotNo: textOr(reply.kotNo),
-        failed: [...failed],
-        practice: reply.practice === true,
-        requests,
-      };
+      // A reply without a number still took the food; there is just no number to tell.
+      const kotNo = textOr(reply.kotNo).trim();
+      if (kotNo !== '') add(kots, kotNo);
+      for (const f of Array.isArray(reply.failed) ? reply.failed : []) add(failed, textOr(f));
+      last = { kind: 'sent', kots: [...kots], failed: [...failed], practice: reply.practice === true, requests };
     }
     // The cart is empty now; a failed removal is written again by the cart itself.
     await cart.save().catch(() => undefined);

@@ -141,6 +141,21 @@ describe('taps on plain dishes', () => {
   });
 });
 
+describe('the cart\'s limits on the menu', () => {
+  it('a tap does not grow a line past 999; the line stays as it was and no new one starts', () => {
+    const lines = [line({ qty: 998 })];
+    expect(addPlain(lines, dish('n'), menu)).toBe(true);
+    expect(addPlain(lines, dish('n'), menu)).toBe(false);
+    expect(lines).toEqual([line({ qty: 999 })]);
+  });
+
+  it('a tile has a minus only for lines the screen may change', () => {
+    expect(dishTileModel(dish('n'), 'Naan', true, 2, false)).toMatchObject({ count: 2, less: false });
+    expect(dishTileModel(dish('n'), 'Naan', true, 2, true)).toMatchObject({ count: 2, less: true });
+    expect(dishTileModel(dish('n'), 'Naan', true, 0, true).less).toBe(false);
+  });
+});
+
 describe('grid geometry', () => {
   it('tiles at most 200 wide with 10 between', () => {
     expect([gridColumns(366), gridColumns(390), gridColumns(410), gridColumns(411), gridColumns(100), gridColumns(0)]).toEqual([2, 2, 2, 3, 1, 1]);

@@ -99,9 +99,11 @@ export interface DishTileModel {
   /** "🎉 -15%", or "" (never on a dish that is off). */
   badge: string;
   count: number;
+  /** The minus shows: the screen holds a line of the dish it may change (held lines it may not). */
+  less: boolean;
 }
 
-export function dishTileModel(dish: Dish, key: string, showPrices: boolean, count: number): DishTileModel {
+export function dishTileModel(dish: Dish, key: string, showPrices: boolean, count: number, less = count > 0): DishTileModel {
   return {
     key,
     name: dish.name,
@@ -111,6 +113,7 @@ export function dishTileModel(dish: Dish, key: string, showPrices: boolean, coun
     price: dish.off ? '' : priceText(dish, showPrices),
     badge: !dish.off && dish.hh > 0 ? `🎉 -${dish.hh}%` : '',
     count,
+    less: count > 0 && less,
   };
 }
 
@@ -137,7 +140,8 @@ export function sameTileModel(a: DishTileModel, b: DishTileModel): boolean {
     a.off === b.off &&
     a.price === b.price &&
     a.badge === b.badge &&
-    a.count === b.count
+    a.count === b.count &&
+    a.less === b.less
   );
 }
 

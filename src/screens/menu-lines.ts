@@ -1,7 +1,7 @@
 // How the menu screen changes its working lines: one tap adds or grows a line, minus and Undo
 // take one off. The screen works on copies of the table's lines, so leaving by back changes
 // nothing in the cart.
-import { CartLine, type PickChoice } from '../model/cart';
+import { CartLine, QTY_MAX, type PickChoice } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 
 /** The fields a line is made of, each given. */
@@ -69,12 +69,17 @@ export function mergesInto(existing: LineLike, plain: LineLike): boolean {
   );
 }
 
-/** A tap on a plain dish: grows the first line it merges into, else appends a new one. */
-export function addPlain(lines: LineLike[], dish: Dish, menu: Menu): void {
+/**
+ * A tap on a plain dish: grows the first line it merges into, else appends a new one. False,
+ * changing nothing, when that line already holds as many as the cart's plus allows.
+ */
+export function addPlain(lines: LineLike[], dish: Dish, menu: Menu): boolean {
   const line = plainLine(dish, menu, false);
   const into = lines.find((l) => mergesInto(l, line));
-  if (into) into.qty += 1;
-  else lines.push(line);
+  if (!into) lines.push(line);
+  else if (into.qty >= QTY_MAX) return false;
+  else into.qty += 1;
+  return true;
 }
 
 /** Minus and Undo: one off the dish's last line; a weighed line or a single portion goes whole. */

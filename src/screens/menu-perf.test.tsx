@@ -78,7 +78,7 @@ async function measure(): Promise<Round> {
 
   // Keystrokes: words typed letter by letter, then cleared, as a waiter searches.
   const keys: number[] = [];
-  for (const w of ['paneer', 'tikka', 'biryani', 'dal', '12', 'masala', 'xyz', 'panir']) {
+  for (const w of ['paneer', 'tikka', 'biryani', 'dal', '12', 'masala', 'xyz', 'paner', 'मसाला']) {
     for (let i = 0; i <= w.length; i++) {
       await settle();
       const t0 = performance.now();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Menu } from '../model/menu';
-import { foldedWords, nearMatches, searchKey, soundFold, visibleDishes } from './menu-search';
+import { foldedWords, looseWord, nearMatches, searchKey, soundFold, soundWords, visibleDishes } from './menu-search';
 
 const menu = Menu.fromJson({
   items: [
@@ -87,5 +87,84 @@ describe('near matches', () => {
     expect(soundFold('dhal')).toBe(soundFold('daal'));
     expect(soundFold('phulka')).toBe(soundFold('fulka'));
     expect(foldedWords('Chole-Bhature (2)')).toEqual(['cole', 'bature', '2']);
+  });
+});
+
+describe('either script finds either, in the grid', () => {
+  const both = Menu.fromJson({
+    items: [
+      { id: 'md', name: 'Masala Dosa' },
+      { id: 'मड', name: 'मसाला डोसा' },
+      { id: 'mmd', name: 'Mysore Masala Dosa' },
+      { id: 'dm', name: 'Dal Makhani' },
+      { id: 'दम', name: 'दाल मखनी' },
+      { id: 'pt', name: 'Paneer Tikka' },
+      { id: 'kheer', name: 'खीर' },
+      { id: 'kadhi', name: 'कढ़ी चावल' },
+      { id: 'fish', name: 'Fish Fry' },
+      { id: 'jeera', name: 'Jeera Rice' },
+      { id: 'murgh', name: 'मुर्ग़ मक्खनी' },
+      { id: 'sambar', name: 'इडली सांभर' },
+      { id: 'thandai', name: 'ठंडाई' },
+      { id: 'chaap', name: 'सोया चाँप' },
+      { id: 'lachha', name: 'लच्छा पराठा' },
+      { id: 'idli', name: 'Rava Idli' },
+      { id: 'creme', name: 'Crème Brûlée' },
+      { id: 'pakoda', name: 'Paneer Pakoda' },
+    ],
+  });
+
+  it.each<[string, string, string[]]>([
+    ['Latin finds both scripts', 'masala dosa', ['md', 'मड', 'mmd']],
+    ['Hindi finds both scripts', 'मसाला डोसा', ['md', 'मड', 'mmd']],
+    ['the short a spoken or not: makhni', 'dal makhni', ['dm', 'दम']],
+    ['the short a spoken or not: makhani', 'dal makhani', ['dm', 'दम']],
+    ['Hindi typed finds a Latin name', 'पनीर टिक्का', ['pt']],
+    ['half a word, either script', 'मस', ['md', 'मड', 'mmd']],
+    ['half a word ending in a', 'masa', ['md', 'मड', 'mmd']],
+    ['vowel signs', 'kheer', ['kheer']],
+    ['a long vowel typed short', 'khir', ['kheer']],
+    ['nukta ढ़ as dh', 'kadhi', ['kadhi']],
+    ['nukta फ़ as f', 'फ़िश', ['fish']],
+    ['nukta ज़ as z, and z as j', 'ज़ीरा', ['jeera']],
+    ['nukta ग़ and a conjunct', 'murgh makhani', ['murgh']],
+    ['anusvara as m before bh', 'sambar', ['sambar']],
+    ['anusvara as n', 'thandai', ['thandai']],
+    ['chandrabindu unwritten', 'soya chaap', ['chaap']],
+    ['halant: a doubled consonant typed once', 'lacha paratha', ['lachha']],
+    ['औ as o', 'पकौड़ा', ['pakoda']],
+    ['accents dropped', 'creme brulee', ['creme']],
+    ['a match starts a word: dal is not in Idli', 'dal', ['dm', 'दम']],
+    ['a typed word matches whole words before the last one', 'dosa masala', []],
+    ['one letter left after folding is too little', 'qqqqq', []],
+    ['one Devanagari letter is a syllable', 'म', ['md', 'मड', 'mmd', 'dm', 'दम', 'murgh']],
+  ])('%s: "%s"', (_, typed, want) => {
+    expect(ids(visibleDishes(both, typed, ''))).toEqual(want);
+  });
+
+  it('leaves what is spelt with a slip to "Did you mean"', () => {
+    expect(ids(visibleDishes(both, 'paner', ''))).toEqual([]);
+    expect(ids(nearMatches(both, 'paner'))).toEqual(['pt', 'pakoda']);
+    // Across scripts too: चिकन is "chikan", a slip from "chicken".
+    expect(ids(nearMatches(Menu.fromJson({ items: [{ id: 'c', name: 'Chilli Chicken' }] }), 'चिकन'))).toEqual(['c']);
+  });
+
+  it('hears both scripts as one sound form', () => {
+    expect(soundWords('मसाला डोसा')).toEqual(soundWords('Masala Dosa'));
+    expect(soundWords('छोले भटूरे')).toEqual(soundWords('Chhole Bhature'));
+    expect(soundWords('लच्छा')).toEqual(soundWords('Lachha'));
+  });
+
+  it.each<[string, boolean, string]>([
+    ['makani', false, 'makni'],
+    ['masala', false, 'masla'],
+    ['masa', false, 'masa'],
+    ['masa', true, 'mas'],
+    ['pa', true, 'pa'],
+    ['dal', false, 'dal'],
+    ['anda', true, 'and'],
+    ['kriam', false, 'kriam'],
+  ])('loose form of "%s" (still typed: %s) is "%s"', (word, open, loose) => {
+    expect(looseWord(word, open)).toBe(loose);
   });
 });

@@ -1,6 +1,7 @@
 // Which dishes the menu screen shows: by category, by what was typed, and, when typing finds
 // nothing, the dishes whose names sound like it. Pure, so the rules are tested in Node.
 import type { Dish, Menu } from '../model/menu';
+import { devanagariToLatin } from './translit';
 
 /** What was typed, as the search compares it: trimmed and in capitals. */
 export function searchKey(raw: string): string {
@@ -11,7 +12,9 @@ export function searchKey(raw: string): string {
 interface Index {
   upper: string[];
   codes: string[];
-  /** The sound-folded words of each name, run together, and as code points; worked out on the first near search. */
+  /** Each name as the grid's search hears it: its loose sound words, each after a space. */
+  sound: string[];
+  /** The sound-folded words of each name; run together, and as code points, on the first near search. */
   folded: string[][];
   joined: string[];
   letters: Letters[][];
@@ -21,10 +24,12 @@ const indexes = new WeakMap<Menu, Index>();
 function indexOf(menu: Menu): Index {
   let ix = indexes.get(menu);
   if (!ix) {
+    const folded = menu.items.map((d) => soundWords(d.name));
     ix = {
       upper: menu.items.map((d) => d.name.toUpperCase()),
       codes: menu.items.map((d) => d.code.toUpperCase()),
-      folded: [],
+      sound: folded.map((words) => soundLine(words)),
+      folded,
       joined: [],
       letters: [],
     };
@@ -33,19 +38,29 @@ function indexOf(menu: Menu): Index {
   return ix;
 }
 
+/** Works out a menu's search forms ahead of the first keystroke (a phone takes a while on a long menu). */
+export function prepareSearch(menu: Menu): void {
+  indexOf(menu);
+}
+
 /**
  * The dishes the grid shows, in the menu's order. With nothing typed: the chosen category (all when
- * none). With a search: every dish whose name holds the key, or whose code is exactly the key, in
- * any category. Plain text comparison: nothing typed is ever read as a pattern.
+ * none). With a search: every dish whose name holds the key, or whose code is exactly the key, or
+ * whose name sounds as the key begins (in either script: "masala dosa" finds मसाला डोसा and
+ * मसाला डोसा finds Masala Dosa), in any category. Plain text comparison: nothing typed is ever
+ * read as a pattern.
  */
 export function visibleDishes(menu: Menu, search: string, cat: string): Dish[] {
   const key = searchKey(search);
   const items = menu.items;
   if (key === '') return cat === '' ? [...items] : items.filter((d) => d.cat === cat);
   const ix = indexOf(menu);
+  const sound = typedSound(key);
   const out: Dish[] = [];
   for (let i = 0; i < items.length; i++) {
-    if (ix.upper[i].includes(key) || (ix.codes[i] !== '' && ix.codes[i] === key)) out.push(items[i]);
+    if (ix.upper[i].includes(key) || (ix.codes[i] !== '' && ix.codes[i] === key) || (sound !== '' && ix.sound[i].includes(sound))) {
+      out.push(items[i]);
+    }
   }
   return out;
 }
@@ -53,15 +68,18 @@ export function visibleDishes(menu: Menu, search: string, cat: string): Dish[] {
 // ---- near matches ----
 //
 // Waiters spell as they speak, in Latin letters for Hindi words: "panir", "paneer"; "biriyani",
-// "biryani"; "dhosa", "dosa"; "chiken". Both sides are folded to a rough sound form (the same
-// rules on the menu's names and on what was typed), then compared word by word with an edit
-// distance that forgives one slip in a short word and two in a long one.
+// "biryani"; "dhosa", "dosa"; and menus name dishes in either script. Both sides are written in
+// Latin letters and folded to a rough sound form (the same rules on the menu's names and on what
+// was typed). The grid shows the names that sound as typed; when none does, these are compared
+// word by word with an edit distance that forgives one slip in a short word and two in a long one.
 
 /** Letter pairs written for one sound, in the order they are replaced. */
 const SOUNDS: readonly [RegExp, string][] = [
+  [/chh/g, 'ch'], // "chhole", "lachha"
   [/ph/g, 'f'],
   [/ee|ea|ie/g, 'i'],
   [/oo|ou/g, 'u'],
+  [/au/g, 'o'], // औ: "pakauda", "pakoda"
   [/ck|q|c(?!h)/g, 'k'],
   [/([bcdgjkpst])h/g, '$1'], // aspirates and sh, ch, th: "dhal", "chana", "bhaji"
   [/w/g, 'v'],
@@ -86,6 +104,46 @@ export function foldedWords(text: string): string[] {
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((w) => w !== '')
     .map(soundFold);
+}
+
+/**
+ * The words of a name or of what was typed as they sound, in either script: Devanagari written in
+ * Latin letters, accents dropped, then folded.
+ */
+export function soundWords(text: string): string[] {
+  return foldedWords(devanagariToLatin(text).replace(/[\u0300-\u036f]/g, ''));
+}
+
+const CONSONANT = /[b-df-hj-np-tv-z]/;
+
+/**
+ * A sound word with the short "a" between consonants after its first vowel left out: speech and
+ * spelling differ there ("makhani", "makhni"; मखनी), so the grid's search makes it optional on
+ * both sides. With `open`, the word may go on (it is being typed), so a last such "a" goes too.
+ */
+export function looseWord(word: string, open = false): string {
+  let out = '';
+  let voiced = false;
+  for (let i = 0; i < word.length; i++) {
+    const c = word[i];
+    const between = voiced && i > 0 && CONSONANT.test(word[i - 1]) && (i + 1 < word.length ? CONSONANT.test(word[i + 1]) : open);
+    if (c === 'a' && between) continue;
+    if ('aeiou'.includes(c)) voiced = true;
+    out += c;
+  }
+  return out;
+}
+
+/** Sound words as the grid compares them: each loose, each after a space, so a match starts a word. */
+function soundLine(words: readonly string[], open = false): string {
+  return words.map((w, i) => ' ' + looseWord(w, open && i === words.length - 1)).join('');
+}
+
+/** What was typed, as the grid hears it; empty when it says too little to look for by sound. */
+function typedSound(key: string): string {
+  const words = soundWords(key);
+  // One letter left after folding ("qqqqq" is "k") would match every word that starts with it.
+  return words.join('').length < 2 ? '' : soundLine(words, true);
 }
 
 /** How many slips a typed word of this length may hold. */
@@ -166,14 +224,13 @@ export const NEAR_LIMIT = 8;
  * left in, as the grid shows them too.
  */
 export function nearMatches(menu: Menu, search: string, limit = NEAR_LIMIT): Dish[] {
-  const typed = foldedWords(searchKey(search)).map((text): Typed => {
+  const typed = soundWords(searchKey(search)).map((text): Typed => {
     const l = letters(text);
     return { text, letters: l, limit: allowance(l.length) };
   });
   if (typed.length === 0) return [];
   const ix = indexOf(menu);
-  if (ix.folded.length === 0) {
-    ix.folded = menu.items.map((d) => foldedWords(d.name));
+  if (ix.joined.length !== ix.folded.length) {
     ix.joined = ix.folded.map((words) => words.join(''));
     ix.letters = ix.folded.map((words) => words.map(letters));
   }

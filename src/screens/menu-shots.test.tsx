@@ -53,7 +53,7 @@ test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'en'])('menu and every wizard
   await expect.element(page.getByTestId('menu-search')).toBeVisible();
   await tap('dish-Masala Papad');
   await shot(`menu-${lang}`);
-  await userEvent.fill(page.getByTestId('menu-search'), 'panir');
+  await userEvent.fill(page.getByTestId('menu-search'), 'paner');
   await expect.element(page.getByTestId('did-you-mean')).toBeVisible();
   await shot(`menu-near-${lang}`);
   await userEvent.fill(page.getByTestId('menu-search'), '');
@@ -71,6 +71,7 @@ test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'en'])('menu and every wizard
   await tap('qty-plus');
   await shot(`wiz-qty-${lang}`);
   await tap('wiz-next');
+  await shot(`wiz-msg-hint-${lang}`);
   await userEvent.fill(page.getByTestId('msg').getByRole('textbox'), 'happy birthday zemi');
   await shot(`wiz-msg-${lang}`);
   await tap('wiz-next');
@@ -85,6 +86,11 @@ test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'en'])('menu and every wizard
   await tap('dish-Kaju Katli');
   await tap('wt-250');
   await shot(`wiz-weight-${lang}`);
+  await tap('wt-other');
+  for (const k of ['6', '4', '0']) await tap('pad-' + k);
+  await shot(`wiz-pad-${lang}`);
+  await tap('pad-ok');
+  await shot(`wiz-weight-other-${lang}`);
   await tap('wiz-back');
   await tap('cat-Main Course');
   await tap('dish-Paneer Butter Masala');

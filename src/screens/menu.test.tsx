@@ -54,10 +54,16 @@ test('search by name in any category, by exact code, and "Did you mean" when not
   await expect.element(page.getByTestId('dish-Chicken Seekh Kebab')).toBeVisible();
   expect(page.getByTestId('did-you-mean').query()).toBeNull();
 
-  await userEvent.fill(search, 'panir');
+  await userEvent.fill(search, 'paner');
   await expect.element(page.getByTestId('did-you-mean')).toHaveTextContent('Did you mean');
   await expect.element(page.getByTestId('dish-Paneer Tikka')).toBeVisible();
-  await userEvent.fill(search, 'biriyani');
+  // A spelling that sounds the same is no slip: the grid shows it, in either script.
+  await userEvent.fill(search, 'panir');
+  await expect.element(page.getByTestId('dish-Paneer Tikka')).toBeVisible();
+  expect(page.getByTestId('did-you-mean').query()).toBeNull();
+  await userEvent.fill(search, 'dal tadka');
+  await expect.element(page.getByTestId('dish-दाल तड़का')).toBeVisible();
+  await userEvent.fill(search, 'briyani');
   await expect.element(page.getByTestId('dish-Chicken Biryani')).toBeVisible();
   await expect.element(page.getByTestId('dish-Veg Biryani')).toBeVisible();
   await userEvent.fill(search, 'qqqqq');
@@ -296,7 +302,7 @@ test('while no menu has come, only the waiting page shows; a second menu screen 
 test('a long grid draws only the rows near the view, and every drawn tile is its own dish as the waiter scrolls and searches', async () => {
   const items = Array.from({ length: 120 }, (_, i) => ({ id: 'd' + i, name: `Dish ${i}`, price: 100 + i, cat: i % 2 ? 'Odd' : 'Even' }));
   await openMenu({ menu: Menu.fromJson({ items }) });
-  const grid = page.getByTestId('dish-grid').element() as HTMLElement;
+  const grid = page.getByTestId('menu-grid').element() as HTMLElement;
   const drawn = () => [...grid.querySelectorAll<HTMLElement>('.dish-tile')];
   // Each tile shows the dish its identifier names, at the place of that dish in the list.
   const consistent = (names: string[]) => {
@@ -337,4 +343,77 @@ test('a long grid draws only the rows near the view, and every drawn tile is its
   await expect.element(page.getByTestId('dish-Dish 10')).toHaveAttribute('data-count', '1');
   expect(page.getByTestId('dish-Dish 11').element().getAttribute('data-count')).toBe('0');
   await expect.element(page.getByTestId('menu-total')).toHaveTextContent('2');
+});
+
+test('a held line has no minus on its tile; a tap past 999 is refused; dishes named grid and count keep their own ids', async () => {
+  const menu = Menu.fromJson({
+    items: [
+      { id: 'n', name: 'Naan', price: 60 },
+      { id: 'g', name: 'grid', price: 10 },
+      { id: 'c', name: 'count', price: 10 },
+    ],
+  });
+  const held = new CartLine('n', 'Naan', { qty: 2, unit: 60 });
+  const full = new CartLine('g', 'grid', { qty: 999, unit: 10 });
+  const { fakes, result } = await openMenu({ menu, held: [held], lines: [full] });
+  await expect.element(page.getByTestId('dish-Naan').getByTestId('tile-count')).toHaveTextContent('2');
+  expect(page.getByTestId('less-Naan').query()).toBeNull();
+  await tap('dish-Naan');
+  await expect.element(page.getByTestId('less-Naan')).toBeVisible();
+  await tap('less-Naan');
+  expect(page.getByTestId('less-Naan').query()).toBeNull();
+  await expect.element(page.getByTestId('dish-Naan')).toHaveAttribute('data-count', '2');
+
+  fakes.feedback.events.length = 0;
+  await tap('dish-grid');
+  await expect.element(page.getByTestId('message')).toHaveTextContent('grid: up to 999 only');
+  expect(fakes.feedback.events).toContain('heavy');
+  await tap('dish-count');
+  expect(document.querySelectorAll('[data-testid="dish-grid"]')).toHaveLength(1);
+  expect(document.querySelectorAll('[data-testid="dish-count"]')).toHaveLength(1);
+  expect(document.querySelectorAll('[data-testid="menu-grid"]')).toHaveLength(1);
+  await expect.element(page.getByTestId('dish-count').getByTestId('tile-count')).toHaveTextContent('1');
+  await tap('menu-done');
+  expect((await result)!.lines.map((l) => [l.name, l.qty])).toEqual([['grid', 999], ['count', 1]]);
+});
+
+test('wizard pages: a refused extra choice says why; a weight of its own on the pad; the flags above the kitchen items', async () => {
+  const { fakes, result } = await openMenu();
+  await tap('cat-Main Course');
+  await tap('dish-Butter Chicken');
+  await tap('opt-Hot');
+  await expect.element(page.getByTestId('wiz-q')).toHaveTextContent('(up to 2)');
+  await tap('opt-Extra butter');
+  await tap('opt-Extra cheese');
+  fakes.feedback.events.length = 0;
+  await tap('opt-Extra paneer');
+  expect(fakes.feedback.events).toContain('heavy');
+  await expect.element(page.getByTestId('message')).toHaveTextContent('Add extra: up to 2 only');
+  expect(page.getByTestId('opt-Extra paneer').element().getAttribute('aria-pressed')).toBe('false');
+  await tap('wiz-back');
+  await tap('wiz-back');
+  await expect.element(page.getByTestId('wizard')).not.toBeInTheDocument();
+
+  await tap('cat-Desserts');
+  await tap('dish-Kaju Katli');
+  await expect.element(page.getByTestId('wt-other')).toHaveTextContent('⚖️ Other');
+  await tap('wt-other');
+  await expect.element(page.getByTestId('pad-ok')).toBeDisabled();
+  for (const k of ['6', '4', '0']) await tap('pad-' + k);
+  await expect.element(page.getByTestId('pad-grams')).toHaveTextContent('640 g');
+  await tap('pad-ok');
+  await expect.element(page.getByTestId('wt-other')).toHaveTextContent('⚖️ 640 G');
+  await expect.element(page.getByTestId('wt-other')).toHaveAttribute('aria-pressed', 'true');
+  await tap('wiz-next');
+  // The kitchen flags come before the twelve kitchen items, inside the window.
+  const flag = page.getByTestId('flag-RUSH').element() as HTMLElement;
+  expect(flag.getBoundingClientRect().bottom).toBeLessThan(page.getByTestId('kit-ONION').element().getBoundingClientRect().top);
+  expect(flag.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight);
+  // Whole words on the item tiles.
+  const label = page.getByTestId('kit-CORIANDER').element().querySelector<HTMLElement>('.wiz-kit-label')!;
+  expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+  await tap('dish-add');
+  await tap('menu-done');
+  const [line] = (await result)!.lines;
+  expect([line.kg, line.unit, line.total]).toEqual([0.64, 1200, 768]);
 });

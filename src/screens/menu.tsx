@@ -6,7 +6,7 @@ import { search as searchIcon } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { app } from '../app';
 import { tr } from '../i18n';
-import type { CartLine } from '../model/cart';
+import { QTY_MAX, type CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { asText, type JsonObject } from '../read';
 import { dishPicture, tableNumber } from '../pics';
@@ -37,7 +37,7 @@ import {
   type DishTileModel,
 } from './menu-grid';
 import { _less, addPlain, copyLine, plainLine } from './menu-lines';
-import { nearMatches, searchKey, visibleDishes } from './menu-search';
+import { nearMatches, prepareSearch, searchKey, visibleDishes } from './menu-search';
 import type { BackGuard, ScreenHandle } from './nav';
 import { DishWizard } from './wizard';
 import './menu.css';
@@ -122,11 +122,12 @@ export const _DishTile = memo(
           </span>
         )}
         {m.count > 0 && (
-          <>
-            <span className="dish-count" data-testid="dish-count">
-              {m.count}
-            </span>
-            <button
+          <span className="dish-count" data-testid="tile-count">
+            {m.count}
+          </span>
+        )}
+        {m.less && (
+          <button
               type="button"
               className="dish-less"
               data-testid={'less-' + m.key}
@@ -137,9 +138,8 @@ export const _DishTile = memo(
                 onLess(dish);
               }}
             >
-              −
-            </button>
-          </>
+            −
+          </button>
         )}
       </div>
     );
@@ -161,6 +161,8 @@ interface GridProps {
   dishes: readonly Dish[];
   keys: ReadonlyMap<Dish, string>;
   counts: ReadonlyMap<string, number>;
+  /** Counts of the lines the screen may change: a dish with none has no minus. */
+  mine: ReadonlyMap<string, number>;
   showPrices: boolean;
   /** Changes whenever the list is a new one (search or category), to scroll back to the top. */
   listKey: string;
@@ -194,7 +196,7 @@ function noteGridRender(): void {
   gridStats.renders++;
 }
 
-const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, listKey, lang, onTap, onLess }: GridProps) {
+const DishGrid = memo(function DishGrid({ dishes, keys, counts, mine, showPrices, listKey, lang, onTap, onLess }: GridProps) {
   noteGridRender();
   const [ref, box, elRef] = useBox();
   const [scrollTop, setScrollTop] = useState(0);
@@ -231,7 +233,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
       <_DishTile
         key={i % ring}
         dish={d}
-        model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
+        model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0, mine.has(d.id))}
         lang={lang}
         style={{ top: TILE_GAP + row * (TILE_H + TILE_GAP), left: TILE_GAP + col * (tileW + TILE_GAP), width: tileW }}
         onTap={onTap}
@@ -243,7 +245,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
     <div
       ref={ref}
       className="dish-scroll"
-      data-testid="dish-grid"
+      data-testid="menu-grid"
       onScroll={(e) => {
         scrolled.current = true;
         setScrollTop(e.currentTarget.scrollTop);
@@ -257,7 +259,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, showPrices, list
 });
 
 /** When a search finds nothing: the closest dishes by sound, under a "Did you mean" line. */
-const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang, onTap, onLess }: GridProps) {
+const NearGrid = memo(function NearGrid({ dishes, keys, counts, mine, showPrices, lang, onTap, onLess }: GridProps) {
   noteGridRender();
   const [ref, box] = useBox();
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
@@ -265,7 +267,7 @@ const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang
   const tileW = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
   const rows = Math.ceil(dishes.length / columns);
   return (
-    <div ref={ref} className="dish-scroll" data-testid="dish-grid">
+    <div ref={ref} className="dish-scroll" data-testid="menu-grid">
       <div className="dish-none" data-testid="no-dish">
         {'🔍 ' + tr('No dish found')}
       </div>
@@ -281,7 +283,7 @@ const NearGrid = memo(function NearGrid({ dishes, keys, counts, showPrices, lang
             <_DishTile
               key={i}
               dish={d}
-              model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0)}
+              model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0, mine.has(d.id))}
               lang={lang}
               style={{ top: TILE_GAP + Math.floor(i / columns) * (TILE_H + TILE_GAP), left: TILE_GAP + (i % columns) * (tileW + TILE_GAP), width: tileW }}
               onTap={onTap}
@@ -485,7 +487,12 @@ function useMenuScreenState(p: MenuScreenProps, menu: Menu | undefined) {
         return;
       }
       if (_plain(dish)) {
-        addPlain(picked, dish, m);
+        if (!addPlain(picked, dish, m)) {
+          // The line holds as many as the cart's plus allows.
+          void feedback.impact('heavy').catch(() => undefined);
+          say(screen, tr('{0}: up to {1} only', [dish.name, QTY_MAX]));
+          return;
+        }
         redraw();
         void feedback.selectionClick().catch(() => undefined);
         _added(dish);
@@ -705,9 +712,23 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   const keys = useMemo(() => dishKeys(menu), [menu]);
   const visible = useMemo(() => visibleDishes(menu, s._search, s._cat), [menu, s._search, s._cat]);
   const near = useMemo(() => (key !== '' && visible.length === 0 ? nearMatches(menu, key) : []), [menu, key, visible]);
+  // The search's sound forms of a long menu, worked out while the waiter looks, not at the first key.
+  useEffect(() => {
+    let idle: number | undefined;
+    const cancel = afterFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => prepareSearch(menu), { timeout: 1000 });
+      else prepareSearch(menu);
+    });
+    return () => {
+      cancel();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [menu]);
   // Held lines count on the tiles too, though the screen never changes them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const counts = useMemo(() => countsById([...held, ...picked]), [held, picked, version]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const mine = useMemo(() => countsById(picked), [picked, version]);
   const total = totalCount(held) + totalCount(picked);
 
   const cats = useMemo(() => menu.categories, [menu]);
@@ -746,6 +767,7 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
             dishes={near}
             keys={keys}
             counts={counts}
+            mine={mine}
             showPrices={menu.prices}
             listKey={key}
             lang={lang}
@@ -757,6 +779,7 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
             dishes={visible}
             keys={keys}
             counts={counts}
+            mine={mine}
             showPrices={menu.prices}
             listKey={key + '\n' + s._cat}
             lang={lang}

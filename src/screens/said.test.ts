@@ -154,6 +154,8 @@ describe('shared pieces', () => {
     ['2 KG', '2 kg'],
     ['1.25 KG', '1.25 kg'],
     ['half', 'half'],
+    ['⚖️ 750 G', '⚖️ 750 grams'],
+    ['⚖️ Other', '⚖️ Other'],
   ])('the weight %s is said %s', (shown, said) => {
     expect(weightSaid(shown)).toBe(said);
   });

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Cart, CartLine } from '../model/cart';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
-import { _qty, cartRow, freeTables, guestsText, kitchenRow, spoken, tableView } from './table-rows';
+import { NetError, UnreadableReply, WaiterError } from '../api';
+import type { SendOutcome } from '../model/send';
+import { _qty, cartRow, freeTables, guestsText, kitchenRow, sendShown, spoken, tableView, type SendPanel } from './table-rows';
 
 beforeEach(async () => {
   installFakePlatform();
@@ -43,6 +45,38 @@ describe('cart rows', () => {
 
   test('spoken: the count and name of a counted line, the name of a weighed one', () => {
     expect([spoken(new CartLine('a', 'Naan', { qty: 2 })), spoken(new CartLine('b', 'Fish', { kg: 0.5 }))]).toEqual(['2 Naan', 'Fish']);
+  });
+});
+
+describe('the panel that ends a send', () => {
+  const printer = (names: string) => `The ${names} printer did not print. Tell the counter.`;
+  const offline = new NetError('time-out');
+  type Case = [what: string, out: SendOutcome, panel: Partial<SendPanel>];
+  const cases: Case[] = [
+    ['one KOT, one table', { kind: 'sent', kots: ['12'], failed: [], practice: false, requests: 1 },
+      { ok: true, title: 'Sent to kitchen', sub: 'KOT 12 · Table 5', warn: undefined, retry: false }],
+    ['the held batch and the newer lines: both KOTs, the printer of either', { kind: 'sent', kots: ['8', '9'], failed: ['Bar'], practice: false, requests: 2 },
+      { ok: true, sub: 'KOT 8, 9 · Table 5', warn: printer('Bar') }],
+    ['practice', { kind: 'sent', kots: ['P1'], failed: [], practice: true, requests: 1 },
+      { title: 'Practice: not sent to the kitchen', sub: 'KOT P1 · Table 5' }],
+    ['a reply without a number', { kind: 'sent', kots: [], failed: [], practice: false, requests: 1 }, { sub: 'Table 5' }],
+    ['the held batch went, the newer lines got no answer', { kind: 'unknown', error: offline, kots: ['8'], failed: ['Tandoor'], requests: 2 },
+      { ok: false, title: 'Not sent!', sub: 'No Wi-Fi. The food is kept on this phone.', warn: 'KOT 8 went to the kitchen. ' + printer('Tandoor'), retry: true }],
+    ['an unreadable answer, nothing taken', { kind: 'unknown', error: new UnreadableReply('The answer could not be read.'), kots: [], failed: [], requests: 1 },
+      { sub: 'The answer could not be read.', warn: undefined, retry: true }],
+    ['the held batch went, the newer lines were refused', { kind: 'refused', error: new WaiterError('⛔ Naan is off today.'), kots: ['8'], failed: [], requests: 2 },
+      { ok: false, sub: '⛔ Naan is off today.', warn: 'KOT 8 went to the kitchen.', retry: false }],
+    ['refused, nothing taken', { kind: 'refused', error: new WaiterError('Nothing to send.'), kots: [], failed: [], requests: 1 },
+      { sub: 'Nothing to send.', warn: undefined, retry: false }],
+  ];
+  test.each(cases)('%s', (_w, out, panel) => {
+    expect(sendShown(out, '5')).toMatchObject(panel);
+  });
+
+  test('in Hindi the table is टेबल and the KOT that went is told', async () => {
+    await Store.setLang('hi');
+    expect(sendShown({ kind: 'sent', kots: ['12'], failed: [], practice: false, requests: 1 }, '5').sub).toBe('KOT 12 · टेबल 5');
+    expect(sendShown({ kind: 'unknown', error: offline, kots: ['8'], failed: [], requests: 2 }, '5').warn).toBe('KOT 8 रसोई में चला गया।');
   });
 });
 

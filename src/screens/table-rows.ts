@@ -1,7 +1,9 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
 // Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
 import { kitWord, tr } from '../i18n';
+import { NetError } from '../api';
 import type { Cart, CartLine } from '../model/cart';
+import type { SendOutcome } from '../model/send';
 import { _n, isJsonObject as isObject } from '../read';
 import { dishPicture, flagPicture } from '../pics';
 import { money, weightWords } from './common/format';
@@ -149,6 +151,44 @@ export function tableView(cart: Cart, order: Json | undefined, practice: boolean
 /** How a line is spoken when it is sent: the name of a weighed line, else the count and the name. */
 export function spoken(line: CartLine): string {
   return line.weighed ? line.name : `${line.qty} ${line.name}`;
+}
+
+/** The result panel that ends a tap on send, `no` being the table's number. */
+export interface SendPanel {
+  ok: boolean;
+  title: string;
+  sub: string;
+  warn: string | undefined;
+  /** "Send again": the batch stays held under its id. */
+  retry: boolean;
+}
+
+/**
+ * Every KOT the counter gave and every printer that failed in the tap reach the waiter, also when
+ * the newer lines then failed: on a red panel, a KOT that went is told in the warning.
+ */
+export function sendShown(out: SendOutcome, no: string): SendPanel {
+  const printers = out.failed.length > 0 ? tr('The {0} printer did not print. Tell the counter.', [out.failed.join(', ')]) : undefined;
+  if (out.kind === 'sent') {
+    const table = tr('Table') + ' ' + no;
+    return {
+      ok: true,
+      title: out.practice ? tr('Practice: not sent to the kitchen') : tr('Sent to kitchen'),
+      sub: out.kots.length > 0 ? tr('KOT {0}', [out.kots.join(', ')]) + ' · ' + table : table,
+      warn: printers,
+      retry: false,
+    };
+  }
+  const went = out.kots.length > 0 ? tr('KOT {0} went to the kitchen.', [out.kots.join(', ')]) : undefined;
+  const warn = [went, printers].filter((t) => t !== undefined).join(' ');
+  const unknown = out.kind === 'unknown';
+  return {
+    ok: false,
+    title: tr('Not sent!'),
+    sub: unknown && out.error instanceof NetError ? tr('No Wi-Fi. The food is kept on this phone.') : out.error.message,
+    warn: warn === '' ? undefined : warn,
+    retry: unknown,
+  };
 }
 
 /** The free tables a party may move to, in the floor's order, never the table itself. */

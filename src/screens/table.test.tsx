@@ -164,3 +164,63 @@ test.each([
   s.dialogs.closeAll();
   s.dispose();
 });
+
+test.each([
+  { end: 'taken as well', panel: 'result-ok', text: 'KOT 8, 9 · Table 2' },
+  { end: 'lost', panel: 'result-bad', text: 'No Wi-Fi. The food is kept on this phone.' },
+])('one tap sends the held batch and the newer lines; when these are $end the panel still tells every KOT and printer', async ({ end, panel, text }) => {
+  const held = JSON.stringify({
+    lines: [
+      { itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '' },
+      { itemId: 'n1', qty: 1, name: 'Naan', pickText: '' },
+    ],
+    covers: 0,
+    sendId: '0123456789abcdef',
+    held: 1,
+  });
+  await start({ 'cart:t2': held });
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  await expect.poll(() => c.of('order').length).toBe(1);
+  c.of('order')[0].answer(order('Dal'));
+  await page.getByTestId('send').click();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  c.of('send')[0].answer({ ok: true, kotNo: 8, failed: ['Bar'] });
+  await expect.poll(() => c.of('send').length).toBe(2);
+  if (end === 'lost') c.of('send')[1].fail(new NetError('down'));
+  else c.of('send')[1].answer({ ok: true, kotNo: 9, failed: [] });
+  await expect.element(page.getByTestId(panel)).toHaveTextContent(text);
+  const warn = page.getByTestId('result-warn');
+  await expect.element(warn).toHaveTextContent('The Bar printer did not print. Tell the counter.');
+  if (end === 'lost') await expect.element(warn).toHaveTextContent('KOT 8 went to the kitchen.');
+  await page.getByTestId(panel).click();
+  await expect.element(page.getByTestId('table-screen')).toBeVisible();
+});
+
+test('a move the counter answers after unpairing writes no guest count to the new table', async () => {
+  const { fakes } = await start({ 'cart:t9': JSON.stringify({ lines: [], covers: 3, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  app.floor = { ok: true, tables: [{ id: 't4', name: 'Table 4', status: 'free' }] };
+  const s = new _TableScreenState('t9', 'Table 9', handle());
+  const moved = s._move();
+  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
+  s.dialogs.open[0].answer({ id: 't4', name: 'Table 4', status: 'free' });
+  await expect.poll(() => c.of('move').length).toBe(1);
+  await app.unpair();
+  c.of('move')[0].answer({ ok: true, tableId: 't4', name: 'Table 4' });
+  await moved;
+  await new Promise((r) => setTimeout(r, 50));
+  expect([...fakes.prefs.data.keys()].filter((k) => k.startsWith('cart:'))).toEqual([]);
+});
+
+test('the guests question sets the count and keeps the send id, also with a batch held', async () => {
+  const { fakes } = await start({ 'cart:t2': JSON.stringify({ ...JSON.parse(cart), held: 1 }) });
+  counter();
+  const s = new _TableScreenState('t2', 'Table 2', handle());
+  const asked = s._guests();
+  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
+  s.dialogs.open[0].answer(4);
+  await asked;
+  expect([s.cart.covers, s.cart.sendId]).toEqual([4, '0123456789abcdef']);
+  await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2')))).toMatchObject({ covers: 4, sendId: '0123456789abcdef', held: 1 });
+});

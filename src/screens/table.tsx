@@ -25,7 +25,7 @@ import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveSheet } from './table-dialogs';
-import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sameCartRow, spoken, tableView, type CartRowModel } from './table-rows';
+import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sameCartRow, sendShown, spoken, tableView, type CartRowModel } from './table-rows';
 import './table.css';
 
 export const RELOAD_MS = 6000;
@@ -142,8 +142,7 @@ export class _TableScreenState extends Observable {
     if (this.cart.sending) return;
     const n = await this.dialogs.ask<number>((answer) => <GuestsDialog answer={answer} />);
     if (n === undefined || n <= 0 || this.cart.sending) return;
-    this.cart.covers = n;
-    this.cart.notify();
+    this.cart.setGuests(n);
     this._save();
   }
 
@@ -174,18 +173,10 @@ export class _TableScreenState extends Observable {
     void Speaker.say(tr('Sending: {0}', [cart.lines.map(spoken).join(', ')]));
     const out = await sendCart((r) => app.ask(r), cart, (order) => this._showOrder(order, ++this._orderSeq));
     if (!out || !this.alive) return;
-    if (out.kind === 'sent') {
-      const title = out.practice ? tr('Practice: not sent to the kitchen') : tr('Sent to kitchen');
-      const sub = tr('KOT {0}', [out.kotNo]) + ' · ' + tr('Tables') + ' ' + this._no;
-      const warn = out.failed.length > 0 ? tr('The {0} printer did not print. Tell the counter.', [out.failed.join(', ')]) : undefined;
-      await showResult(this.screen, true, title, { sub, warn });
-      void app.refresh();
-    } else if (out.kind === 'refused') {
-      await showResult(this.screen, false, tr('Not sent!'), { sub: out.error.message });
-    } else {
-      const sub = out.error instanceof NetError ? tr('No Wi-Fi. The food is kept on this phone.') : out.error.message;
-      await showResult(this.screen, false, tr('Not sent!'), { sub, retry: () => void this._send() });
-    }
+    const p = sendShown(out, this._no);
+    await showResult(this.screen, p.ok, p.title, { sub: p.sub, warn: p.warn, retry: p.retry ? () => void this._send() : undefined });
+    // The floor changes with whatever the counter took, also when the rest failed.
+    if (out.kind === 'sent' || out.kots.length > 0) void app.refresh();
   }
 
   /** The panel for a bill or move the counter did not take. */
@@ -246,6 +237,8 @@ export class _TableScreenState extends Observable {
       } catch (e) {
         return await this._failed(e);
       }
+      // Unpaired meanwhile: the tables of that pairing are no one's to write.
+      if (this.cart.retired) return;
       // A guest count kept on the phone goes with the party.
       const { id: newId, name: newName } = movedTo(reply, to);
       if (this.cart.covers > 0 && this.cart.lines.length === 0) {

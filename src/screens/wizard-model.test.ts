@@ -17,10 +17,11 @@ const groups = [
 ];
 const items = [
   { id: 'plain', name: 'Naan', price: 60 },
-  { id: 'half', name: 'Dal', price: 240, sizes: [{ name: 'Full', price: 240 }, { name: 'Half', price: 140, half: true }] },
+  // Full prices differ from the dish price: a line without a size is billed at the dish's price.
+  { id: 'half', name: 'Dal', price: 240, sizes: [{ name: 'Full', price: 260 }, { name: 'Half', price: 140, half: true }] },
   {
     id: 'multi', name: 'Curry', price: 300,
-    sizes: [{ name: 'Large', price: 300 }, { name: 'Medium', price: 250 }, { name: 'Half', price: 160, half: true }],
+    sizes: [{ name: 'Large', price: 320 }, { name: 'Medium', price: 250 }, { name: 'Half', price: 160, half: true }],
   },
   { id: 'halfonly', name: 'Soup', price: 100, sizes: [{ name: 'Half', half: true }] },
   { id: 'asks', name: 'Biryani', asks: true, sizes: [{ name: 'Regular', price: 220 }, { name: 'Family' }], price: 200 },
@@ -199,14 +200,27 @@ describe('sizes offered', () => {
     expect(names(wiz(id, bare))).toEqual(want);
   });
 
-  it('a size with no price of its own shows and costs the dish price; none when prices are off', () => {
+  it('a size with no price of its own shows and costs the dish price; shown with prices off too', () => {
     const w = wiz('asks', bare);
     const [regular, family] = dish('asks', bare).sizes;
     expect([w.sizePrice(regular), w.sizePrice(family)]).toEqual([220, 200]);
     w.chooseSize(family);
     expect(w._unit).toBe(200);
     const off = wiz('asks', noPrices);
-    expect(off.sizePrice(regular)).toBeUndefined();
+    expect([off.sizePrice(regular), off.sizePrice(family)]).toEqual([220, 200]);
+  });
+
+  it.each<[string, number, number]>([
+    ['half', 240, 140],
+    ['multi', 300, 160],
+  ])('the full tile of %s shows the price its line carries, the dish price', (id, full, half) => {
+    for (const m of [bare, noPrices]) {
+      const w = wiz(id, m);
+      const [f, h] = w.sizeChoices;
+      expect([w.sizePrice(f), w.sizePrice(h)]).toEqual([full, half]);
+    }
+    const w = wiz(id, bare);
+    expect([w._unit, w._finish().unit, w._finish().size]).toEqual([full, full, '']);
   });
 });
 
@@ -215,7 +229,8 @@ describe('price', () => {
     ['dish price alone', 'plain', () => {}, 60, 60],
     ['count times unit', 'plain', (w) => ((w._howMany = 3), undefined), 60, 180],
     ['half portion price', 'half', (w) => w.chooseSize(w.d.sizes[1]), 140, 140],
-    ['full tile price', 'multi', () => {}, 300, 300],
+    ['full portion: the dish price, not its Large size', 'multi', () => {}, 300, 300],
+    ['full portion chosen back after the half', 'half', (w) => (w.chooseSize(w.d.sizes[1]), w.chooseSize(w.d.sizes[0])), 240, 240],
     ['options add to the size; half entry of the option', 'two', (w) => void (w._size = 'half'), 290 + 10 + 30, 330],
     ['defaults priced from the start', 'two', () => {}, 340, 340],
     ['by weight: unit per kilogram, total by grams', 'kg', (w) => w.chooseWeight(250), 450, 112.5],
@@ -234,11 +249,11 @@ describe('price', () => {
     expect([w._unit, w.total, w.weightPrice(250)]).toEqual([400, 100, 100]);
   });
 
-  it('with prices off: no unit, no total, no option or weight amounts', () => {
+  it('with prices off: no unit, no total, no weight amounts; options still show what the menu gives', () => {
     const w = wiz('kg', noPrices);
     w.chooseWeight(500);
     const r = dish('kg', noPrices).rules[0];
-    expect([w._unit, w.total, w.weightPrice(500), w.optionPrice(w.group(r).options[0])]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([w._unit, w.total, w.weightPrice(500), w.optionPrice(w.group(r).options[0])]).toEqual([undefined, undefined, undefined, 20]);
   });
 
   it('option tiles show a price above 0 only, by the chosen size', () => {
@@ -254,6 +269,55 @@ describe('price', () => {
     expect(w.countText({ g: 'x', min: 1, max: 1 })).toEqual({ any: false, text: '1' });
     expect(w.countText({ g: 'x', min: 1, max: 3 })).toEqual({ any: false, text: '1-3' });
     expect(w.countText({ g: 'x', min: 0, max: 2 })).toEqual({ any: true, text: '2' });
+  });
+});
+
+describe('the weight pad', () => {
+  const typed = (w: WizardModel, keys: string) => [...keys].map((k) => w.padDigit(k));
+
+  it('takes whole grams from 50 to 9,999, with no leading 0 and no fifth digit', () => {
+    const w = wiz('kg', bare);
+    w.openPad();
+    expect(typed(w, '0')).toEqual(['refused']);
+    expect(typed(w, '4')).toEqual(['ok']);
+    expect([w.padGrams, w.padOk, w.padConfirm()]).toEqual([4, false, 'refused']);
+    typed(w, '9');
+    expect([w.padGrams, w.padOk]).toEqual([49, false]);
+    typed(w, '0');
+    expect([w.padGrams, w.padOk]).toEqual([490, true]);
+    expect(typed(w, '99')).toEqual(['ok', 'refused']);
+    expect([w.padGrams, w.padOk]).toEqual([4909, true]);
+    w.padDelete();
+    w.padDelete();
+    typed(w, '50');
+    expect(w.padGrams).toBe(4950);
+    expect(w.padConfirm()).toBe('ok');
+    expect([w._pad, w._grams, w.otherGrams]).toEqual([undefined, 4950, true]);
+  });
+
+  it('is priced as the tiles are, and gives a line of that weight', () => {
+    const w = wiz('kg', bare);
+    w.openPad();
+    typed(w, '640');
+    w.padConfirm();
+    expect([w._unit, w.total]).toEqual([450, 288]);
+    expect(w._finish()).toMatchObject({ qty: 1, kg: 0.64, unit: 450 });
+  });
+
+  it('while open, Next waits for OK and back closes the pad alone; it opens again on the weight typed', () => {
+    const w = wiz('kg', bare);
+    w.chooseWeight(250);
+    w._at = w._steps.length - 1;
+    w.openPad();
+    expect(w._pad).toBe('');
+    typed(w, '75');
+    expect(w._next()).toBe('stay');
+    expect([w._back(), w._pad, w._grams, w._at]).toEqual(['moved', undefined, 250, w._steps.length - 1]);
+    w.openPad();
+    typed(w, '750');
+    w.padConfirm();
+    w.openPad();
+    expect(w._pad).toBe('750');
   });
 });
 

@@ -13,6 +13,10 @@ export interface Step {
 export const WEIGHTS = [100, 250, 500, 1000, 2000] as const;
 export const MAX_COUNT = 99;
 export const MAX_GRAMS = 50_000;
+/** A weight of the waiter's own, typed on the pad: whole grams in this range. */
+export const PAD_MIN_GRAMS = 50;
+export const PAD_MAX_GRAMS = 9_999;
+const PAD_DIGITS = String(PAD_MAX_GRAMS).length;
 export const NOTE_MAX = 60;
 export const MSG_MAX = 40;
 export const NOTE_JOIN = ' · ';
@@ -35,6 +39,8 @@ export class WizardModel {
   readonly _phrases: string[] = [];
   readonly _flags: string[] = [];
   _word = 'NO';
+  /** The digits typed on the weight pad while it is open; undefined while it is closed. */
+  _pad: string | undefined = undefined;
   private _stepList: Step[] | undefined;
 
   constructor(dish: Dish, menu: Menu, startAt = 0) {
@@ -100,14 +106,19 @@ export class WizardModel {
 
   /** Next: 'moved' to the following step, 'finish' on the last one, 'stay' when not done. */
   _next(): 'moved' | 'finish' | 'stay' {
-    if (!this._stepOk(this._at)) return 'stay';
+    // The open pad has its own ✓ OK.
+    if (this._pad !== undefined || !this._stepOk(this._at)) return 'stay';
     if (this.last) return 'finish';
     this._at += 1;
     return 'moved';
   }
 
-  /** Back: 'moved' to the step before, or 'close' on the first step. Every choice stays. */
+  /** Back: closes the weight pad, else 'moved' to the step before, or 'close' on the first step. Every choice stays. */
   _back(): 'moved' | 'close' {
+    if (this._pad !== undefined) {
+      this._pad = undefined;
+      return 'moved';
+    }
     if (this._at === 0) return 'close';
     this._at -= 1;
     return 'moved';
@@ -133,9 +144,13 @@ export class WizardModel {
     return s.half ? this._size === 'half' : this._sized && this._size === '';
   }
 
-  /** The price a size tile shows; a size without its own price costs the dish's. */
+  /**
+   * The price a size tile shows, as the menu data gives it, whether or not the menu shares prices.
+   * The full portion of a dish that does not ask goes out with no size, so it carries the dish's
+   * own price; a size without a price of its own costs the dish's too.
+   */
   sizePrice(s: SizeOpt): number | undefined {
-    if (!this.m.prices) return undefined;
+    if (!this.d.asks && !s.half) return this.d.price;
     return s.price ?? this.d.price;
   }
 
@@ -171,7 +186,7 @@ export class WizardModel {
     return r.min === 1 && r.max === 1;
   }
 
-  /** The count text of a group's question: "1", "1-3", or the number for "any {0}". */
+  /** The count text of a group's question: "1", "1-3", or the number for "up to {0}". */
   countText(r: Rule): { any: boolean; text: string } {
     if (r.min === r.max) return { any: false, text: String(r.max) };
     if (r.min !== 0) return { any: false, text: `${r.min}-${r.max}` };
@@ -184,9 +199,8 @@ export class WizardModel {
     return o.sizes.get(this._size) ?? o.price;
   }
 
-  /** The extra an option tile shows, only above 0 and only when the menu shares prices. */
+  /** The extra an option tile shows, only above 0, as the menu data gives it. */
   optionPrice(o: ChoiceOpt): number | undefined {
-    if (!this.m.prices) return undefined;
     const p = this._priceFor(o);
     return p !== undefined && p > 0 ? p : undefined;
   }
@@ -203,6 +217,46 @@ export class WizardModel {
 
   chooseWeight(grams: number): void {
     this._grams = grams;
+  }
+
+  /** A weight chosen on the pad rather than from the tiles. */
+  get otherGrams(): boolean {
+    return this._grams > 0 && !(WEIGHTS as readonly number[]).includes(this._grams);
+  }
+
+  /** Opens the weight pad with the waiter's own weight, if one was chosen. */
+  openPad(): void {
+    this._pad = this.otherGrams ? String(this._grams) : '';
+  }
+
+  /** A digit on the pad; refused past four digits or as a leading 0. */
+  padDigit(d: string): TapResult {
+    const now = this._pad ?? '';
+    if (!/^[0-9]$/.test(d) || now.length >= PAD_DIGITS || (now === '' && d === '0')) return 'refused';
+    this._pad = now + d;
+    return 'ok';
+  }
+
+  padDelete(): void {
+    if (this._pad) this._pad = this._pad.slice(0, -1);
+  }
+
+  /** The grams typed, 0 for none. */
+  get padGrams(): number {
+    return this._pad ? Number(this._pad) : 0;
+  }
+
+  get padOk(): boolean {
+    const g = this.padGrams;
+    return g >= PAD_MIN_GRAMS && g <= PAD_MAX_GRAMS;
+  }
+
+  /** ✓ OK on the pad: the typed weight is chosen and the pad closes; refused out of range. */
+  padConfirm(): TapResult {
+    if (!this.padOk) return 'refused';
+    this._grams = this.padGrams;
+    this._pad = undefined;
+    return 'ok';
   }
 
   /** A weight tile's price: the dish's own per-kilogram price for that weight. */
@@ -262,12 +316,13 @@ export class WizardModel {
 
   // ---- price ----
 
-  /** The chosen size record: by name for a dish that asks, the half or full portion otherwise. */
+  /**
+   * The chosen size record, found as the counter finds it: by name, or the half portion for
+   * "half". The full portion goes out with no size, so it has none and costs the dish's price.
+   */
   private chosenSize(): SizeOpt | undefined {
-    if (this.d.asks) return this._size === '' ? undefined : this.d.sizes.find((s) => s.name === this._size);
-    if (this._size === 'half') return this.d.sizes.find((s) => s.half);
-    // The full portion of a dish with a half: the tile the waiter saw, with its price.
-    return this.d.pickSizes.length > 0 ? this.sizeChoices.find((s) => !s.half) : undefined;
+    if (this._size === '') return undefined;
+    return this.d.sizes.find((s) => s.name === this._size || (this._size === 'half' && s.half));
   }
 
   /**
@@ -426,6 +481,13 @@ export class WizardFlow {
     if (result === 'refused') return result;
     this.onChange();
     if (this.model.autoAdvances(r)) this.scheduleAdvance();
+    return result;
+  }
+
+  /** ✓ OK on the weight pad. */
+  padConfirm(): TapResult {
+    const result = this.model.padConfirm();
+    if (result === 'ok') this.onChange();
     return result;
   }
 

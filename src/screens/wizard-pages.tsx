@@ -1,14 +1,28 @@
 // The pages of the dish wizard, one per kind of step. Each draws from the wizard's state and only
 // triggers the wizard's actions.
 import { IonInput } from '@ionic/react';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { tr } from '../i18n';
 import { platform } from '../platform';
 import type { Rule } from '../model/menu';
 import { afterFrame } from './common/hooks';
 import { VegDot } from './common/VegDot';
 import { MSG_MAX, type WizardFlow } from './wizard-model';
-import { flagChips, kitTiles, optionTiles, question, rowsInView, sizeTiles, weightTiles, wordChips, type Chip, type OptionTile } from './wizard-view';
+import {
+  PAD_KEYS,
+  flagChips,
+  longestWord,
+  kitTiles,
+  optionTiles,
+  padView,
+  question,
+  rowsInView,
+  sizeTiles,
+  weightTiles,
+  wordChips,
+  type Chip,
+  type OptionTile,
+} from './wizard-view';
 
 /** Whether the wizard is in front: kept under the menu, it names nothing for tests to find. */
 export const WizardShown = createContext(true);
@@ -104,7 +118,7 @@ export function SizePage({ flow }: { flow: WizardFlow }) {
   );
 }
 
-export function GroupPage({ flow, rule }: { flow: WizardFlow; rule: Rule }) {
+export function GroupPage({ flow, rule, tell }: { flow: WizardFlow; rule: Rule; tell: (text: string) => void }) {
   const w = flow.model;
   const tid = useTid();
   return (
@@ -113,7 +127,10 @@ export function GroupPage({ flow, rule }: { flow: WizardFlow; rule: Rule }) {
       <OptionList
         rows={optionTiles(w, rule).map(({ option, tile }) => ({ tile, value: option }))}
         onTap={(option) => {
-          if (flow.tapOption(rule, option) === 'refused') buzz();
+          if (flow.tapOption(rule, option) !== 'refused') return;
+          // One more than the group takes: the strong pulse and why.
+          buzz();
+          tell(tr('{0}: up to {1} only', [w.group(rule).name, rule.max]));
         }}
       />
     </>
@@ -124,10 +141,14 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
   const tid = useTid();
   if (w.d.byWeight) {
+    if (w._pad !== undefined) return <WeightPad flow={flow} />;
     return (
       <>
         {_q(question(w), tid)}
-        <OptionList rows={weightTiles(w).map(({ grams, tile }) => ({ tile, value: grams }))} onTap={(grams) => flow.act((m) => m.chooseWeight(grams))} />
+        <OptionList
+          rows={weightTiles(w).map(({ grams, tile }) => ({ tile, value: grams }))}
+          onTap={(grams) => flow.act((m) => (grams > 0 ? m.chooseWeight(grams) : m.openPad()))}
+        />
       </>
     );
   }
@@ -146,6 +167,40 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
   );
 }
 
+/** A weight of the waiter's own, in whole grams; the wizard's button reads ✓ OK meanwhile. */
+function WeightPad({ flow }: { flow: WizardFlow }) {
+  const w = flow.model;
+  const tid = useTid();
+  const v = padView(w);
+  return (
+    <div className="wiz-pad" data-testid={tid('wt-pad')}>
+      {_q('⚖️ ' + tr('Weight in grams'), tid)}
+      <div className="wiz-pad-show" data-ok={v.ok || undefined}>
+        <span data-testid={tid('pad-grams')}>{v.grams}</span>
+        {v.price !== '' && <span className="wiz-pad-price">{v.price}</span>}
+      </div>
+      <div className="wiz-pad-hint">{v.hint}</div>
+      <div className="wiz-pad-keys">
+        {PAD_KEYS.map((k) => (
+          <button
+            key={k}
+            type="button"
+            className="wiz-pad-key"
+            data-testid={tid('pad-' + k)}
+            aria-label={k === 'del' ? tr('Delete') : k}
+            onClick={() => {
+              if (k === 'del') flow.act((m) => m.padDelete());
+              else if (flow.act((m) => m.padDigit(k)) === 'refused') buzz();
+            }}
+          >
+            {k === 'del' ? '⌫' : k}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function MsgPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
   const tid = useTid();
@@ -159,7 +214,7 @@ export function MsgPage({ flow }: { flow: WizardFlow }) {
         maxlength={MSG_MAX}
         counter
         autocapitalize="characters"
-        placeholder="HAPPY BIRTHDAY ZEMI"
+        placeholder={tr('For example: {0}', ['HAPPY BIRTHDAY ZEMI'])}
         aria-label={question(w)}
         value={w._msg}
         onIonInput={(e) => flow.act((m) => m.setMsg(String(e.detail.value ?? '')))}
@@ -189,6 +244,13 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
   return (
     <>
       {_q(question(w), tid)}
+      {/* The flags first: they are few, and would sit below the fold under a long list of items. */}
+      {m.kitFlags.length > 0 && (
+        <>
+          <h3 className="wiz-kitchen-only">{'👨‍🍳 ' + tr('Kitchen only')}</h3>
+          <KitchenChips chips={flagChips(w)} onTap={(v) => flow.act((x) => x.toggleFlag(v))} />
+        </>
+      )}
       {m.kitItems.length > 0 && (
         <>
           {m.kitWords.length > 0 && (
@@ -210,16 +272,12 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
                 <span className="wiz-kit-pic" aria-hidden="true">
                   {t.pic}
                 </span>
-                <span className="wiz-kit-label">{t.label}</span>
+                <span className="wiz-kit-label" style={{ '--chars': longestWord(t.label) } as CSSProperties}>
+                  {t.label}
+                </span>
               </button>
             ))}
           </div>
-        </>
-      )}
-      {m.kitFlags.length > 0 && (
-        <>
-          <h3 className="wiz-kitchen-only">{'👨‍🍳 ' + tr('Kitchen only')}</h3>
-          <KitchenChips chips={flagChips(w)} onTap={(v) => flow.act((x) => x.toggleFlag(v))} />
         </>
       )}
     </>

@@ -7,7 +7,7 @@ import { flagPicture, kitPicture } from '../pics';
 import { money, weightWords } from './common/format';
 import { chosenSaid, joinSaid, weightSaid } from './common/said';
 import { uniqueIds } from './menu-grid';
-import { WEIGHTS, type WizardModel } from './wizard-model';
+import { PAD_MAX_GRAMS, PAD_MIN_GRAMS, WEIGHTS, type WizardModel } from './wizard-model';
 
 export interface OptionTile {
   key: string;
@@ -70,7 +70,7 @@ export function question(w: WizardModel): string {
     case 'group': {
       const r = s.rule!;
       const c = w.countText(r);
-      return '👆 ' + tr('Choose {0} ({1})', [w.group(r).name, c.any ? tr('any {0}', [c.text]) : c.text]);
+      return '👆 ' + tr('Choose {0} ({1})', [w.group(r).name, c.any ? tr('up to {0}', [c.text]) : c.text]);
     }
     case 'qty':
       return w.d.byWeight ? '⚖️ ' + tr('How much?') : '🔢 ' + tr('How many?');
@@ -107,11 +107,37 @@ export function optionTiles(w: WizardModel, r: Rule): { option: ChoiceOpt; tile:
   });
 }
 
+/** The weight tiles: the usual weights, then "Other", which opens the pad (grams 0 here). */
 export function weightTiles(w: WizardModel): { grams: number; tile: OptionTile }[] {
-  return WEIGHTS.map((g) => ({
+  const tiles = WEIGHTS.map((g) => ({
     grams: g,
     tile: withSaid({ key: 'wt-' + g, label: weightWords(g / 1000), price: money(w.weightPrice(g)), selected: w._grams === g, veg: '' }, true),
   }));
+  const own = w.otherGrams ? w._grams : 0;
+  const other = withSaid(
+    {
+      key: 'wt-other',
+      label: '⚖️ ' + (own > 0 ? weightWords(own / 1000) : tr('Other')),
+      price: own > 0 ? money(w.weightPrice(own)) : '',
+      selected: own > 0,
+      veg: '',
+    },
+    true,
+  );
+  return [...tiles, { grams: 0, tile: other }];
+}
+
+export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'del', '0'] as const;
+
+/** The weight pad: the grams typed, their price when the menu shares prices, and the range. */
+export function padView(w: WizardModel): { grams: string; price: string; hint: string; ok: boolean } {
+  const g = w.padGrams;
+  return {
+    grams: (w._pad ? w._pad : '0') + ' g',
+    price: w.padOk ? money(w.weightPrice(g)) : '',
+    hint: tr('From {0} to {1} g', [PAD_MIN_GRAMS, PAD_MAX_GRAMS.toLocaleString('en-IN')]),
+    ok: w.padOk,
+  };
 }
 
 const WORD_PICS: Record<string, string> = { NO: '❌', LESS: '⬇️', EXTRA: '⬆️' };
@@ -144,6 +170,16 @@ export function flagChips(w: WizardModel): Chip[] {
     const selected = w._flags.includes(f);
     return { key: keys[i], value: f, pic: flagPicture(f), label, selected, said: joinSaid([label, chosenSaid(selected)]) };
   });
+}
+
+const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Letters in a label's longest word, a Devanagari letter with its marks counting once: a
+ * kitchen tile sizes its type so that word fits whole.
+ */
+export function longestWord(label: string): number {
+  return Math.max(1, ...label.split(/\s+/).map((w) => [...letters.segment(w)].length));
 }
 
 export interface KitTile {

@@ -6,6 +6,7 @@ import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { dishPicture } from '../pics';
+import { say } from './common/messages';
 import { VegDot } from './common/VegDot';
 import { HelpScreen } from './help';
 import { navigator, type ScreenHandle } from './nav';
@@ -80,22 +81,28 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
             </div>
           )}
           {step.kind === 'size' && <SizePage flow={flow} />}
-          {step.kind === 'group' && <GroupPage key={w._at} flow={flow} rule={step.rule!} />}
+          {step.kind === 'group' && <GroupPage key={w._at} flow={flow} rule={step.rule!} tell={(text) => say(screen, text)} />}
           {step.kind === 'qty' && <QtyPage flow={flow} />}
           {step.kind === 'msg' && <MsgPage flow={flow} />}
           {step.kind === 'notes' && <NotesPage flow={flow} />}
         </div>
       </WizardShown.Provider>
-      <button
-        type="button"
-        className="wiz-go"
-        data-testid={tid(button.key)}
-        data-last={w.last || undefined}
-        disabled={!button.enabled}
-        onClick={() => flow.next()}
-      >
-        {button.text}
-      </button>
+      {w._pad === undefined ? (
+        <button
+          type="button"
+          className="wiz-go"
+          data-testid={tid(button.key)}
+          data-last={w.last || undefined}
+          disabled={!button.enabled}
+          onClick={() => flow.next()}
+        >
+          {button.text}
+        </button>
+      ) : (
+        <button type="button" className="wiz-go" data-testid={tid('pad-ok')} data-last disabled={!w.padOk} onClick={() => flow.padConfirm()}>
+          {'✓ ' + tr('OK')}
+        </button>
+      )}
     </div>
   );
 }

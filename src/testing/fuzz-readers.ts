@@ -7,7 +7,7 @@ import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, _post } from '../
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
-import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, spoken, tableView } from '../screens/table-rows';
+import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sendShown, spoken, tableView } from '../screens/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
 import { Menu, _n } from '../model/menu';
@@ -615,11 +615,8 @@ const sendReply = shaped({
 
 /** The result panel's lines after a send, as the table screen writes them. */
 function sendPanel(out: SendOutcome, tableName: string): string[] {
-  if (out.kind !== 'sent') return [out.error.message];
-  const title = out.practice ? tr('Practice: not sent to the kitchen') : tr('Sent to kitchen');
-  const sub = tr('KOT {0}', [out.kotNo]) + ' · ' + tr('Tables') + ' ' + tableNumber(tableName);
-  const warn = out.failed.length > 0 ? tr('The {0} printer did not print. Tell the counter.', [out.failed.join(', ')]) : '';
-  return [title, sub, warn];
+  const p = sendShown(out, tableNumber(tableName));
+  return [p.title, p.sub, p.warn ?? ''];
 }
 
 const sendReplyReader: Reader = {

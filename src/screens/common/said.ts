@@ -16,11 +16,9 @@ export function joinSaid(parts: readonly (string | undefined)[]): string {
   return out;
 }
 
-/** A weight as the app writes it ("250 G", "1.5 KG"), in words a voice reads as grams and kilos. */
+/** A weight as the app writes it ("250 G", "1.5 KG", after a picture too), in words a voice reads as grams and kilos. */
 export function weightSaid(shown: string): string {
-  const m = /^(\S+) (G|KG)$/.exec(shown.trim());
-  if (!m) return shown;
-  return m[2] === 'G' ? tr('{0} grams', [m[1]]) : tr('{0} kg', [m[1]]);
+  return shown.replace(/(\d[\d.]*) (G|KG)$/, (_, n: string, unit: string) => (unit === 'G' ? tr('{0} grams', [n]) : tr('{0} kg', [n])));
 }
 
 /** A price as a tile writes it; a price by the kilo ("₹500/kg") read as "₹500 per kg". */
