@@ -37,6 +37,7 @@ async function hold(page: Page, target: Locator, { ms = 900, drift = 0 } = {}) {
 const texts = {
   en: {
     tile: 'Table 1, Food ready, 4 guests, 40 minutes, ₹120',
+    four: '4 guests',
     bill: 'Bill',
     dish: 'Masala Papad, ₹60, 1 chosen',
     off: 'Fish Amritsari, Off today',
@@ -48,6 +49,7 @@ const texts = {
   },
   hi: {
     tile: 'टेबल 1, खाना तैयार, 4 लोग, 40 मिनट, ₹120',
+    four: '4 लोग',
     bill: 'बिल',
     dish: 'Masala Papad, ₹60, 1 चुना',
     off: 'Fish Amritsari, आज नहीं है',
@@ -89,11 +91,17 @@ for (const lang of ['en', 'hi'] as const) {
 
     // A short tap still taps.
     await page.getByTestId('table-Table 2').tap();
+    // A number in the guests question says what it counts, and answers nothing.
+    await hold(page, page.getByTestId('guests-4'));
+    await expect.poll(() => said(page)).toEqual([want.tile, want.four]);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('guests-dialog')).toBeVisible();
     await page.getByTestId('guests-2').tap();
+    await expect(page.getByTestId('guests')).toHaveText('👥 2');
     // A grey button is heard too.
     await expect(page.getByTestId('bill')).toBeDisabled();
     await hold(page, page.getByTestId('bill'));
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.four, want.bill]);
     await page.getByTestId('add-food').tap();
     await page.getByTestId('menu-search').fill('papad');
     const papad = page.getByTestId('dish-Masala Papad');
@@ -104,7 +112,7 @@ for (const lang of ['en', 'hi'] as const) {
     await page.getByTestId('menu-search').fill('amritsari');
     const fish = page.getByTestId('dish-Fish Amritsari');
     await hold(page, fish);
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.four, want.bill, want.dish, want.off]);
     // Tapped, the dish that is off would say so in a red bar.
     await page.waitForTimeout(700);
     await expect(page.locator('[data-testid="message"][data-bad]')).toHaveCount(0);
@@ -115,7 +123,7 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(mild).toHaveAttribute('aria-pressed', 'true');
     await hold(page, page.getByTestId('opt-Hot'));
     await hold(page, mild);
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.hot, want.mild]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.four, want.bill, want.dish, want.off, want.hot, want.mild]);
     await expect(mild).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('opt-Hot')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('wiz-back').tap();
@@ -126,7 +134,7 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(row).toContainText('Masala Papad');
     await hold(page, row.locator('.tbl-cart-name'));
     await hold(page, page.getByTestId('cart-plus-0'));
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.hot, want.mild, want.row, want.plus]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.four, want.bill, want.dish, want.off, want.hot, want.mild, want.row, want.plus]);
     await expect(row.locator('.tbl-cart-amount')).toHaveText('1');
 
     // The counter refuses the send: the red panel, held, says its title and reason and stays.
@@ -135,7 +143,7 @@ for (const lang of ['en', 'hi'] as const) {
     const panel = page.getByTestId('result-bad');
     await expect(panel).toBeVisible({ timeout: 20_000 });
     await hold(page, panel.locator('.ion-icon, ion-icon').first());
-    await expect.poll(() => said(page)).toEqual([want.tile, want.bill, want.dish, want.off, want.hot, want.mild, want.row, want.plus, want.panel]);
+    await expect.poll(() => said(page)).toEqual([want.tile, want.four, want.bill, want.dish, want.off, want.hot, want.mild, want.row, want.plus, want.panel]);
     await page.waitForTimeout(2500);
     await expect(panel).toBeVisible();
     await panel.tap();
@@ -144,7 +152,7 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(page.getByTestId('send')).toBeEnabled();
     // Nothing else was said: with "Phone speaks" off the added dish, the send and the panel are silent.
     await page.waitForTimeout(500);
-    expect(await said(page)).toHaveLength(9);
+    expect(await said(page)).toHaveLength(10);
   });
 }
 
