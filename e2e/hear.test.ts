@@ -186,3 +186,28 @@ test('the sheet and its question, drawn outside the app, are heard too, and noth
   await expect(no).toBeHidden();
   await expect(page.getByTestId('paired')).toBeVisible();
 });
+
+test('with "Phone speaks" on, the green panels of a send, a bill and a move say their first line', async ({ page, counter }) => {
+  await recordSpeech(page);
+  await openApp(page, counter, 'en');
+  await pairByTyping(page, counter);
+  await page.getByTestId('table-Table 2').tap();
+  await page.getByTestId('guests-2').tap();
+  await page.getByTestId('add-food').tap();
+  await page.getByTestId('menu-search').fill('papad');
+  await page.getByTestId('dish-Masala Papad').tap();
+  await page.getByTestId('menu-send').tap();
+  await expect(page.getByTestId('result-ok')).toContainText('Sent to kitchen');
+  await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
+  await page.getByTestId('bill').tap();
+  await page.getByTestId('bill-yes').tap();
+  await expect(page.getByTestId('result-ok')).toContainText('Bill printed at the counter');
+  await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
+  await page.getByTestId('move').tap();
+  await page.getByTestId('move-to-t3').tap();
+  await expect(page.getByTestId('result-ok')).toContainText('Moved to 3');
+  await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByTestId('table-screen')).toHaveAttribute('data-table-id', 't3');
+  await page.waitForTimeout(500);
+  expect(await said(page)).toEqual(['Added Masala Papad', 'Sending: 1 Masala Papad', 'Sent to kitchen', 'Bill printed at the counter', 'Moved to 3']);
+});
