@@ -111,12 +111,21 @@ export function accessibleName(el: Element): string {
   return el.getAttribute('title') ?? '';
 }
 
+/** Whether a control is checked: "true", "false", or null for one that has no such state. */
+function checkedOf(el: Element): string | null {
+  const aria = el.getAttribute('aria-checked');
+  if (aria !== null) return aria;
+  const tag = el.tagName;
+  const box = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio');
+  // The toolkit's switches and boxes keep the state as a property.
+  if (box || tag === 'ION-TOGGLE' || tag === 'ION-CHECKBOX') return String((el as HTMLInputElement).checked === true);
+  return null;
+}
+
 /** On, off or chosen, for a control that has such a state. */
 function stateOf(el: Element): string {
-  const role = el.getAttribute('role');
-  const tag = el.tagName.toLowerCase();
-  const checked = el.getAttribute('aria-checked') ?? (tag === 'ion-toggle' || tag === 'ion-checkbox' || (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) ? String((el as HTMLInputElement).checked === true) : null);
-  if (role === 'switch' || tag === 'ion-toggle') return checked === 'true' ? tr('On') : tr('Off');
+  const checked = checkedOf(el);
+  if (el.getAttribute('role') === 'switch' || el.tagName === 'ION-TOGGLE') return checked === 'true' ? tr('On') : tr('Off');
   if (checked === 'true' || el.getAttribute('aria-pressed') === 'true' || el.getAttribute('aria-selected') === 'true') return tr('chosen');
   return '';
 }
@@ -126,9 +135,10 @@ function controlSaid(el: Element): string {
   return joinSaid([forSpeech(accessibleName(el)), stateOf(el)]);
 }
 
-/** The element for `data-say` and the controls: in the page's own tree (a toolkit element's insides count as the element). */
+/** Not inside a toolkit element's own shadow tree: those insides count as the element itself. */
 function inPage(el: Element): boolean {
-  return !(el.getRootNode() instanceof ShadowRoot) || !(el.getRootNode() as ShadowRoot).host.tagName.startsWith('ION-');
+  const root = el.getRootNode();
+  return !(root instanceof ShadowRoot) || !root.host.tagName.startsWith('ION-');
 }
 
 /**
