@@ -187,7 +187,7 @@ test('the sheet and its question, drawn outside the app, are heard too, and noth
   await expect(page.getByTestId('paired')).toBeVisible();
 });
 
-test('with "Phone speaks" on, the green panels of a send, a bill and a move say their first line', async ({ page, counter }) => {
+test('with "Phone speaks" on, the green panels of a send, a bill and a move say their first line; a kitchen line held says itself', async ({ page, counter }) => {
   await recordSpeech(page);
   await openApp(page, counter, 'en');
   await pairByTyping(page, counter);
@@ -199,6 +199,8 @@ test('with "Phone speaks" on, the green panels of a send, a bill and a move say 
   await page.getByTestId('menu-send').tap();
   await expect(page.getByTestId('result-ok')).toContainText('Sent to kitchen');
   await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
+  // A line in the kitchen is no control, but held it says itself.
+  await hold(page, page.getByTestId('kitchen-line'));
   await page.getByTestId('bill').tap();
   await page.getByTestId('bill-yes').tap();
   await expect(page.getByTestId('result-ok')).toContainText('Bill printed at the counter');
@@ -209,5 +211,12 @@ test('with "Phone speaks" on, the green panels of a send, a bill and a move say 
   await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
   await expect(page.getByTestId('table-screen')).toHaveAttribute('data-table-id', 't3');
   await page.waitForTimeout(500);
-  expect(await said(page)).toEqual(['Added Masala Papad', 'Sending: 1 Masala Papad', 'Sent to kitchen', 'Bill printed at the counter', 'Moved to 3']);
+  expect(await said(page)).toEqual([
+    'Added Masala Papad',
+    'Sending: 1 Masala Papad',
+    'Sent to kitchen',
+    'Masala Papad, 1, ₹60, In the kitchen',
+    'Bill printed at the counter',
+    'Moved to 3',
+  ]);
 });

@@ -7,7 +7,7 @@ import { Store } from '../store';
 import { joinSaid, priceSaid, weightSaid } from './common/said';
 import { tileModel, tileSaid } from './floor-tile';
 import { dishKeys, dishSaid, dishTileModel } from './menu-grid';
-import { cartRow, sameCartRow } from './table-rows';
+import { cartRow, kitchenRow, sameCartRow } from './table-rows';
 import { WizardModel } from './wizard-model';
 import { flagChips, sizeTiles, weightTiles, wordChips } from './wizard-view';
 
@@ -67,6 +67,21 @@ describe('a cart row and its steppers', () => {
     expect(sameCartRow(hi, cartRow(line, false))).toBe(true);
     await Store.setLang('hn');
     expect(cartRow(new CartLine('f', 'Fish', { kg: 1.25 }), false).said).toBe('Fish, 1.25 kilo, nahi bheja');
+  });
+});
+
+describe('a kitchen line', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['counted, with its price', { name: 'Butter Naan', qty: 2, rate: 60 }, 'Butter Naan, 2, ₹120, In the kitchen'],
+    ['weighed, with a note and a flag', { name: 'Fish', byWt: true, weight: '500 G', qty: 0.5, note: 'LESS OIL', kit: ['RUSH'], rate: 800 }, 'Fish, 500 grams, LESS OIL, 🔥 Rush, ₹400, In the kitchen'],
+    ['cancelled at the counter', { name: 'Dal', qty: 1, void: true }, 'Dal, 1, Cancelled'],
+  ])('%s', (_, line, said) => {
+    expect(kitchenRow(line).said).toBe(said);
+  });
+
+  it('in Hinglish', async () => {
+    await Store.setLang('hn');
+    expect(kitchenRow({ name: 'Dal', qty: 1.5, void: true }).said).toBe('Dal, 1.5, Cancel hua');
   });
 });
 

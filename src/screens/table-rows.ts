@@ -35,6 +35,8 @@ export interface KitchenRowModel {
   flags: string;
   /** `money(rate × qty)`, "" without a rate. */
   amount: string;
+  /** What a long press says: "Butter Naan, 2, ₹120, In the kitchen". */
+  said: string;
 }
 
 export function kitchenRow(line: unknown): KitchenRowModel {
@@ -43,15 +45,26 @@ export function kitchenRow(line: unknown): KitchenRowModel {
   const rate = amount(l.rate);
   const qty = _n(l.qty) ?? 0;
   const kit = Array.isArray(l.kit) ? l.kit.map(textOf).filter((f) => f !== '') : [];
-  return {
+  const flags = kit.map(flagText);
+  const weighed = l.byWt === true;
+  const m = {
     pic: dishPicture(name),
-    count: l.byWt === true ? textOf(l.weight) : `${_qty(l.qty)} ×`,
+    count: weighed ? textOf(l.weight) : `${_qty(l.qty)} ×`,
     name,
     cancelled: l.void === true,
     note: textOf(l.note),
-    flags: kit.map(flagText).join('  '),
+    flags: flags.join('  '),
     amount: rate === undefined ? '' : money(rate * qty),
   };
+  const said = joinSaid([
+    name,
+    weighed ? weightSaid(m.count) : _qty(l.qty),
+    m.note,
+    ...flags,
+    m.amount,
+    m.cancelled ? tr('Cancelled') : tr('In the kitchen'),
+  ]);
+  return { ...m, said };
 }
 
 export interface CartRowModel {

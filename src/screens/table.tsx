@@ -325,7 +325,7 @@ function _Round({ icon, label, said, testId, disabled, onTap }: { icon: string; 
 const KitchenRow = memo(function KitchenRow({ line }: { line: unknown }) {
   const m = kitchenRow(line);
   return (
-    <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined}>
+    <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined} data-say={m.said}>
       <span className="tbl-pic" aria-hidden="true">
         {m.pic}
       </span>
