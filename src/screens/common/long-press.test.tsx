@@ -93,6 +93,31 @@ describe('the handler', () => {
     expect(s.tapped).toEqual(['bill', 'bill']);
   });
 
+  test('the platform calling the press long (its menu) is heard at once, and its menu does not open', async () => {
+    const s = await setUp((tap) => (
+      <button type="button" data-testid="go" onClick={tap('go')}>
+        Go
+      </button>
+    ));
+    removeHandler = s.remove;
+    const b = el('go');
+    const common = { bubbles: true, composed: true, isPrimary: true, pointerId: 77, pointerType: 'touch', clientX: 5, clientY: 5 };
+    b.dispatchEvent(new PointerEvent('pointerdown', common));
+    await sleep(50);
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    b.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+    expect(s.said).toEqual(['Go']);
+    await sleep(LONG_PRESS_MS + 100);
+    b.dispatchEvent(new PointerEvent('pointerup', common));
+    b.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect([s.said, s.tapped, s.ticks()]).toEqual([['Go'], [], 1]);
+    // Outside a press (a right click), the menu is the page's affair.
+    const other = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    b.dispatchEvent(other);
+    expect(other.defaultPrevented).toBe(false);
+  });
+
   test('a long press whose click never comes leaves the next tap alone', async () => {
     const s = await setUp((tap) => (
       <button type="button" data-testid="go" onClick={tap('go')}>

@@ -260,9 +260,16 @@ export function installLongPress(win: Window = window, opts: LongPressOptions = 
   };
 
   // The platform's own long press (a menu, selecting a word) would follow the spoken one; in a
-  // text field it stays, for pasting.
+  // text field it stays, for pasting. A platform that calls the press long before the timer does
+  // is heard at once.
   const onMenu = (e: Event) => {
-    if (press && !press.editable) e.preventDefault();
+    const p = press;
+    if (!p) return;
+    if (!p.editable) e.preventDefault();
+    if (!p.heard) {
+      if (p.timer !== undefined) clearTimeout(p.timer);
+      heard();
+    }
   };
 
   // A scroll that the browser runs without cancelling the pointer (a wheel, a fling) is no press.
