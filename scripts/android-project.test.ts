@@ -1,5 +1,6 @@
 // Checks of the Android project that need no Android SDK: the committed project is what the
-// Capacitor tool makes of our pinned packages, its manifest asks for what the app uses and no more,
+// Capacitor tool makes of our pinned packages, its manifest asks for what the app uses and no more
+// and declares the service that rings in the pocket,
 // clear text to the counter is allowed, and every plugin the app calls is in the built app.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NATIVE_PLUGINS } from '../src/platform/android';
+import { NOTICE_ICON } from '../src/platform/pocket-android';
 import { pluginsCalled } from './plugins-called';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,9 +23,20 @@ const lines = (text: string) => text.split('\0').filter(Boolean);
 const config = json(join(root, 'capacitor.config.json')) as { appId: string; appName: string };
 const pkg = json(join(root, 'package.json')) as { version: string };
 
-/** The permissions a manifest asks for. */
-function permissions(manifest: string): string[] {
-  return [...manifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
+/** The permissions a manifest asks for, and those it takes out of the merged manifest. */
+function permissions(manifest: string, which: 'asked' | 'removed' = 'asked'): string[] {
+  return [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)]
+    .filter((m) => /\btools:node="remove"/.test(m[1]) === (which === 'removed'))
+    .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1] ?? '');
+}
+
+/** The elements named `tag` in a manifest, each as its attributes and its inner text. */
+function elements(manifest: string, tag: string): { attrs: Record<string, string>; inner: string }[] {
+  const re = new RegExp(`<${tag}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}>)`, 'g');
+  return [...manifest.matchAll(re)].map((m) => ({
+    attrs: Object.fromEntries([...m[1].matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+    inner: m[2] ?? '',
+  }));
 }
 
 /** The name a native plugin class answers to: its annotation's name, else the class's own. */
@@ -33,9 +46,12 @@ function pluginName(source: string, className: string): string {
   return named ? named[1] : className;
 }
 
+/** The source of a class, under `dir` or its Kotlin twin (`…/main/kotlin` beside `…/main/java`). */
 function javaSource(dir: string, classpath: string): string {
-  const base = join(dir, ...classpath.split('.'));
-  for (const ext of ['.java', '.kt']) if (existsSync(base + ext)) return read(base + ext);
+  for (const root of [dir, dir.replace(/java$/, 'kotlin')]) {
+    const base = join(root, ...classpath.split('.'));
+    for (const ext of ['.java', '.kt']) if (existsSync(base + ext)) return read(base + ext);
+  }
   throw new Error(`no source for ${classpath} under ${dir}`);
 }
 
@@ -85,17 +101,71 @@ describe('the Android project', () => {
     expect(activity).toContain(`package ${config.appId};`);
   });
 
-  it('asks for the camera, vibration, network and Wi-Fi state, and for nothing else, plugins included', () => {
-    const wanted = ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'CAMERA', 'INTERNET', 'VIBRATE'].map((p) => `android.permission.${p}`);
-    expect(permissions(read(join(main, 'AndroidManifest.xml'))).sort()).toEqual(wanted);
+  it('asks for the camera, vibration, network and Wi-Fi state, ringing in the pocket, and for nothing else, plugins included', () => {
+    const wanted = [
+      'ACCESS_NETWORK_STATE',
+      'ACCESS_WIFI_STATE',
+      'CAMERA',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_SPECIAL_USE',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'VIBRATE',
+      'WAKE_LOCK',
+    ].map((p) => `android.permission.${p}`);
+    const manifest = read(join(main, 'AndroidManifest.xml'));
+    expect(permissions(manifest).sort()).toEqual(wanted);
+    // What a plugin asks for beyond these is taken out of the merged manifest.
+    const removed = permissions(manifest, 'removed');
+    expect(removed.filter((p) => wanted.includes(p))).toEqual([]);
+    expect(manifest).toMatch(/<manifest\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
 
     const plugins = JSON.parse(read(join(main, 'assets', 'capacitor.plugins.json'))) as { pkg: string }[];
     const libraries = [join('@capacitor', 'android', 'capacitor'), ...plugins.map((p) => join(p.pkg, 'android'))];
     for (const lib of libraries) {
-      const manifest = join(root, 'node_modules', lib, 'src', 'main', 'AndroidManifest.xml');
-      const extra = existsSync(manifest) ? permissions(read(manifest)).filter((p) => !wanted.includes(p)) : [];
+      const libManifest = join(root, 'node_modules', lib, 'src', 'main', 'AndroidManifest.xml');
+      const extra = existsSync(libManifest) ? permissions(read(libManifest)).filter((p) => !wanted.includes(p) && !removed.includes(p)) : [];
       expect({ lib, extra }).toEqual({ lib, extra: [] });
     }
+  });
+
+  it('declares the service that keeps the app listening, with its kind, that kind\'s permission and its reason', () => {
+    const manifest = read(join(main, 'AndroidManifest.xml'));
+    const services = elements(manifest, 'service');
+    expect(services).toHaveLength(1);
+    const { attrs, inner } = services[0];
+    // The class the foreground-service plugin starts, in the package the sync put into the app.
+    const pkg = '@capawesome-team/capacitor-android-foreground-service';
+    const starter = javaSource(join(root, 'node_modules', pkg, 'android', 'src', 'main', 'java'), 'io.capawesome.capacitorjs.plugins.foregroundservice.ForegroundService');
+    expect(starter).toMatch(/new Intent\(context, AndroidForegroundService\.class\)/);
+    expect(attrs['android:name']).toBe('io.capawesome.capacitorjs.plugins.foregroundservice.AndroidForegroundService');
+    const service = javaSource(join(root, 'node_modules', pkg, 'android', 'src', 'main', 'java'), attrs['android:name']);
+    expect(service).toMatch(/class AndroidForegroundService extends Service\b/);
+    expect(attrs['android:exported']).toBe('false');
+    // Each kind of foreground service needs its own permission besides FOREGROUND_SERVICE.
+    const kind = attrs['android:foregroundServiceType'];
+    expect(kind).toBe('specialUse');
+    expect(permissions(manifest)).toContain('android.permission.FOREGROUND_SERVICE_SPECIAL_USE');
+    // A special use says what it is for.
+    expect(inner).toMatch(/<property\b[^>]*android:name="android\.app\.PROPERTY_SPECIAL_USE_FGS_SUBTYPE"[^>]*android:value="[^"]{20,}"/);
+  });
+
+  it('keeps the web view awake in the background only while that service runs', () => {
+    const manifest = read(join(main, 'AndroidManifest.xml'));
+    const service = elements(manifest, 'service')[0].attrs['android:name'];
+    const activity = read(join(main, 'java', ...config.appId.split('.'), 'MainActivity.java'));
+    expect(activity).toContain(`POCKET_SERVICE = "${service}"`);
+    expect(activity).toMatch(/if \(view != null && listening\(\)\) \{\s*view\.dispatchWindowVisibilityChanged\(View\.VISIBLE\)/);
+    // The app swiped away takes the page that polls with it, and the service goes too.
+    expect(activity).toMatch(/public void onDestroy\(\)[\s\S]*isFinishing\(\) && listening\(\)[\s\S]*stopService\(new Intent\(\)\.setClassName\(this, POCKET_SERVICE\)\)/);
+    // Back in front the renderer's priority is the web view's usual one again.
+    expect(activity).toMatch(/public void onResume\(\)[\s\S]*setRendererPriorityPolicy\(WebView\.RENDERER_PRIORITY_IMPORTANT, true\)/);
+  });
+
+  it('has the status-bar icon that the notices name', () => {
+    const icon = read(join(main, 'res', 'drawable', `${NOTICE_ICON}.xml`));
+    expect(icon).toMatch(/<vector\b/);
+    expect(icon).toContain('android:fillColor="#FFFFFFFF"');
   });
 
   it('lets plain HTTP reach the counter on the local network', () => {
@@ -130,6 +200,8 @@ describe('the Android project', () => {
     expect(called).toContain('TextToSpeech');
     expect(called).toContain('SecureStorage');
     expect(called).toContain('NetInterfaces');
+    expect(called).toContain('ForegroundService');
+    expect(called).toContain('LocalNotifications');
   });
 
   it('makes its icon and splash from the one source image', () => {

@@ -218,6 +218,29 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+
+  // Ringing in the pocket: the switch, why notifications are wanted, and the notices' own words.
+  ['Ring in my pocket', 'जेब में भी बजेगा', 'Jeb mein bhi bajega'],
+  [
+    'Food ready rings even with the screen off.',
+    'स्क्रीन बंद हो तब भी खाना तैयार होने पर बजेगा।',
+    'Screen band ho tab bhi khana taiyaar hone par bajega.',
+  ],
+  [
+    'Notifications are not allowed, so the phone rings only while the app is open.',
+    'सूचनाओं की इजाज़त नहीं है, इसलिए फ़ोन सिर्फ़ ऐप खुला होने पर बजेगा।',
+    'Notification ki ijaazat nahi hai, isliye phone sirf app khula hone par bajega.',
+  ],
+  [
+    'To ring in your pocket when food is ready, the phone must allow notifications from Tevo Waiter.',
+    'खाना तैयार होने पर जेब में बजने के लिए फ़ोन को Tevo Waiter की सूचनाओं की इजाज़त देनी होगी।',
+    'Khana taiyaar hone par jeb mein bajne ke liye phone ko Tevo Waiter ki notification ki ijaazat deni hogi.',
+  ],
+  ['Allow', 'इजाज़त दो', 'Ijaazat do'],
+  ['Not now', 'अभी नहीं', 'Abhi nahi'],
+  ['Listening for food ready', 'खाना तैयार होने का इंतज़ार', 'Khana taiyaar hone ka intezaar'],
+  ['Tap to open the floor.', 'फ़्लोर खोलने के लिए छुओ।', 'Floor kholne ke liye chhuo.'],
+
   // Same again: entries of the last round that cannot be repeated as they are.
   ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
   // The send panel: the one table it names, and a KOT that went before the rest failed.

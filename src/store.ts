@@ -6,6 +6,7 @@ import { isJsonObject as isObject } from './read';
 const LANG = 'lang';
 const SPEAK = 'speak';
 const MINE_ONLY = 'mineOnly';
+const POCKET = 'pocket';
 const PAIRING = 'pairing';
 const CART = 'cart:';
 const WAITER_KEY = 'waiterKey';
@@ -149,6 +150,14 @@ export class Store {
   }
   static setMineOnly(on: boolean): Promise<void> {
     return Store.write(MINE_ONLY, on);
+  }
+
+  /** Ring in the pocket: listen for food ready in the background. Unset: on for a phone, off in a browser. */
+  static get pocketOn(): boolean {
+    return Store.bool(POCKET, platform().pocket.onByDefault);
+  }
+  static setPocket(on: boolean): Promise<void> {
+    return Store.write(POCKET, on);
   }
 
   /** Whether a pairing is kept (its key may still be missing or unreadable). */

@@ -74,9 +74,10 @@ export class AppModel extends Observable {
     });
   }
 
-  start(): void {
+  /** Polls at once and then every `periodMs` (every 5 s in front; ringing in the pocket asks for longer). */
+  start(periodMs = POLL_MS): void {
     if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = setInterval(() => void this.refresh(), POLL_MS);
+    this._timer = setInterval(() => void this.refresh(), periodMs);
     void this.refresh();
   }
 

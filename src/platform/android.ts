@@ -3,6 +3,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { nativeHttp } from './http-native';
 import { androidNetwork, type NetInterfacesPlugin } from './net-android';
+import { androidPocket, type ForegroundServices, type LocalNotices } from './pocket-android';
 import { capacitorPrefs } from './prefs-web';
 import { androidSecureStore, type KeyStoreSecrets } from './secure-android';
 import { webSecretsOfOldVersions } from './secure-web';
@@ -11,7 +12,17 @@ import { TTS_CHANNEL, type Platform } from './types';
 import { feedback, makeLifecycle, methodChannels, random } from './web';
 
 /** The plugins the app calls on Android, by their native names; each must be in the Android project. */
-export const NATIVE_PLUGINS: readonly string[] = ['App', 'CapacitorHttp', 'Haptics', 'NetInterfaces', 'Preferences', 'SecureStorage', 'TextToSpeech'];
+export const NATIVE_PLUGINS: readonly string[] = [
+  'App',
+  'CapacitorHttp',
+  'ForegroundService',
+  'Haptics',
+  'LocalNotifications',
+  'NetInterfaces',
+  'Preferences',
+  'SecureStorage',
+  'TextToSpeech',
+];
 
 const netInterfaces = registerPlugin<NetInterfacesPlugin>('NetInterfaces');
 
@@ -23,6 +34,10 @@ const keyStore: KeyStoreSecrets = {
 
 const textToSpeech = async () => (await import('@capacitor-community/text-to-speech')).TextToSpeech;
 
+const foregroundServices = async (): Promise<ForegroundServices> =>
+  (await import('@capawesome-team/capacitor-android-foreground-service')).ForegroundService;
+const localNotices = async (): Promise<LocalNotices> => (await import('@capacitor/local-notifications')).LocalNotifications;
+
 export function createAndroidPlatform(): Platform {
   return {
     prefs: capacitorPrefs,
@@ -33,5 +48,6 @@ export function createAndroidPlatform(): Platform {
     random,
     network: androidNetwork(netInterfaces),
     http: nativeHttp,
+    pocket: androidPocket(foregroundServices, localNotices),
   };
 }

@@ -11,7 +11,9 @@ import type {
   MethodChannels,
   NetInterface,
   Network,
+  NoticePermission,
   Platform,
+  Pocket,
   PrefStore,
   PrefValue,
   SecureRandom,
@@ -140,6 +142,53 @@ export class FakeNetwork implements Network {
   }
 }
 
+export interface PocketNotice {
+  table: string;
+  title: string;
+  body: string;
+  channel: string;
+}
+
+export class FakePocket implements Pocket {
+  onByDefault = false;
+  /** The standing answer; `answer` is what the waiter says when asked. */
+  standing: NoticePermission = 'granted';
+  answer: NoticePermission = 'granted';
+  asked = 0;
+  /** Whether the app is kept alive now, and every notice shown, the latest last. */
+  alive = false;
+  aliveText: { title: string; body: string; channel: string } | undefined;
+  keepAliveCalls = 0;
+  readonly notices: PocketNotice[] = [];
+  private readonly tapListeners = new Set<() => void>();
+  async permission() {
+    return this.standing;
+  }
+  async requestPermission() {
+    this.asked++;
+    if (this.standing === 'prompt') this.standing = this.answer;
+    return this.standing;
+  }
+  async keepAlive(title: string, body: string, channel: string) {
+    this.keepAliveCalls++;
+    this.alive = true;
+    this.aliveText = { title, body, channel };
+  }
+  async letGo() {
+    this.alive = false;
+  }
+  async notice(table: string, title: string, body: string, channel: string) {
+    this.notices.push({ table, title, body, channel });
+  }
+  onTap(listener: () => void) {
+    this.tapListeners.add(listener);
+    return () => void this.tapListeners.delete(listener);
+  }
+  tap() {
+    for (const l of [...this.tapListeners]) l();
+  }
+}
+
 export interface FakePlatform extends Platform {
   prefs: FakePrefs;
   secure: FakeSecure;
@@ -149,6 +198,7 @@ export interface FakePlatform extends Platform {
   random: FakeRandom;
   network: FakeNetwork;
   http: Http;
+  pocket: FakePocket;
 }
 
 /** Puts fresh fakes in place of every platform service and returns them. */
@@ -162,6 +212,7 @@ export function installFakePlatform(): FakePlatform {
     random: new FakeRandom(),
     network: new FakeNetwork(),
     http: loopbackOnly(fetchHttp),
+    pocket: new FakePocket(),
   };
   setPlatform(fakes);
   return fakes;

@@ -7,5 +7,7 @@ test('start-up checks exactly the native plug-ins the app calls', () => {
   const called = pluginsCalled(join(__dirname, '..', '..'));
   expect([...NATIVE_PLUGINS].sort()).toEqual([...called].sort());
   expect(NATIVE_PLUGINS).not.toContain('Filesystem');
-  expect(called).toEqual(new Set(['App', 'CapacitorHttp', 'Haptics', 'NetInterfaces', 'Preferences', 'SecureStorage', 'TextToSpeech']));
+  expect(called).toEqual(
+    new Set(['App', 'CapacitorHttp', 'ForegroundService', 'Haptics', 'LocalNotifications', 'NetInterfaces', 'Preferences', 'SecureStorage', 'TextToSpeech']),
+  );
 });

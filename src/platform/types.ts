@@ -98,6 +98,28 @@ export interface Http {
   post(request: HttpPost): Promise<HttpReply>;
 }
 
+/** Whether the app may show notifications: the phone's standing answer, or not asked yet. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Ringing while the app is in the background: something that keeps the app alive and listening
+ * (a foreground service on Android, nothing in a browser tab) and the food-ready notifications.
+ */
+export interface Pocket {
+  /** Whether ringing in the pocket is on when the waiter never chose: on the phone, not in a browser. */
+  readonly onByDefault: boolean;
+  permission(): Promise<NoticePermission>;
+  /** Asks the waiter with the phone's own question; the answer, or the standing one when it cannot ask. */
+  requestPermission(): Promise<NoticePermission>;
+  /** Keeps the app running in the background, with its ongoing notice saying so; `channel` names its kind of notice. */
+  keepAlive(title: string, body: string, channel: string): Promise<void>;
+  letGo(): Promise<void>;
+  /** Shows one table's food-ready notice with sound and vibration, replacing that table's earlier one. */
+  notice(table: string, title: string, body: string, channel: string): Promise<void>;
+  /** A tap on any of the app's notices; returns the unsubscribe. */
+  onTap(listener: () => void): () => void;
+}
+
 export interface Platform {
   prefs: PrefStore;
   secure: SecureStore;
@@ -107,4 +129,5 @@ export interface Platform {
   random: SecureRandom;
   network: Network;
   http: Http;
+  pocket: Pocket;
 }

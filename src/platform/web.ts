@@ -7,6 +7,7 @@ import { webSecureStore } from './secure-web';
 import { chooseHttp } from './http';
 import { playChime, unlockChimeOnFirstTouch } from './chime';
 import { webSpeechHandler } from './speech-web';
+import { webPocket } from './pocket-web';
 import { TTS_CHANNEL, type AppEvent, type Feedback, type Lifecycle, type MethodChannels, type Platform, type SecureRandom } from './types';
 
 const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
@@ -136,5 +137,6 @@ export function createWebPlatform(): Platform {
     random,
     network: { interfaces: async () => [] },
     http: chooseHttp(),
+    pocket: webPocket(),
   };
 }

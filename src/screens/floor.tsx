@@ -4,12 +4,13 @@
 import { ellipsisVertical, helpCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefCallback } from 'react';
 import { tr } from '../i18n';
-import { app, fontFallback } from '../app';
+import { app, fontFallback, pocket } from '../app';
 import { Light } from '../model/app';
+import { foodReadyText } from '../model/pocket';
 import { waitingTables } from '../model/cart';
 import { PRACTICE_ID } from '../model/practice';
-import { tableNumber } from '../pics';
 import { platform } from '../platform';
+import { Speaker } from '../speak';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
@@ -17,7 +18,7 @@ import { say } from './common/messages';
 import { AppBar, BarButton, PlainContent } from './common/plain';
 import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTile, shownTables, textOf, tileModel, tileSaid, type TileModel } from './floor-tile';
-import { HelpScreen, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
+import { HelpScreen, PocketAsk, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
 
@@ -34,14 +35,17 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The phone's clock; read at every build so the minutes move on with each poll. */
 const clock = (): number => Date.now();
 
-/** Vibrate, sound, a pause, vibrate again, then the message if the floor is still there. */
+/** Vibrate, sound, a pause, vibrate again, then the message (and its words aloud) if the floor is still there. */
 export async function foodReadyAlarm(name: string, floorAlive: () => boolean, screen: ScreenHandle | undefined): Promise<void> {
   const feedback = platform().feedback;
   void feedback.vibrate().catch(() => undefined);
   void feedback.alertSound().catch(() => undefined);
   await wait(ALARM_GAP_MS);
   void feedback.vibrate().catch(() => undefined);
-  if (floorAlive()) say(screen, '🔔  ' + tr('Food ready at {0}', [tableNumber(name)]));
+  if (!floorAlive()) return;
+  const text = foodReadyText(name);
+  say(screen, '🔔  ' + text);
+  void Speaker.say(text);
 }
 
 // One table screen from the floor at a time: a second tap while the first opens does nothing.
@@ -346,21 +350,35 @@ function useFloorScreenState(screen: ScreenHandle | undefined) {
   // Before the first paint, so the first poll is on its way while the screen is being drawn.
   useLayoutEffect(() => {
     let alive = true;
+    // In front the floor polls; in the background it stops, unless the phone rings in the pocket.
     const offEvents = platform().lifecycle.onAppEvent((event) => {
-      if (event === 'resumed') app.start();
-      else if (event === 'paused') app.stop();
+      if (event === 'resumed') pocket.resumed();
+      else if (event === 'paused') pocket.paused();
     });
-    app.start();
+    pocket.resumed();
     const _readySub = app.readyTables.listen((name) => void foodReadyAlarm(name, () => alive, screenRef.current));
+    // A tap on a food-ready notice brings the app back to the floor.
+    const offTap = platform().pocket.onTap(() => void navigator.toBottom());
     return () => {
       alive = false;
       offEvents();
       _readySub();
-      app.stop();
+      offTap();
+      pocket.closed();
     };
   }, []);
 
   return { _mineOnly, all, mine, _settings, settingsOpen, settingsUsed, closeSettings };
+}
+
+/** The question before the phone's own about notifications, when ringing in the pocket first needs them. */
+function PocketQuestion({ lang }: { lang: string }) {
+  useObserve(pocket);
+  const open = pocket.wantsAsking;
+  // Drawn from its first opening on: the toolkit moves an open question out of its place.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+  return used ? <PocketAsk isOpen={open} lang={lang} /> : null;
 }
 
 /** The waiter's name after the emoji; it follows the pairing without redrawing the app bar. */
@@ -433,6 +451,7 @@ const FloorPage = memo(function FloorPage(p: PageProps) {
         <FloorBody mineOnly={p.mineOnly} />
       </FloorContent>
       {p.settingsUsed && <SettingsSheet isOpen={p.settingsOpen} onClose={p.onSettingsClosed} lang={p.lang} />}
+      <PocketQuestion lang={p.lang} />
     </div>
   );
 });

@@ -89,6 +89,7 @@ export const PairScreen = lazyComponent(() => withIonic(() => import('./pair')).
 export const HelpScreen = lazyComponent(() => withIonic(() => import('./help')).then((m) => m.HelpScreen));
 export const TableScreen = lazyComponent(() => withIonic(() => import('./table')).then((m) => m.TableScreen));
 export const SettingsSheet = lazyComponent(() => withIonic(() => import('./settings')).then((m) => m.SettingsSheet));
+export const PocketAsk = lazyComponent(() => withIonic(() => import('./pocket-ask')).then((m) => m.PocketAsk));
 export const LangMenu = lazyComponent(() => withIonic(() => import('./lang-menu')).then((m) => m.LangMenu));
 export const RefreshingContent = lazyComponent(() => withIonic(() => import('./floor-refresh')).then((m) => m.RefreshingContent));
 

@@ -59,3 +59,20 @@ test('an open sheet takes the back action before the screens, and the app does n
   await nav.back();
   expect(await screen).toBeUndefined();
 });
+
+test('back to the bottom closes screen after screen, and stops under one whose guard holds back', async () => {
+  const kept = nav.push(() => null);
+  let allow = false;
+  nav.top!.setBackGuard(async () => allow);
+  void nav.push(() => null);
+  void nav.push(() => null);
+  await nav.toBottom();
+  expect(nav.stack.length).toBe(1);
+  expect(fakes.lifecycle.backDepth).toBe(1);
+  allow = true;
+  await nav.toBottom();
+  expect(await kept).toBeUndefined();
+  expect(nav.stack.length).toBe(0);
+  await nav.toBottom(); // nothing above the bottom: nothing happens, the app stays in front
+  expect(fakes.lifecycle.left).toBe(0);
+});

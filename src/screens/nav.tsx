@@ -92,6 +92,20 @@ export class Navigator extends Observable {
     this.syncBackDepth();
   }
 
+  /**
+   * Back to the bottom screen, one screen at a time as the back action would go; a screen whose
+   * guard holds back (food not sent yet) stays, with what lies under it.
+   */
+  async toBottom(): Promise<void> {
+    for (;;) {
+      const top = this.stack[this.stack.length - 1]?.handle;
+      if (!top) return;
+      const mayLeave = top.guard ? await top.guard() : true;
+      if (!mayLeave || this.top !== top) return;
+      top.close(undefined);
+    }
+  }
+
   _remove(handle: EntryHandle): void {
     this.stack = this.stack.filter((e) => e.handle !== handle);
     this.changed();

@@ -1,9 +1,9 @@
 // The few settings a waiter may change, in a sheet over the floor: the paired counter, the
-// language, the phone's voice, and unpairing.
+// language, the phone's voice, ringing in the pocket, and unpairing.
 import { IonAlert, IonItem, IonLabel, IonList, IonModal, IonToggle } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { tr } from '../i18n';
-import { APP_VERSION, app } from '../app';
+import { APP_VERSION, app, pocket } from '../app';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
 import { useCloseOnUnmount } from './common/overlays';
@@ -34,6 +34,50 @@ function VoiceRow() {
         }}
       >
         <span className="settings-title">{tr('Phone speaks')}</span>
+      </IonToggle>
+    </IonItem>
+  );
+}
+
+/**
+ * Ringing in the pocket. Turning it on asks the phone for notifications at once (a browser asks
+ * only in answer to a tap); refused, the line under it says that the phone rings only while open.
+ */
+function PocketRow() {
+  useObserve(pocket);
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  const screen = useScreen();
+  const [, redraw] = useState(0);
+  useEffect(() => void pocket.check(), []);
+  const held = pocket.held;
+  return (
+    <IonItem data-testid="pocket" lines="full">
+      <span slot="start" className="settings-pic" aria-hidden>
+        📳
+      </span>
+      <IonToggle
+        ref={toggle}
+        checked={Store.pocketOn}
+        justify="space-between"
+        data-testid="pocket-toggle"
+        onIonChange={(e) => {
+          const on = e.detail.checked;
+          if (on && pocket.permission !== 'granted') void pocket.ask();
+          void Store.setPocket(on).then(
+            () => redraw((n) => n + 1),
+            () => {
+              if (toggle.current) toggle.current.checked = Store.pocketOn;
+              say(screen, '⚠️ ' + tr('The phone could not keep this setting.'), { bad: true });
+            },
+          );
+        }}
+      >
+        <span className="settings-title">{tr('Ring in my pocket')}</span>
+        <span className={held ? 'settings-sub settings-line settings-held' : 'settings-sub settings-line'} data-testid="pocket-line">
+          {held
+            ? '⚠️ ' + tr('Notifications are not allowed, so the phone rings only while the app is open.')
+            : tr('Food ready rings even with the screen off.')}
+        </span>
       </IonToggle>
     </IonItem>
   );
@@ -121,6 +165,7 @@ export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { 
               </div>
             </IonItem>
             <VoiceRow />
+            <PocketRow />
             <IonItem button detail={false} data-testid="unpair" onClick={() => setConfirming(true)}>
               <span slot="start" className="settings-pic" aria-hidden>
                 🔌

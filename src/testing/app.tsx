@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../screens/common/app.css';
-import { app, fontFallback } from '../app';
+import { app, fontFallback, pocket } from '../app';
 import { WaiterApp } from '../screens/root';
 import { AppModel, Light } from '../model/app';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -41,13 +41,16 @@ afterEach(async () => {
 
 /** Puts `app` back to how a fresh start finds it (it is one object for the whole run). */
 function resetApp(): void {
+  pocket.closed();
+  Object.assign(pocket, { permission: undefined, asked: false });
   app.stop();
   // The observable's own fields stay: copied, they would tie `app` to the fresh object's listeners and version.
   const { subscribe: _s, getVersion: _g, _listeners: _l, version: _v, ...state } = new AppModel() as unknown as Record<string, unknown>;
   Object.assign(app, { ...state, light: Light.amber });
 }
 
-export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Record<string, string> = {}) {
+/** `before` may set up the fakes before the app starts (a phone's notification answer, say). */
+export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Record<string, string> = {}, before?: (fakes: FakePlatform) => void) {
   if (!ionicReady) {
     setupIonicReact({ mode: 'md' });
     applyTheme(fontFallback);
@@ -56,6 +59,7 @@ export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Re
   const fakes: FakePlatform = installFakePlatform();
   for (const [k, v] of Object.entries(prefs)) fakes.prefs.data.set(k, v);
   for (const [k, v] of Object.entries(secure)) fakes.secure.data.set(k, v);
+  before?.(fakes);
   navigator.clear();
   dismissMessage();
   resetApp();
