@@ -5,7 +5,9 @@
 // What is said: the sentence of the nearest element under the finger that carries one
 // (`data-say`, built by the screens from the values the control shows), else the accessible name
 // of the nearest control, with its state where it has one; a control nested in another speaks
-// for itself. Emoji and arrows are left out: a voice would read their names.
+// for itself. On no control at all, a short text under the finger (a kitchen line, a help line)
+// or the name of the question it lies in. Emoji and arrows are left out: a voice would read
+// their names.
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
 import { Speaker } from '../../speak';
