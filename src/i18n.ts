@@ -218,6 +218,14 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+  // Pairing again while food waits on the phone
+  ['Keep trying', 'कोशिश करते रहो', 'Koshish karte raho'],
+  [
+    'Pairing again removes this food from the phone. It cannot be sent after that.',
+    'फिर से जोड़ने पर यह खाना फ़ोन से हट जाएगा। उसके बाद इसे भेजा नहीं जा सकेगा।',
+    'Phir se jodne par yeh khana phone se hat jayega. Uske baad ise bheja nahi ja sakega.',
+  ],
+  ['Yes, remove the food', 'हाँ, खाना हटाओ', 'Haan, khana hatao'],
 
   // Ringing in the pocket: the switch, why notifications are wanted, and the notices' own words.
   ['Ring in my pocket', 'जेब में भी बजेगा', 'Jeb mein bhi bajega'],

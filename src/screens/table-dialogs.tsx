@@ -4,7 +4,8 @@
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { Observable } from '../model/observable';
-import { tableNumber } from '../pics';
+import { app } from '../app';
+import { tableLabel } from '../pics';
 import { textOf } from './floor-tile';
 import { navigator } from './nav';
 
@@ -171,7 +172,7 @@ export function MoveSheet({ tables, answer }: { tables: Record<string, unknown>[
       <div className="tbl-move-list">
         {tables.map((t) => {
           const id = textOf(t.id);
-          const label = tableNumber(textOf(t.name));
+          const label = tableLabel(textOf(t.name), app.floor?.tables);
           return (
             <button
               key={id}

@@ -12,14 +12,15 @@ import type { Cart } from '../model/cart';
 import { Observable } from '../model/observable';
 import { PRACTICE_ID } from '../model/practice';
 import { sendCart } from '../model/send';
-import { tableNumber } from '../pics';
+import { tableLabel } from '../pics';
 import { platform } from '../platform';
 import { _n, isJsonObject, textOr, type JsonObject } from '../read';
 import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
-import { say } from './common/messages';
+import { say, useBottomBar } from './common/messages';
+import { textScale } from './common/text-scale';
 import { showResult } from './common/result';
 import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
@@ -67,8 +68,9 @@ export class _TableScreenState extends Observable {
     return this.tableId === PRACTICE_ID;
   }
 
+  /** The number as the floor tells it apart from the others. */
   get _no(): string {
-    return tableNumber(this.tableName);
+    return tableLabel(this.tableName, app.floor?.tables);
   }
 
   get alive(): boolean {
@@ -252,7 +254,7 @@ export class _TableScreenState extends Observable {
       }
       if (!this.alive) return;
       void app.refresh();
-      await showResult(this.screen, true, tr('Moved to {0}', [tableNumber(newName)]));
+      await showResult(this.screen, true, tr('Moved to {0}', [tableLabel(newName, app.floor?.tables)]));
       if (!this.alive) return;
       this.screen.close();
       void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
@@ -293,6 +295,17 @@ export class _TableScreenState extends Observable {
 }
 
 // ---- drawing ----
+
+/**
+ * The title badge's type: 36, smaller for a long name; at larger text, smaller again only as far as
+ * the name must to stay within the badge (about 134 px inside, at most 0.7 em a heavy letter).
+ */
+function badgeFont(no: string): number {
+  if (no.length <= 3) return 36;
+  const size = Math.max(19, Math.floor(100 / no.length));
+  const fits = 134 / (no.length * 0.7) / Math.max(1, textScale.value);
+  return Math.floor(Math.min(size, fits) * 10) / 10;
+}
 
 const CartRow = memo(
   function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
@@ -381,6 +394,8 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
   const guests = guestsText(cart, s.order);
   const sending = cart.sending;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void s._load().finally(() => e.detail.complete());
+  // Messages show above Add food and Send, never over them.
+  const bottomBar = useBottomBar();
 
   return (
     <div className="ion-page" data-testid="table-screen" data-table-id={tableId}>
@@ -388,7 +403,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         <IonToolbar className="tbl-bar">
           <BackButton />
           <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(19, Math.floor(100 / s._no.length)) : 36 }}>
+            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: badgeFont(s._no) }}>
               {s._no}
             </span>
             <button
@@ -464,7 +479,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         </div>
       </IonContent>
       <IonFooter>
-        <div className="tbl-bottom">
+        <div ref={bottomBar} className="tbl-bottom">
           <_Big emoji="➕" label={tr('Add food')} colour="#D9741A" testId="add-food" onTap={sending ? undefined : () => void s._addFood()} />
           {view.send ? (
             <_Big
