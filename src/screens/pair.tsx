@@ -13,7 +13,7 @@ import { navigator } from './nav';
 import { PairCode, digitsOnly, usableAddress } from './paircode';
 import { ScanQrScreen } from './scan';
 
-const NOT_A_CODE = 'That is not an Tevo Waiter code.';
+const NOT_A_CODE = 'That is not a Tevo Waiter code.';
 const NAME_FIRST = 'Type your name first.';
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
 const NOT_KEPT = 'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.';

@@ -57,6 +57,10 @@ describe('a cart row and its steppers', () => {
     expect([m.said, m.lessSaid, m.plusSaid]).toEqual([said, less, plus]);
   });
 
+  it('says a dish the menu has off today', () => {
+    expect(cartRow(new CartLine('d', 'Masala Dosa', { qty: 2 }), false, true).said).toBe('Masala Dosa, Off today, 2, not sent');
+  });
+
   it('is said in the waiter\'s language, and a new language draws the row again', async () => {
     const line = new CartLine('d', 'Masala Dosa', { qty: 2 });
     const en = cartRow(line, false);

@@ -3,6 +3,7 @@
 import { kitWord, tr } from '../i18n';
 import { NetError } from '../api';
 import type { Cart, CartLine } from '../model/cart';
+import type { Menu } from '../model/menu';
 import type { SendOutcome } from '../model/send';
 import { _n, isJsonObject as isObject } from '../read';
 import { dishPicture, flagPicture } from '../pics';
@@ -82,9 +83,11 @@ export interface CartRowModel {
   said: string;
   lessSaid: string;
   plusSaid: string;
+  /** The menu says the dish is off today. */
+  off: boolean;
 }
 
-export function cartRow(line: CartLine, locked: boolean): CartRowModel {
+export function cartRow(line: CartLine, locked: boolean, off = false): CartRowModel {
   const parts = [line.pickText, line.note, line.msg.trim() === '' ? '' : `✍️ ${line.msg}`, ...line.kit.map(flagText)];
   const shown = parts.filter((p) => p.trim() !== '');
   const amount = line.weighed ? weightWords(line.kg) : String(line.qty);
@@ -96,7 +99,8 @@ export function cartRow(line: CartLine, locked: boolean): CartRowModel {
     amount,
     plus,
     locked,
-    said: joinSaid([line.name, ...shown, line.weighed ? weightSaid(amount) : amount, tr('not sent')]),
+    off,
+    said: joinSaid([line.name, ...shown, off ? tr('Off today') : '', line.weighed ? weightSaid(amount) : amount, tr('not sent')]),
     // The minus of a weighed line, or of the last one, takes the line off.
     lessSaid: line.weighed || line.qty <= 1 ? tr('Remove {0}', [line.name]) : tr('One less {0}', [line.name]),
     plusSaid: tr('One more {0}', [line.name]),
@@ -111,11 +115,25 @@ export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
     a.amount === b.amount &&
     a.plus === b.plus &&
     a.locked === b.locked &&
+    a.off === b.off &&
     // The sentences are in the waiter's language: a new one draws the row again.
     a.said === b.said &&
     a.lessSaid === b.lessSaid &&
     a.plusSaid === b.plusSaid
   );
+}
+
+const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
+
+/** Ids of the dishes the menu has off today; worked out once per menu. */
+export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
+  if (!menu) return new Set();
+  let ids = offByMenu.get(menu);
+  if (!ids) {
+    ids = new Set(menu.items.filter((d) => d.off).map((d) => d.id));
+    offByMenu.set(menu, ids);
+  }
+  return ids;
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
@@ -128,7 +146,7 @@ export function guestsText(cart: Cart, order: Json | undefined): string {
 
 export interface TableView {
   kitchen: unknown[];
-  /** `money` of the cart total, "" when a line has no price. */
+  /** `money` of the lines surely not sent (behind the held batch), "" when a line has no price. */
   cartTotal: string;
   /** `money` of the order's total, "" when absent. */
   orderTotal: string;
@@ -143,15 +161,22 @@ export interface TableView {
   billable: boolean;
 }
 
-export function tableView(cart: Cart, order: Json | undefined, practice: boolean): TableView {
+/**
+ * `held`: how many leading lines show as held (the cart's own count unless the screen says
+ * otherwise while a send is out). A held batch may already be cooking: it is not counted as food
+ * still to order.
+ */
+export function tableView(cart: Cart, order: Json | undefined, practice: boolean, held = cart.held): TableView {
   const kitchen = Array.isArray(order?.lines) ? order.lines : [];
-  const total = cart.total;
+  const newer = cart.lines.slice(held);
+  let total: number | undefined = 0;
+  for (const l of newer) total = l.total === undefined || total === undefined ? undefined : total + l.total;
   const orderTotal = amount(order?.total);
   const again = Array.isArray(order?.again) ? order.again : [];
   const actions = !practice && kitchen.length > 0;
   return {
     kitchen,
-    cartTotal: total === undefined || cart.lines.length === 0 ? '' : money(total),
+    cartTotal: total === undefined || newer.length === 0 ? '' : money(total),
     orderTotal: orderTotal === undefined ? '' : money(orderTotal),
     sameAgain: actions && again.length > 0,
     actions,
@@ -208,6 +233,58 @@ export function sendShown(out: SendOutcome, no: string): SendPanel {
 export function freeTables(floor: Json | undefined, tableId: string): Json[] {
   const tables = Array.isArray(floor?.tables) ? floor.tables : [];
   return tables.filter((t): t is Json => isObject(t) && textOf(t.status) === 'free' && textOf(t.id) !== tableId);
+}
+
+/** A table of the floor reply by its id. */
+function floorTable(floor: Json | undefined, tableId: string): Json | undefined {
+  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
+  return tables.find((t): t is Json => isObject(t) && textOf(t.id) === tableId);
+}
+
+/** One table of the move sheet, with what the waiter should know before moving there. */
+export interface MoveChoice {
+  table: Json;
+  id: string;
+  name: string;
+  /** The booking's time as the counter writes it, "" without a booking. */
+  bookedAt: string;
+  /** The booking's name, "" without one. */
+  bookedFor: string;
+  booked: boolean;
+  /** Lines kept on this phone for that table, not sent. */
+  waiting: number;
+}
+
+/** The free tables to move to, each with its booking and the food this phone keeps for it. */
+export function moveChoices(floor: Json | undefined, tableId: string, waitingLines: (id: string) => number): MoveChoice[] {
+  return freeTables(floor, tableId).map((t) => {
+    const id = textOf(t.id);
+    const b = isObject(t.booked) ? t.booked : undefined;
+    return {
+      table: t,
+      id,
+      name: textOf(t.name),
+      bookedAt: b ? textOf(b.at) : '',
+      bookedFor: b ? textOf(b.name) : '',
+      booked: b !== undefined,
+      waiting: waitingLines(id),
+    };
+  });
+}
+
+/** The bill was already asked for this table, by the floor or the last order. */
+export function billAsked(floor: Json | undefined, order: Json | undefined, tableId: string): boolean {
+  const fromOrder = isObject(order?.table) ? textOf(order.table.status) === 'billing' : false;
+  return fromOrder || textOf(floorTable(floor, tableId)?.status) === 'billing';
+}
+
+/** The other waiter who has the table, "" when it is this waiter's or nobody's. */
+export function otherWaiter(floor: Json | undefined, order: Json | undefined, tableId: string): string {
+  // The order carries the waiter only on counters that send it; the floor always does.
+  const fromOrder = isObject(order?.table) && 'waiter' in order.table ? order.table : undefined;
+  const t = fromOrder ?? floorTable(floor, tableId) ?? {};
+  if (t.mine === true) return '';
+  return textOf(t.waiter).trim();
 }
 
 /** The booked question's title, or undefined when the table has no booking. */
