@@ -69,6 +69,9 @@ for (const lang of ['hi', 'en'] as const) {
       // Anil's next poll shows Table 1 free: the coffee is marked, above the food.
       const mark = anil.getByTestId('cart').getByTestId('party-left');
       await expect(mark).toHaveText(t.mark, { timeout: 2 * POLL_MS + 1000 });
+      // The order under it follows at once, not at the next reload: the party's food is not shown.
+      await expect(anil.getByTestId('kitchen-line')).toHaveCount(0, { timeout: 2000 });
+      await expect(anil.getByTestId('table-waiter')).toHaveCount(0);
       await anil.screenshot({ path: `/tmp/party-left-${lang}.png` });
 
       // Send asks first; "No" keeps the food and the mark, and nothing goes to the kitchen.

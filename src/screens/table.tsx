@@ -482,6 +482,11 @@ function useTableScreenState(tableId: string, tableName: string): _TableScreenSt
   }, [s]);
   useObserve(s);
   useObserve(s.cart);
+  // The floor just showed this table's party gone: the order under the mark follows at once.
+  const partyLeft = s.cart.partyLeft;
+  useEffect(() => {
+    if (partyLeft) void s._load();
+  }, [s, partyLeft]);
   // The menu marks off-today lines; the floor tells whose table it is and whether the bill went.
   useObserve(app);
   return s;
