@@ -1,9 +1,7 @@
 // Short spoken confirmations through the phone's own text-to-speech. Speech is never essential,
 // so every failure is dropped and the action goes on as if it had been spoken.
-import { platform } from './platform';
+import { TTS_CHANNEL, platform } from './platform';
 import { Store } from './store';
-
-export const TTS_CHANNEL = 'tevo/tts';
 
 export class Speaker {
   /** The voice: English texts in Indian English, Hindi and Hinglish with the Hindi voice. */
@@ -15,6 +13,22 @@ export class Speaker {
   static async say(text: string): Promise<void> {
     try {
       if (!Store.speakOn) return;
+    } catch {
+      return; // the store is not open yet
+    }
+    await Speaker._speak(text);
+  }
+
+  /**
+   * Says a text the waiter asked to hear (a long press on a control): the setting "Phone speaks"
+   * silences what the phone says by itself, not what it was asked.
+   */
+  static async sayAsked(text: string): Promise<void> {
+    await Speaker._speak(text);
+  }
+
+  private static async _speak(text: string): Promise<void> {
+    try {
       if (text.trim() === '') return;
       await platform().channels.invoke(TTS_CHANNEL, 'speak', { text, lang: Speaker._lang });
     } catch {
