@@ -548,3 +548,19 @@ test('a party sitting at the table again takes the mark away, and the send asks 
   await expect.poll(() => c.of('send').length).toBe(1);
   expect(page.getByTestId('party-left-dialog').query()).toBeNull();
 });
+
+test('leaving and choosing Send asks about the party too; "No" keeps the screen and the food', async () => {
+  await start();
+  const c = counter();
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] };
+  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
+  const s = new _TableScreenState('t2', 'Table 2', handle());
+  const leaving = s._mayLeave();
+  await expect.poll(() => s.dialogs.open.length).toBe(1);
+  s.dialogs.open[0].answer('send');
+  await expect.poll(() => s.dialogs.open.length).toBe(1);
+  s.dialogs.open[0].answer(false);
+  expect(await leaving).toBe(false);
+  expect(c.of('send')).toHaveLength(0);
+  expect([s.cart.lines.length, s.cart.partyLeft]).toEqual([1, true]);
+});
