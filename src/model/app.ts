@@ -1,6 +1,6 @@
 // The app's one state object: pairing, counter client, the last floor, the menu, the connection
 // light, the blocked state and the practice table. Screens read it and listen to it.
-import { NetError, WaiterApi, WaiterError } from '../api';
+import { NetError, SwitchedOff, Unpaired, WaiterApi, WaiterError } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
 import { _n, isJsonObject, isTrue, textOr } from '../read';
 import { Carts, nextMark } from './cart';
@@ -115,7 +115,7 @@ export class AppModel extends Observable {
   async ask(request: Json): Promise<Json> {
     if (request.tableId === PRACTICE_ID) return this._practice(request);
     const api = this.api;
-    if (!api) throw new WaiterError('Not paired.', false, false);
+    if (!api) throw new WaiterError('Not paired.');
     const started = this.now();
     try {
       const reply = await api.ask(request);
@@ -128,9 +128,9 @@ export class AppModel extends Observable {
         this.light = Light.red;
         this.notify();
       } else if (e instanceof WaiterError) {
-        if (e.off || e.unpaired) {
-          this.blocked = e.off ? SWITCHED_OFF : NOT_PAIRED_ANY_MORE;
-          this.blockedUnpaired = e.unpaired;
+        if (e instanceof SwitchedOff || e instanceof Unpaired) {
+          this.blocked = e instanceof SwitchedOff ? SWITCHED_OFF : NOT_PAIRED_ANY_MORE;
+          this.blockedUnpaired = e instanceof Unpaired;
           this.notify();
         }
         this.light = Light.green; // the counter did answer; shows at the next notify

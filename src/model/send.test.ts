@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CounterTrouble, NetError, UnreadableReply, WaiterApi, WaiterError } from '../api';
+import { CounterTrouble, NetError, Refused, SwitchedOff, Unpaired, UnreadableReply, WaiterApi, WaiterError } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import { serveHttp } from '../testing/servers';
@@ -184,8 +184,8 @@ describe('sendCart', () => {
   });
 
   test.each([
-    ['a reply with "ok" false', new WaiterError('Nothing to send.')],
-    ['a 403 of the order', new WaiterError('⛔ Dal is off today.')],
+    ['a reply with "ok" false', new Refused('Nothing to send.')],
+    ['a 403 of the order', new Refused('⛔ Dal is off today.')],
   ])('a clear refusal (%s) frees the lines and keeps the id', async (_w, error) => {
     const c = cart();
     const id = c.sendId;
@@ -199,8 +199,8 @@ describe('sendCart', () => {
   // The first try may have been printed with its reply lost; a refusal that never looked at the
   // order must not free the lines, or the next edit sends them again under a new id.
   test.each([
-    ['a 401 of a phone switched off', new WaiterError('switched off', true, false)],
-    ['a 401 of a phone forgotten', new WaiterError('', false, true)],
+    ['a 401 of a phone switched off', new SwitchedOff('switched off')],
+    ['a 401 of a phone forgotten', new Unpaired('')],
     ['a 500 of a counter that hit a problem', new CounterTrouble('The counter hit a problem. Try again.')],
   ])('%s after a lost reply keeps the batch held under its id', async (_w, error) => {
     const c = cart();

@@ -1,7 +1,7 @@
 // Sending a table's cart to the kitchen. The held batch goes first under its own id; only when the
 // counter took it do the newer lines follow, under a fresh id. Only a reply clears the mark: the
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
-import { CounterTrouble, NetError, UnreadableReply, WaiterError } from '../api';
+import { CounterTrouble, NetError, SwitchedOff, Unpaired, UnreadableReply, WaiterError } from '../api';
 import type { Cart, SendBatch } from './cart';
 import { isJsonObject as isObject, textOr } from '../read';
 
@@ -35,7 +35,8 @@ export function sendRequest(tableId: string, batch: SendBatch): Json {
  * without an answer and may already be in the kitchen: it stays held under its id.
  */
 export function isRefusal(e: unknown): e is WaiterError {
-  return e instanceof WaiterError && !(e instanceof UnreadableReply) && !(e instanceof CounterTrouble) && !e.off && !e.unpaired;
+  if (!(e instanceof WaiterError)) return false;
+  return !(e instanceof UnreadableReply || e instanceof CounterTrouble || e instanceof SwitchedOff || e instanceof Unpaired);
 }
 
 /**

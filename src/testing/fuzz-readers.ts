@@ -3,7 +3,7 @@
 // "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
 // cases of each; `npm run bench:fuzz` runs ten thousand.
 import fc from 'fast-check';
-import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, _post } from '../api';
+import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson } from '../api';
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
@@ -406,7 +406,7 @@ const replyReader: Reader = {
         parsed = undefined;
       }
       try {
-        const r = await _post('127.0.0.1:9', '/v1/waiter/ask', { op: 'floor' }, 1000);
+        const { json: r } = await postJson('127.0.0.1:9', '/v1/waiter/ask', { op: 'floor' }, 1000);
         if (!isObject(r)) throw new Error('a reply that is no object was taken');
         if (code === 401 || code === 403) throw new Error(`status ${code} was taken as an answer`);
       } catch (e) {
