@@ -10,7 +10,7 @@ import { tr } from '../i18n';
 import { againLines } from '../model/again';
 import type { Cart } from '../model/cart';
 import { Observable } from '../model/observable';
-import { PRACTICE_ID } from '../model/practice';
+import { PRACTICE_ID } from '../model/practice-counter';
 import { sendCart } from '../model/send';
 import { tableNumber } from '../pics';
 import { platform } from '../platform';
