@@ -1,10 +1,8 @@
 // "Same again": the counter's last round as new lines on the phone. Only entries that can be sent
 // as counted lines come back; the rest are counted, so the waiter hears what was left out.
 import { CartLine, QTY_MAX, readKit, readPicks } from './cart';
-import { _n, asText, isJsonObject as isObject, textOr } from '../read';
+import { _n, asText, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
 import type { Menu } from './menu';
-
-type Json = Record<string, unknown>;
 
 
 /** One entry of the order's "again" list as a line, or undefined when it cannot be sent as a counted line. */

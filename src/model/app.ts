@@ -3,13 +3,11 @@
 // Screens read it and listen to it.
 import { NetError, SwitchedOff, Unpaired, WaiterApi, WaiterError } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
-import { _n, isJsonObject, isTrue, textOr } from '../read';
+import { _n, isJsonObject, isTrue, textOr, type JsonObject as Json } from '../read';
 import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
 import { PRACTICE_ID, PracticeCounter } from './practice-counter';
-
-export type Json = Record<string, unknown>;
 
 export enum Light {
   green = 'green',

@@ -1,10 +1,8 @@
 // The practice table's counter, answered on the phone: sends become kitchen lines with "P"
 // KOT numbers, nothing is printed, and the replies have the shapes of the real counter's.
-import { _n, asText, isJsonObject as isObject, textOr } from '../read';
+import { _n, asText, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
 import type { Dish, Menu, SizeOpt } from './menu';
 import { weightWords } from './weight';
-
-type Json = Record<string, unknown>;
 
 export const PRACTICE_ID = 'practice';
 

@@ -5,8 +5,8 @@ import { Pairing, Store } from '../store';
 import { serveHttp } from '../testing/servers';
 import { Cart, CartLine } from './cart';
 import { sendCart, type Ask } from './send';
+import type { JsonObject as Json } from '../read';
 
-type Json = Record<string, unknown>;
 let fakes: FakePlatform;
 
 beforeEach(async () => {

@@ -3,9 +3,7 @@
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
 import { CounterTrouble, NetError, SwitchedOff, Unpaired, UnreadableReply, WaiterError } from '../api';
 import type { Cart, SendBatch } from './cart';
-import { isJsonObject as isObject, textOr } from '../read';
-
-type Json = Record<string, unknown>;
+import { isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
 
 export type Ask = (request: Json) => Promise<Json>;
 

@@ -4,12 +4,10 @@ import { kitWord, tr } from '../i18n';
 import { NetError } from '../api';
 import type { Cart, CartLine } from '../model/cart';
 import type { SendOutcome } from '../model/send';
-import { _n, isJsonObject as isObject } from '../read';
+import { _n, isJsonObject as isObject, type JsonObject as Json } from '../read';
 import { dishPicture, flagPicture } from '../pics';
 import { money, weightWords } from './common/format';
 import { textOf } from './floor-tile';
-
-type Json = Record<string, unknown>;
 
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
 export function _qty(v: unknown): string {

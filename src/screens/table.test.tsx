@@ -7,8 +7,8 @@ import { SAVE_RETRY_MS } from '../model/cart';
 import { startApp } from '../testing/app';
 import { navigator, type ScreenHandle } from './nav';
 import { NOT_SAVED, TableScreen, _TableScreenState } from './table';
+import type { JsonObject as Json } from '../read';
 
-type Json = Record<string, unknown>;
 const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 const cart = JSON.stringify({
   lines: [{ itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '', unit: 60 }],
