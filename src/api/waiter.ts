@@ -4,6 +4,7 @@ import { findCounter } from './discovery';
 import { CounterTrouble, NetError, Refused, SwitchedOff, Unpaired, WaiterError } from './errors';
 import { textOr } from '../read';
 import { postJson, normaliseAddress, type JsonObject, type Reply } from './post';
+import { readPair } from './replies';
 
 export const APP_VERSION = '0.2.3';
 
@@ -36,17 +37,9 @@ export async function pairWith(addresses: string[], code: string, name: string):
       }
       throw e;
     }
-    if (reply.ok !== true) {
-      throw new Refused(textOr(reply.error, 'Not paired.'));
-    }
-    return new Pairing(
-      normaliseAddress(address),
-      textOr(reply.id),
-      textOr(reply.key),
-      textOr(reply.machine),
-      textOr(reply.counterId),
-      name,
-    );
+    const paired = readPair(reply);
+    if (!paired.ok) throw new Refused(paired.error);
+    return new Pairing(normaliseAddress(address), paired.id, paired.key, paired.machine, paired.counterId, name);
   }
   throw unreachable ?? new NetError('no address');
 }

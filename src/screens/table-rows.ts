@@ -1,7 +1,7 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
 // Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
 import { kitWord, tr } from '../i18n';
-import { NetError } from '../api';
+import { NetError, type BillReply, type MoveReply } from '../api';
 import type { Cart, CartLine } from '../model/cart';
 import type { SendOutcome } from '../model/send';
 import { _n, isJsonObject as isObject, type JsonObject as Json } from '../read';
@@ -180,14 +180,14 @@ export function bookedTitle(table: unknown): string | undefined {
 }
 
 /** What the bill panel shows from the op "bill" reply: the amount as money ("" without one). */
-export function billShown(reply: Json): { total: string; practice: boolean } {
-  return { total: money(amount(reply.total)), practice: reply.practice === true };
+export function billShown(reply: BillReply): { total: string; practice: boolean } {
+  return { total: money(reply.total), practice: reply.practice };
 }
 
 /** Where the op "move" took the party: the reply's table, else the one the waiter chose. */
-export function movedTo(reply: Json, chosen: Json): { id: string; name: string } {
+export function movedTo(reply: MoveReply, chosen: Json): { id: string; name: string } {
   return {
-    id: reply.tableId == null ? textOf(chosen.id) : textOf(reply.tableId),
-    name: reply.name == null ? textOf(chosen.name) : textOf(reply.name),
+    id: reply.tableId ?? textOf(chosen.id),
+    name: reply.name ?? textOf(chosen.name),
   };
 }

@@ -4,7 +4,7 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
-import { NetError, WaiterError } from '../api';
+import { NetError, readBill, readMove, WaiterError, type BillReply, type MoveReply } from '../api';
 import { app } from '../app';
 import { tr } from '../i18n';
 import { againLines } from '../model/again';
@@ -196,13 +196,13 @@ export class _TableScreenState extends Observable {
     try {
       const yes = await this.dialogs.ask<boolean>((answer) => <BillDialog answer={answer} />);
       if (yes !== true) return;
-      let reply: JsonObject;
+      let reply: BillReply;
       try {
-        reply = await app.ask({ op: 'bill', tableId: this.tableId });
+        reply = readBill(await app.ask({ op: 'bill', tableId: this.tableId }));
       } catch (e) {
         return await this._failed(e);
       }
-      if (isJsonObject(reply.order)) this._showOrder(reply.order, ++this._orderSeq);
+      if (reply.order) this._showOrder(reply.order, ++this._orderSeq);
       if (this.alive) {
         const bill = billShown(reply);
         await showResult(this.screen, true, bill.practice ? tr('Practice') : tr('Bill printed at the counter'), {
@@ -231,9 +231,9 @@ export class _TableScreenState extends Observable {
     try {
       const to = await this.dialogs.ask<JsonObject>((answer) => <MoveSheet tables={free} answer={answer} />);
       if (!to || !this.alive) return;
-      let reply: JsonObject;
+      let reply: MoveReply;
       try {
-        reply = await app.ask({ op: 'move', tableId: this.tableId, toTableId: textOr(to.id) });
+        reply = readMove(await app.ask({ op: 'move', tableId: this.tableId, toTableId: textOr(to.id) }));
       } catch (e) {
         return await this._failed(e);
       }

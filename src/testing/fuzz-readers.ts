@@ -3,7 +3,7 @@
 // "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
 // cases of each; `npm run bench:fuzz` runs ten thousand.
 import fc from 'fast-check';
-import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson } from '../api';
+import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBill, readMove } from '../api';
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
@@ -663,7 +663,7 @@ const billReader: Reader = {
       installFakePlatform();
       const reply = viaJson(raw);
       const r = isObject(reply) ? reply : {};
-      const bill = billShown(r);
+      const bill = billShown(readBill(r));
       const shown = [bill.practice ? tr('Practice') : tr('Bill printed at the counter'), bill.total];
       if (isObject(r.order)) shown.push(...orderShown(r.order, undefined, new Cart('t1')));
       noLeak(shown, reply, clean ? BAD_WORDS : NEVER_FROM_JSON);
@@ -691,7 +691,7 @@ const moveReader: Reader = {
         shown.push(textOf(t.name), tableNumber(textOf(t.name)));
       }
       const chosen = free[0] ?? {};
-      const to = movedTo(reply, chosen);
+      const to = movedTo(readMove(reply), chosen);
       shown.push(tr('Moved to {0}', [tableNumber(to.name)]), to.id);
       noLeak(shown, [reply, floor]);
     }),
