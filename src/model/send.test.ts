@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CounterTrouble, NetError, Refused, SwitchedOff, Unpaired, UnreadableReply, WaiterApi, WaiterError } from '../api';
+import { CounterTrouble, NetError, readOrder, Refused, SwitchedOff, Unpaired, UnreadableReply, WaiterApi, WaiterError, type OrderReply } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import { serveHttp } from '../testing/servers';
@@ -47,13 +47,13 @@ describe('sendCart', () => {
     await c.save();
     const id = c.sendId;
     const k = counter(ok(12, ['Bar']));
-    const orders: Json[] = [];
+    const orders: OrderReply[] = [];
     const out = await sendCart(k.ask, c, (o) => orders.push(o));
     expect(JSON.stringify(k.seen[0])).toBe(
       JSON.stringify({ op: 'send', sendId: id, tableId: '5', covers: 4, lines: [{ itemId: 'd1', qty: 2 }, { itemId: 'f1', kg: 0.5 }] }),
     );
     expect(out).toEqual({ kind: 'sent', kots: ['12'], failed: ['Bar'], practice: false, requests: 1 });
-    expect(orders).toEqual([{ ok: true, lines: [], kot: 12 }]);
+    expect(orders).toEqual([readOrder({ ok: true, lines: [], kot: 12 })]);
     expect([c.lines.length, c.covers, c.held, c.sending]).toEqual([0, 0, 0, false]);
     expect(c.sendId).not.toBe(id);
     expect(fakes.prefs.data.has('cart:5')).toBe(false);

@@ -1,7 +1,7 @@
 // Sending a table's cart to the kitchen. The held batch goes first under its own id; only when the
 // counter took it do the newer lines follow, under a fresh id. Only a reply clears the mark: the
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
-import { CounterTrouble, NetError, readSend, SwitchedOff, Unpaired, UnreadableReply, WaiterError } from '../api';
+import { CounterTrouble, NetError, readSend, SwitchedOff, Unpaired, UnreadableReply, WaiterError, type OrderReply } from '../api';
 import type { Cart, SendBatch } from './cart';
 import type { JsonObject as Json } from '../read';
 
@@ -43,7 +43,7 @@ export function isRefusal(e: unknown): e is WaiterError {
  * errors pass on, with the batch still held. A cart retired by unpairing sends nothing more: the
  * send ends with what was taken so far (undefined when nothing was).
  */
-export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: Json) => void = () => {}): Promise<SendOutcome | undefined> {
+export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: OrderReply) => void = () => {}): Promise<SendOutcome | undefined> {
   if (cart.sending || cart.lines.length === 0) return undefined;
   cart.sending = true;
   cart.notify();

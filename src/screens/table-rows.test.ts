@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Cart, CartLine } from '../model/cart';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
-import { NetError, UnreadableReply, WaiterError } from '../api';
+import { NetError, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../api';
 import type { SendOutcome } from '../model/send';
 import { _qty, cartRow, freeTables, guestsText, kitchenRow, sendShown, spoken, tableView, type SendPanel } from './table-rows';
 
@@ -31,7 +31,7 @@ describe('kitchen rows', () => {
     ['not an object at all', 'Dal', { name: '', count: '0 ×', amount: '' }],
   ];
   test.each(cases)('%s', (_w, line, expected) => {
-    expect(kitchenRow(line)).toMatchObject(expected);
+    expect(kitchenRow(readKitchenLine(line))).toMatchObject(expected);
   });
 });
 
@@ -90,7 +90,7 @@ describe('the screen around the rows', () => {
     ['nothing before the first order', 0, undefined, ''],
     ['nothing for a count that is not a number', 0, { table: { covers: 'many' } }, ''],
   ])('guests: %s', (_w, covers, order, text) => {
-    expect(guestsText(cart({ covers }), order)).toBe(text);
+    expect(guestsText(cart({ covers }), order && readOrder(order))).toBe(text);
   });
 
   test('a cart total only when every line has a price', () => {
@@ -109,7 +109,7 @@ describe('the screen around the rows', () => {
   ] as const)('%s', (_w, lines, kitchen, practice, expected) => {
     const order = { lines: kitchen, again: [{ itemId: 'x' }], total: null };
     const c = cart({ lines: lines.map((id) => new CartLine(id, id.toUpperCase())) });
-    expect(tableView(c, order, practice)).toMatchObject({ ...expected, orderTotal: '' });
+    expect(tableView(c, readOrder(order), practice)).toMatchObject({ ...expected, orderTotal: '' });
   });
 
   test('free tables: free, in the floor\'s order, never the table itself', () => {

@@ -1,7 +1,7 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
 // Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
 import { kitWord, tr } from '../i18n';
-import { NetError, type BillReply, type MoveReply } from '../api';
+import { NetError, type BillReply, type KitchenLine, type MoveReply, type OrderReply, type OrderTable } from '../api';
 import type { Cart, CartLine } from '../model/cart';
 import type { SendOutcome } from '../model/send';
 import { _n, isJsonObject as isObject, type JsonObject as Json } from '../read';
@@ -13,11 +13,6 @@ import { textOf } from './floor-tile';
 export function _qty(v: unknown): string {
   // Number's own text form writes 2.0 as "2" and 1.5 as "1.5".
   return String((_n(v) ?? 0) + 0);
-}
-
-/** A number from the counter; null and missing read as absent. */
-function amount(v: unknown): number | undefined {
-  return v == null ? undefined : _n(v);
 }
 
 const flagText = (flag: string) => `${flagPicture(flag)} ${kitWord(flag)}`;
@@ -34,20 +29,15 @@ export interface KitchenRowModel {
   amount: string;
 }
 
-export function kitchenRow(line: unknown): KitchenRowModel {
-  const l = isObject(line) ? line : {};
-  const name = textOf(l.name);
-  const rate = amount(l.rate);
-  const qty = _n(l.qty) ?? 0;
-  const kit = Array.isArray(l.kit) ? l.kit.map(textOf).filter((f) => f !== '') : [];
+export function kitchenRow(line: KitchenLine): KitchenRowModel {
   return {
-    pic: dishPicture(name),
-    count: l.byWt === true ? textOf(l.weight) : `${_qty(l.qty)} ×`,
-    name,
-    cancelled: l.void === true,
-    note: textOf(l.note),
-    flags: kit.map(flagText).join('  '),
-    amount: rate === undefined ? '' : money(rate * qty),
+    pic: dishPicture(line.name),
+    count: line.byWt ? line.weight : `${_qty(line.qty)} ×`,
+    name: line.name,
+    cancelled: line.cancelled,
+    note: line.note,
+    flags: line.kit.map(flagText).join('  '),
+    amount: line.rate === undefined ? '' : money(line.rate * line.qty),
   };
 }
 
@@ -81,15 +71,14 @@ export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
-export function guestsText(cart: Cart, order: Json | undefined): string {
+export function guestsText(cart: Cart, order: OrderReply | undefined): string {
   if (cart.covers >= 1) return `👥 ${cart.covers}`;
-  const table = isObject(order?.table) ? order.table : {};
-  const covers = _n(table.covers);
-  return covers !== undefined && covers >= 1 ? `👥 ${textOf(table.covers)}` : '';
+  const covers = order?.table.covers;
+  return covers !== undefined && covers >= 1 ? `👥 ${order?.table.coversText}` : '';
 }
 
 export interface TableView {
-  kitchen: unknown[];
+  kitchen: readonly KitchenLine[];
   /** `money` of the cart total, "" when a line has no price. */
   cartTotal: string;
   /** `money` of the order's total, "" when absent. */
@@ -105,11 +94,11 @@ export interface TableView {
   billable: boolean;
 }
 
-export function tableView(cart: Cart, order: Json | undefined, practice: boolean): TableView {
-  const kitchen = Array.isArray(order?.lines) ? order.lines : [];
+export function tableView(cart: Cart, order: OrderReply | undefined, practice: boolean): TableView {
+  const kitchen = order?.lines ?? [];
   const total = cart.total;
-  const orderTotal = amount(order?.total);
-  const again = Array.isArray(order?.again) ? order.again : [];
+  const orderTotal = order?.total;
+  const again = order?.again ?? [];
   const actions = !practice && kitchen.length > 0;
   return {
     kitchen,
@@ -119,7 +108,7 @@ export function tableView(cart: Cart, order: Json | undefined, practice: boolean
     actions,
     nothing: kitchen.length === 0 && cart.lines.length === 0,
     send: cart.lines.length > 0,
-    billable: kitchen.some((l) => !(isObject(l) && l.void === true)),
+    billable: kitchen.some((l) => !l.cancelled),
   };
 }
 
@@ -173,10 +162,10 @@ export function freeTables(floor: Json | undefined, tableId: string): Json[] {
 }
 
 /** The booked question's title, or undefined when the table has no booking. */
-export function bookedTitle(table: unknown): string | undefined {
-  if (!isObject(table) || !isObject(table.booked)) return undefined;
+export function bookedTitle(table: OrderTable): string | undefined {
   const b = table.booked;
-  return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [textOf(b.name), textOf(b.at), textOf(b.guests)]);
+  if (b === undefined) return undefined;
+  return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [b.name, b.at, b.guests]);
 }
 
 /** What the bill panel shows from the op "bill" reply: the amount as money ("" without one). */

@@ -67,17 +67,17 @@ test('reloads go one at a time, and an older order never replaces a newer one', 
   expect(c.of('order')).toHaveLength(1);
   c.of('order')[0].answer(order('first'));
   await first;
-  expect((s.order?.lines as Json[])[0].name).toBe('first');
+  expect(s.order?.lines[0].name).toBe('first');
 
   // A reload in flight, then a send whose reply brings a newer order: the reload's late reply loses.
   const reload = s._load();
   const sent = s._send();
   await expect.poll(() => c.of('send').length).toBe(1);
   c.of('send')[0].answer({ ok: true, kotNo: 7, failed: [], order: order('after the send') });
-  await expect.poll(() => (s.order?.lines as Json[])[0].name).toBe('after the send');
+  await expect.poll(() => s.order?.lines[0].name).toBe('after the send');
   c.of('order')[1].answer(order('stale'));
   await reload;
-  expect((s.order?.lines as Json[])[0].name).toBe('after the send');
+  expect(s.order?.lines[0].name).toBe('after the send');
   navigator.clear();
   await sent;
 });

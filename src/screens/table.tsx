@@ -4,7 +4,7 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
-import { NetError, readBill, readMove, WaiterError, type BillReply, type MoveReply } from '../api';
+import { NetError, readBill, readMove, readOrder, WaiterError, type BillReply, type KitchenLine, type MoveReply, type OrderReply } from '../api';
 import { app } from '../app';
 import { tr } from '../i18n';
 import { againLines } from '../model/again';
@@ -14,7 +14,7 @@ import { PRACTICE_ID } from '../model/practice-counter';
 import { sendCart } from '../model/send';
 import { tableNumber } from '../pics';
 import { platform } from '../platform';
-import { _n, isJsonObject, textOr, type JsonObject } from '../read';
+import { _n, textOr, type JsonObject } from '../read';
 import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
 import { useObserve } from './common/hooks';
@@ -39,7 +39,7 @@ export class _TableScreenState extends Observable {
   readonly tableId: string;
   readonly tableName: string;
   readonly cart: Cart;
-  order: JsonObject | undefined = undefined;
+  order: OrderReply | undefined = undefined;
   readonly dialogs = new Dialogs();
   _reloadTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private _opened = false;
@@ -89,7 +89,7 @@ export class _TableScreenState extends Observable {
     this.dialogs.closeAll();
   }
 
-  private _showOrder(order: JsonObject, seq: number): void {
+  private _showOrder(order: OrderReply, seq: number): void {
     if (seq < this._shownSeq) return;
     this._shownSeq = seq;
     this.order = order;
@@ -110,17 +110,17 @@ export class _TableScreenState extends Observable {
     if (app.blocked !== undefined || !this.alive) return Promise.resolve();
     const seq = ++this._orderSeq;
     const run = (async () => {
-      let reply: JsonObject;
+      let reply: OrderReply;
       try {
-        reply = await app.ask({ op: 'order', tableId: this.tableId });
+        reply = readOrder(await app.ask({ op: 'order', tableId: this.tableId }));
       } catch {
         return;
       }
       if (!this.alive) return;
       this._showOrder(reply, seq);
       if (!askGuests) return;
-      const table = isJsonObject(reply.table) ? reply.table : {};
-      if (this._choosing || textOr(table.status) !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
+      const table = reply.table;
+      if (this._choosing || table.status !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
       const booked = bookedTitle(table);
       if (booked !== undefined && !(await this._bookedOk(booked))) {
         if (this.alive) this.screen.close();
@@ -280,7 +280,7 @@ export class _TableScreenState extends Observable {
     if (this.cart.sending) return;
     this._choosing = true;
     const cart = this.cart;
-    const sug = Array.isArray(this.order?.sug) ? this.order.sug.filter(isJsonObject) : [];
+    const sug = [...(this.order?.sug ?? [])];
     const held = cart.lines.slice(0, cart.held);
     const result = await navigator.push<MenuResult>((s) => (
       <MenuScreen screen={s} tableName={this.tableName} held={held} lines={cart.newer} sug={sug} />
@@ -322,7 +322,7 @@ function _Round({ icon, label, testId, disabled, onTap }: { icon: string; label:
   );
 }
 
-const KitchenRow = memo(function KitchenRow({ line }: { line: unknown }) {
+const KitchenRow = memo(function KitchenRow({ line }: { line: KitchenLine }) {
   const m = kitchenRow(line);
   return (
     <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined}>

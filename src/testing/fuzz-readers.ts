@@ -3,7 +3,7 @@
 // "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
 // cases of each; `npm run bench:fuzz` runs ten thousand.
 import fc from 'fast-check';
-import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBill, readMove } from '../api';
+import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBill, readMove, readOrder } from '../api';
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
@@ -557,8 +557,9 @@ const orderReply = shaped({
   again: listField(againEntry, 4),
 });
 
-function orderShown(order: Record<string, unknown>, menu: Menu | undefined, cart: Cart): string[] {
+function orderShown(raw: Record<string, unknown>, menu: Menu | undefined, cart: Cart): string[] {
   const shown: string[] = [];
+  const order = readOrder(raw);
   const view = tableView(cart, order, false);
   shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), bookedTitle(order.table) ?? '');
   for (const line of view.kitchen) {
