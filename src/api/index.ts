@@ -1,4 +1,5 @@
-// The counter link: the HTTP exchange and its errors, the waiter protocol, and finding a counter that moved.
+// The counter link: the HTTP exchange and its errors, each reply read into a record, the waiter
+// protocol, and finding a counter that moved.
 export { CounterTrouble, NetError, Refused, SwitchedOff, Unpaired, UnreadableReply, WaiterError } from './errors';
 export { postJson, normaliseAddress, asText, isJsonObject, CANNOT_READ, DEFAULT_PORT, type JsonObject, type Reply } from './post';
 export {
