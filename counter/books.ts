@@ -279,7 +279,7 @@ export class Books {
   }
 
   /** With auto-ready on, the kitchen marks the table ready by itself some seconds after its KOT. */
-  scheduleReady(tableId: string): void {
+  scheduleReady(tableId: string, inMs = this.autoReadyMs): void {
     if (this.autoReadyMs <= 0) return;
     const old = this.timers.get(tableId);
     if (old) clearTimeout(old);
@@ -287,9 +287,21 @@ export class Books {
       this.timers.delete(tableId);
       const t = this.table(tableId);
       if (t && t.status !== 'free') this.markReady(t);
-    }, this.autoReadyMs);
+    }, inMs);
     timer.unref?.();
     this.timers.set(tableId, timer);
+  }
+
+  /**
+   * After a restart on the data file: food sent before the stop and not marked yet is still cooking,
+   * so the kitchen marks it when it would have, or at once when that time went by meanwhile.
+   */
+  resumeReady(): void {
+    for (const t of this.data.tables) {
+      if (t.status !== 'free' && t.lastKotAt > t.readyAt) {
+        this.scheduleReady(t.id, Math.max(0, t.lastKotAt + this.autoReadyMs - this.now()));
+      }
+    }
   }
 
   /** Drops the table's pending ready mark; true when there was one. */

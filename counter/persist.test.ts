@@ -54,6 +54,27 @@ describe('the data file', () => {
     expect(c.counter.state.bills).toHaveLength(1);
   });
 
+  it('with auto-ready, marks the food sent before a stop when it would have, or at once when that time went by', async () => {
+    const file = join(dir, 'books.json');
+    let now = 1_000_000;
+    const opts = { dataFile: file, autoReady: 3, now: () => now };
+    running = await startCounter(opts);
+    const phone = await running.pair();
+    await phone.ask({ op: 'send', sendId: 'a', tableId: 't1', lines: [{ itemId: 'b1', qty: 1 }] });
+    now += 2_500;
+    await phone.ask({ op: 'send', sendId: 'b', tableId: 't2', lines: [{ itemId: 'b1', qty: 1 }] });
+    await running.close();
+    expect(JSON.parse(readFileSync(file, 'utf8')).tables.slice(0, 2).map((t: { readyAt: number }) => t.readyAt)).toEqual([0, 0]);
+
+    // Stopped for a second: table 1's food is due, table 2's has two seconds to go.
+    now += 1_000;
+    running = await startCounter(opts);
+    const ready = (id: string) => running?.counter.state.table(id)?.readyAt ?? 0;
+    await expect.poll(() => ready('t1'), { timeout: 1000 }).toBeGreaterThan(0);
+    expect(ready('t2')).toBe(0);
+    await expect.poll(() => ready('t2'), { timeout: 6000 }).toBeGreaterThan(0);
+  });
+
   it('is written whole after each change, with no temporary file left, readable only by its owner', async () => {
     const file = join(dir, 'books.json');
     running = await startCounter({ dataFile: file });

@@ -47,6 +47,7 @@ export class CounterState {
       },
       saved ?? freshData(this.restaurant()),
     );
+    if (saved) this.books.resumeReady();
     this.desk = new PairDesk(this.books);
   }
 

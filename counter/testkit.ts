@@ -90,6 +90,10 @@ export interface Restartable {
   readonly port: number;
   /** Closes the counter and starts it again on the same port with the same data file. */
   restart(): Promise<void>;
+  /** Closes the counter, to be started again by `start`: the counter is away meanwhile. */
+  stop(): Promise<void>;
+  /** Starts the stopped counter on its port with its data file. */
+  start(): Promise<void>;
   close(): Promise<void>;
   restarts: number;
 }
@@ -99,6 +103,21 @@ export async function startRestartable(dataFile: string, opts: TestCounterOption
   let running = await startCounter({ ...opts, dataFile });
   const port = Number(new URL(running.url).port);
   let restarting: Promise<void> | undefined;
+  let stopped = false;
+  const startAgain = async () => {
+    // The port was just freed; another listener could take it in between, so try a few times.
+    for (let i = 0; ; i++) {
+      try {
+        running = await startCounter({ ...opts, dataFile, port });
+        break;
+      } catch (e) {
+        if (i >= 20) throw e;
+        await new Promise((ok) => setTimeout(ok, 25));
+      }
+    }
+    stopped = false;
+    r.restarts++;
+  };
   const r: Restartable = {
     current: () => running,
     port,
@@ -106,23 +125,22 @@ export async function startRestartable(dataFile: string, opts: TestCounterOption
     restart() {
       restarting ??= (async () => {
         await running.close();
-        // The port was just freed; another listener could take it in between, so try a few times.
-        for (let i = 0; ; i++) {
-          try {
-            running = await startCounter({ ...opts, dataFile, port });
-            break;
-          } catch (e) {
-            if (i >= 20) throw e;
-            await new Promise((ok) => setTimeout(ok, 25));
-          }
-        }
-        r.restarts++;
+        await startAgain();
       })().finally(() => (restarting = undefined));
       return restarting;
     },
+    async stop() {
+      await restarting;
+      if (stopped) return;
+      stopped = true;
+      await running.close();
+    },
+    async start() {
+      if (stopped) await startAgain();
+    },
     async close() {
       await restarting?.catch(() => undefined);
-      await running.close();
+      if (!stopped) await running.close();
     },
   };
   return r;

@@ -10,6 +10,36 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FAULT_KINDS, FaultProxy, seeded, type FaultKind } from '../counter/fault-proxy.ts';
 import { startRestartable, type Restartable } from '../counter/testkit.ts';
+import { BATCH_SIZE, searchCandidates } from '../src/api/discovery.ts';
+import { DEFAULT_PORT } from '../src/api/post.ts';
+import { limits } from '../src/api/waiter.ts';
+import { POLL_MS } from '../src/model/app.ts';
+
+/**
+ * How long the app itself may take, from its own limits, so that the waiter waits as long as the
+ * app does and no longer. One ask: its limit, then, when the counter could not be reached, a
+ * search of the counter's network (a batch of greetings at a time) and one more try. A poll asks
+ * for the floor and then, when it changed, for the menu; the next poll starts a period later.
+ */
+export const appTimes = (() => {
+  const search = Math.ceil(searchCandidates('127.0.0', DEFAULT_PORT).length / BATCH_SIZE) * limits.helloMs;
+  const ask = limits.askMs + search + limits.askMs;
+  const poll = 2 * ask;
+  return {
+    ask,
+    /** The floor that is on its way, or else the next poll's. */
+    floor: ask + POLL_MS + ask,
+    /** The menu of the poll in flight, or else of the next poll. */
+    menu: poll + POLL_MS + poll,
+    /** A tap of send: the held batch, then the newer lines. */
+    send: 2 * ask,
+  };
+})();
+
+const BROKE_OFF = 'the journey broke off';
+
+/** Time for a screen to take a tap and draw what follows, the network apart. */
+const SCREEN_MS = 5000;
 
 /** Plain dishes of the sample menu (no choices, not weighed): search code → name. */
 const DISHES: readonly [string, string][] = [
@@ -124,6 +154,13 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
 
   const swipeMessage = () => swipeAwayMessage(page);
 
+  /** Whether the element shows within `ms`. */
+  const arrives = (l: Locator, ms: number) =>
+    l.waitFor({ state: 'visible', timeout: ms }).then(
+      () => true,
+      () => false,
+    );
+
   /** Answers whatever question or panel stands in the way. */
   async function clear(): Promise<void> {
     for (let i = 0; i < 6; i++) {
@@ -161,7 +198,7 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
   async function openTable(name: string): Promise<void> {
     await toFloor();
     // The floor may still be waiting for its first reply through the faults.
-    await tid(`table-${name}`).click({ timeout: 45_000 });
+    await tid(`table-${name}`).click({ timeout: appTimes.floor });
     await expect(tid('table-screen')).toBeVisible();
     // The guests question follows the first load of the order, if it comes at all.
     await page.waitForTimeout(400);
@@ -170,7 +207,7 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
 
   /** Waits until no send of the table is in flight. */
   async function quiet(): Promise<void> {
-    for (let i = 0; i < 600; i++) {
+    for (const until = Date.now() + appTimes.send + SCREEN_MS; Date.now() < until; ) {
       if (!(await visible(tid('send')))) return;
       const text = await tid('send').innerText({ timeout: 500 }).catch(() => '');
       if (!SENDING.test(text)) return;
@@ -178,12 +215,18 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
     }
   }
 
-  /** A waiter's edit, measured on the stored cart; `expect` is the change it should make, when known. */
+  /**
+   * A waiter's edit, measured on the stored cart; `want` is the change it should make, when known.
+   * An `act` that gives false changed its mind: nothing may change.
+   */
   async function edit(tableId: string, what: string, act: () => Promise<unknown>, want?: Counts): Promise<void> {
     await clear();
     await quiet();
     const before = await storedCounts(page, tableId);
-    await act();
+    if ((await act()) === false) {
+      want = new Map();
+      what += ' (left)';
+    }
     let d: Counts = new Map();
     for (let i = 0; i < 20; i++) {
       await page.waitForTimeout(100);
@@ -207,6 +250,14 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
     await edit(tableId, 'menu', async () => {
       await tid('add-food').click({ timeout: 5000 });
       await expect(tid('menu-screen')).toBeVisible();
+      // The first menu may still be on its way through the faults: the waiter waits as long as the
+      // app keeps asking for it, and then goes back to the table rather than wait on.
+      if (!(await arrives(tid('menu-search'), appTimes.menu))) {
+        step('no menu yet');
+        await tid('menu-screen').getByTestId('back').click({ timeout: 5000 });
+        await expect(tid('menu-screen')).toHaveCount(0);
+        return false;
+      }
       for (const [name, n] of taps) {
         const code = DISHES.find(([, d]) => d === name)![0];
         await tid('menu-search').fill(code, { timeout: 5000 });
@@ -246,7 +297,7 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
       sends++;
       if (attempt === 0) await tid('send').click({ timeout: 5000 });
       else await tid('result-retry').click({ timeout: 5000 });
-      const deadline = Date.now() + 60_000;
+      const deadline = Date.now() + appTimes.send + SCREEN_MS;
       let outcome = '';
       while (!outcome && Date.now() < deadline) {
         if (reloads > reloadsBefore) outcome = 'reloaded';
@@ -327,7 +378,7 @@ export async function faultRun(page: Page, o: RunOptions): Promise<RunResult> {
     }
     await toFloor();
   } catch (e) {
-    problems.push(`the journey broke off: ${(e as Error).message.split("\n")[0]}`);
+    problems.push(`${BROKE_OFF}: ${(e as Error).message.split("\n")[0]}`);
     debug((e as Error).message);
   } finally {
     proxy.enabled = false;
@@ -404,7 +455,7 @@ export function summary(results: readonly RunResult[]): string {
   const sum = (f: (r: RunResult) => number) => results.reduce((n, r) => n + f(r), 0);
   const failed = results.filter((r) => r.problems.length > 0);
   const lines = [
-    `runs: ${results.length} (${failed.length} with problems)`,
+    `runs: ${results.length} (${failed.length} with problems, ${results.filter((r) => r.problems.some((p) => p.startsWith(BROKE_OFF))).length} broken off)`,
     `faults injected: ${sum((r) => FAULT_KINDS.reduce((n, k) => n + r.faults[k], 0))}`,
     ...FAULT_KINDS.map((k) => `  ${k.padEnd(12)} ${faults[k]}`),
     `sends tapped (with retries): ${sum((r) => r.sends)}; counter restarts: ${sum((r) => r.restarts)}`,

@@ -7,9 +7,12 @@ import { expect, test } from './fixtures';
 const runs = Number(process.env.FAULT_RUNS ?? 2);
 const firstSeed = Number(process.env.FAULT_SEED ?? 1);
 const results = process.env.FAULT_RESULTS;
+// A list of seeds (a run that went wrong, again) instead of a row of them.
+const seeds = process.env.FAULT_SEEDS
+  ? process.env.FAULT_SEEDS.split(',').map(Number)
+  : Array.from({ length: runs }, (_, i) => firstSeed + i);
 
-for (let i = 0; i < runs; i++) {
-  const seed = firstSeed + i;
+for (const seed of seeds) {
   test(`fault journey, seed ${seed}`, async ({ page, counter }) => {
     test.setTimeout(300_000);
     const r = await faultRun(page, { appUrl: counter.url, seed, actions: Number(process.env.FAULT_ACTIONS ?? 16) });

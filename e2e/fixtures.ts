@@ -1,7 +1,7 @@
 // Journeys run the built app (dist/) in Chromium against a fresh reference counter per test.
 // Any request that would leave loopback is aborted and fails the test, and so does any uncaught
 // page error or console error of the app's own.
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContextOptions, type ConsoleMessage, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startCounter, type Running } from '../counter/testkit.ts';
 import type { SampleName } from '../counter/samples.ts';
@@ -68,6 +68,35 @@ export const test = base.extend<Fixtures>({
     await running.close();
   },
 });
+
+/**
+ * Another phone beside the test's own page, in a browser context of its own and held to the same
+ * rules: requests off loopback are aborted, and page errors and console errors are kept. `done`
+ * checks both lists and closes the context.
+ */
+export async function anotherPhone(browser: Browser, options: BrowserContextOptions): Promise<{ page: Page; done(): Promise<void> }> {
+  const context = await browser.newContext(options);
+  const errors: string[] = [];
+  const leaks: string[] = [];
+  context.on('weberror', (e) => errors.push(`uncaught: ${e.error().stack ?? e.error().message}`));
+  context.on('console', (msg) => {
+    if (msg.type() === 'error' && !browserNetworkLine(msg)) errors.push(`console.error: ${msg.text()}`);
+  });
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (allowed(url)) return route.continue();
+    leaks.push(url);
+    return route.abort('blockedbyclient');
+  });
+  return {
+    page: await context.newPage(),
+    async done() {
+      await context.close();
+      expect(errors, 'errors on the other phone').toEqual([]);
+      expect(leaks, 'requests outside loopback from the other phone').toEqual([]);
+    },
+  };
+}
 
 /** The counter's address as the waiter types it. */
 export function hostPort(counter: Running): string {

@@ -132,7 +132,7 @@ test('an address that forms no URL gets the not-a-code message, not an error nob
   for (const address of ['127.0.0.1:99999', '127.0.0.1:port', ':8420']) {
     await page.getByTestId('pair-addr').locator('input').fill(address);
     await page.getByTestId('pair-go').tap();
-    await expect(page.getByTestId('pair-error')).toHaveText('That is not an Tevo Waiter code.');
+    await expect(page.getByTestId('pair-error')).toHaveText('That is not a Tevo Waiter code.');
     await expect(page.getByTestId('pair-go')).toBeEnabled();
     await page.getByTestId('pair-addr').locator('input').fill('');
   }

@@ -2,6 +2,8 @@
 //   npx vite build && npx tsx scripts/screenshots.ts [out-dir]    every scene, every language (to look at)
 //   npx vite build && npx tsx scripts/screenshots.ts --readme     the README's pictures, into docs/screenshots/
 //   ... scripts/screenshots.ts --sample large [out-dir]            the same walk in another sample restaurant
+//   ... scripts/screenshots.ts --text 100,130,160 --lang hi,en [out-dir]   with the phone's text larger, in those languages
+// Without --readme, every language is walked at 100 %, 130 % and 160 % text (files hi-130-floor.png).
 // A scene is one step of a waiter's walk through the app that ends in a picture; add one to
 // `scenes` (and its name to `readmeScenes` for the README) when a screen lands.
 import { chromium, type Page } from 'playwright';
@@ -38,7 +40,12 @@ const floorTables = sampleNamed(sample)().tables;
 const menuWalk = sample === 'large'
   ? { cat: 'Veg Starters', dishes: ['Paneer Pakoda', 'Paneer Pakoda', 'Crispy Corn', 'Masala Papad'] }
   : { cat: undefined, dishes: ['Masala Papad', 'Masala Papad', 'Samosa Chaat', 'Chicken 65'] };
-const out = resolve(readme ? 'docs/screenshots' : (args.find((a, i) => !a.startsWith('--') && i !== sampleAt + 1) ?? 'shots'));
+const textAt = args.indexOf('--text');
+/** The phone's text size, in percent, for each walk. */
+const textSizes: readonly number[] = textAt >= 0 ? args[textAt + 1].split(',').map(Number) : readme ? [100] : [100, 130, 160];
+const langAt = args.indexOf('--lang');
+const valueAt = new Set([sampleAt, textAt, langAt].filter((i) => i >= 0).map((i) => i + 1));
+const out = resolve(readme ? 'docs/screenshots' : (args.find((a, i) => !a.startsWith('--') && !valueAt.has(i)) ?? 'shots'));
 const readmeScenes = new Set(['lang', 'pair', 'floor', 'menu', 'table-food', 'sent']);
 const readmeLangs: readonly Lang[] = ['hi', 'en'];
 
@@ -106,8 +113,19 @@ const scenes: Scene[] = [
     },
   },
   {
+    name: 'wizard',
+    go: async ({ page }) => {
+      await page.getByTestId('menu-search').fill('veg biryani');
+      await page.getByTestId('dish-Veg Biryani').tap();
+      await page.getByTestId('wizard').waitFor();
+    },
+  },
+  {
     name: 'table-food',
     go: async ({ page }) => {
+      await page.getByTestId('wiz-back').tap();
+      await page.getByTestId('wizard').waitFor({ state: 'hidden' });
+      await page.getByTestId('menu-search').fill('');
       await page.getByTestId('menu-done').tap();
       await page.getByTestId('cart').waitFor();
     },
@@ -120,10 +138,19 @@ const scenes: Scene[] = [
     },
   },
   {
+    name: 'move',
+    go: async ({ page }) => {
+      await page.getByTestId('result-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('move').tap();
+      await page.getByTestId('move-sheet').waitFor();
+    },
+  },
+  {
     name: 'help',
     go: async ({ page }) => {
       // From the sent panel's table back to the floor.
-      await page.getByTestId('result-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('move-sheet-scrim').tap({ position: { x: 20, y: 20 } });
+      await page.getByTestId('move-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('back').tap();
       await page.getByTestId('floor-screen').waitFor();
       await page.getByTestId('help').tap();
@@ -166,24 +193,27 @@ async function shoot(page: Page, file: string) {
 async function main() {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const langs: readonly Lang[] = readme ? readmeLangs : ['hi', 'hn', 'en'];
+  const langs: readonly Lang[] = langAt >= 0 ? (args[langAt + 1].split(',') as Lang[]) : readme ? readmeLangs : ['hi', 'hn', 'en'];
   // The README's scenes end where its last picture is taken.
   const last = readme ? Math.max(...scenes.map((s, i) => (readmeScenes.has(s.name) ? i : -1))) : scenes.length - 1;
-  for (const [li, lang] of langs.entries()) {
-    const counter = await startCounter({ serveApp: resolve('dist'), sample });
-    const context = await phoneContext(browser, { scale: readme ? 1.5 : 2 });
-    const page = await context.newPage();
-    try {
-      await page.goto(counter.url + '/');
-      for (const scene of scenes.slice(0, last + 1)) {
-        await scene.go({ page, counter, lang });
-        if (readme && !readmeScenes.has(scene.name)) continue;
-        if (scene.once && li > 0) continue;
-        await shoot(page, scene.once ? scene.name : `${lang}-${scene.name}`);
+  for (const text of textSizes) {
+    const size = text === 100 ? '' : `${text}-`;
+    for (const [li, lang] of langs.entries()) {
+      const counter = await startCounter({ serveApp: resolve('dist'), sample });
+      const context = await phoneContext(browser, { scale: readme ? 1.5 : 2, textPercent: text });
+      const page = await context.newPage();
+      try {
+        await page.goto(counter.url + '/');
+        for (const scene of scenes.slice(0, last + 1)) {
+          await scene.go({ page, counter, lang });
+          if (readme && !readmeScenes.has(scene.name)) continue;
+          if (scene.once && li > 0) continue;
+          await shoot(page, scene.once ? `${size}${scene.name}` : `${lang}-${size}${scene.name}`);
+        }
+      } finally {
+        await context.close();
+        await counter.close();
       }
-    } finally {
-      await context.close();
-      await counter.close();
     }
   }
   await browser.close();

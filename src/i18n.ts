@@ -24,7 +24,7 @@ const rows: readonly Row[] = [
     'Counter par: Tables → Floor setup → Pair a waiter phone.',
   ],
   ['Type your name first.', 'पहले अपना नाम लिखो।', 'Pehle apna naam likho.'],
-  ['That is not an Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
+  ['That is not a Tevo Waiter code.', 'यह Tevo Waiter का कोड नहीं है।', 'Yeh Tevo Waiter ka code nahi hai.'],
   [
     'The counter could not be reached. Is this phone on the restaurant Wi-Fi?',
     'काउंटर से जुड़ नहीं पाए। क्या यह फ़ोन रेस्टोरेंट के Wi-Fi पर है?',
@@ -218,6 +218,14 @@ const rows: readonly Row[] = [
     'Counter ne code le liya, par phone jod nahi rakh paaya. Naye code se phir jodo.',
   ],
   ['Tevo Waiter could not start.', 'Tevo Waiter शुरू नहीं हो पाया।', 'Tevo Waiter shuru nahi ho paaya.'],
+  // Pairing again while food waits on the phone
+  ['Keep trying', 'कोशिश करते रहो', 'Koshish karte raho'],
+  [
+    'Pairing again removes this food from the phone. It cannot be sent after that.',
+    'फिर से जोड़ने पर यह खाना फ़ोन से हट जाएगा। उसके बाद इसे भेजा नहीं जा सकेगा।',
+    'Phir se jodne par yeh khana phone se hat jayega. Uske baad ise bheja nahi ja sakega.',
+  ],
+  ['Yes, remove the food', 'हाँ, खाना हटाओ', 'Haan, khana hatao'],
 
   // Ringing in the pocket: the switch, why notifications are wanted, and the notices' own words.
   ['Ring in my pocket', 'जेब में भी बजेगा', 'Jeb mein bhi bajega'],
@@ -243,6 +251,25 @@ const rows: readonly Row[] = [
 
   // Same again: entries of the last round that cannot be repeated as they are.
   ['{0} not added', '{0} नहीं जोड़े', '{0} nahi jode'],
+  // Food whose send had no clear answer, a bill asked twice, moving onto a booked or waiting table.
+  [
+    'Making sure the kitchen got this. It is never sent twice.',
+    'पक्का कर रहे हैं कि रसोई को मिला। यह दो बार नहीं जाएगा।',
+    'Pakka kar rahe hain ki rasoi ko mila. Yeh do baar nahi jayega.',
+  ],
+  ['Remove from phone', 'फ़ोन से हटाओ', 'Phone se hatao'],
+  [
+    'This food may already be in the kitchen. Ask at the counter first. Remove it from this phone?',
+    'यह खाना शायद रसोई में पहुँच चुका है। पहले काउंटर पर पूछो। इसे फ़ोन से हटाएँ?',
+    'Yeh khana shayad rasoi mein pahunch chuka hai. Pehle counter par poocho. Ise phone se hatayein?',
+  ],
+  ['The bill was already printed. Print again?', 'बिल पहले ही छप चुका है। फिर से प्रिंट करें?', 'Bill pehle hi chhap chuka hai. Phir se print karein?'],
+  ['Move to {0}?', 'टेबल {0} पर ले जाएँ?', 'Table {0} par le jayein?'],
+  ['Booked for {0} at {1}.', '{1} बजे {0} के लिए बुक है।', '{1} baje {0} ke liye book hai.'],
+  ["That food will be this party's.", 'वह खाना इन लोगों का माना जाएगा।', 'Woh khana in logon ka maana jayega.'],
+  ['Yes, move here', 'हाँ, यहाँ ले जाओ', 'Haan, yahan le jao'],
+  // A table the floor gives to another waiter.
+  ["{0}'s table", '{0} की टेबल', '{0} ki table'],
   // The send panel: the one table it names, and a KOT that went before the rest failed.
   ['Table', 'टेबल', 'Table'],
   ['KOT {0} went to the kitchen.', 'KOT {0} रसोई में चला गया।', 'KOT {0} rasoi mein chala gaya.'],

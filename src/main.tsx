@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './screens/common/app.css';
 import { app, fontFallback } from './app';
 import { NATIVE_PLUGINS, installPlatform } from './platform/install';
+import { textScale } from './screens/common/text-scale';
 import { applyTheme } from './screens/common/theme';
 import { FloorScreen } from './screens/lazy';
 import { WaiterApp } from './screens/root';
@@ -45,6 +46,7 @@ export async function main(): Promise<void> {
     return;
   }
   applyTheme(fontFallback);
+  textScale.watch();
   root.render(
     <StrictMode>
       <WaiterApp />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DISH_ROWS, NO_PICTURE, _keywordOrder, dishPicture, flagPicture, kitPicture, tableNumber } from './pics';
+import { DISH_ROWS, NO_PICTURE, _keywordOrder, dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from './pics';
 
 describe('tableNumber', () => {
   it.each<[string, string]>([
@@ -20,6 +20,50 @@ describe('tableNumber', () => {
     ['', ''],
   ])('%j gives %j', (name, number) => {
     expect(tableNumber(name)).toBe(number);
+  });
+});
+
+describe('tableLabel', () => {
+  const floor = (...names: unknown[]) => names.map((name, i) => ({ id: 't' + String(i), name }));
+  const large = floor(...[1, 2, 3, 9, 12].map((n) => 'Hall ' + String(n)), 'Garden 1', 'Garden 9', 'Garden 10', 'Roof 8', 'Patio');
+  it.each<[string, unknown, string]>([
+    // Alone with its number on the floor: the short number.
+    ['Hall 2', large, '2'],
+    ['Garden 10', large, '10'],
+    ['Roof 8', large, '8'],
+    ['Hall 12', large, '12'],
+    // Another area has the same number: the whole name, for every table that shares it.
+    ['Hall 1', large, 'Hall 1'],
+    ['Garden 1', large, 'Garden 1'],
+    ['Garden 9', large, 'Garden 9'],
+    ['Hall 9', large, 'Hall 9'],
+    ['  Hall 9 ', large, 'Hall 9'],
+    // A name without a number is its own label.
+    ['Patio', large, 'Patio'],
+    // A table the floor does not list yet is still told apart from one that is listed.
+    ['Roof 1', large, 'Roof 1'],
+    ['Roof 4', large, '4'],
+    // The number as a waiter reads it: 3b is 3B, 05 is 5.
+    ['Garden 3b', floor('Garden 3b', 'Hall 3B'), 'Garden 3b'],
+    ['Table 05', floor('Table 05', 'Hall 5'), 'Table 05'],
+    ['Table 50', floor('Table 50', 'Hall 5'), '50'],
+    // The same name twice is one table as far as the label goes.
+    ['Table 3', floor('Table 3', 'Table 3', 'Table 4'), '3'],
+    // No floor yet, or a floor that is not a list.
+    ['Hall 1', undefined, '1'],
+    ['Hall 1', { tables: [] }, '1'],
+    ['Hall 1', [], '1'],
+    // Entries that are not tables, or have no name, count for nothing.
+    ['Hall 1', [null, 7, 'Garden 1', { id: 'x' }, { name: null }], '1'],
+    ['Hall 1', [{ name: 1 }], 'Hall 1'],
+  ])('%j on its floor gives %j', (name, tables, label) => {
+    expect(tableLabel(name, tables)).toBe(label);
+  });
+
+  it('follows a new floor list, though the old one was read before', () => {
+    const before = floor('Hall 1', 'Hall 2');
+    expect(tableLabel('Hall 1', before)).toBe('1');
+    expect(tableLabel('Hall 1', [...before, { id: 'g1', name: 'Garden 1' }])).toBe('Hall 1');
   });
 });
 

@@ -7,6 +7,47 @@ export function tableNumber(name: string): string {
   return m ? m[1] : name;
 }
 
+/** The number as a waiter reads it: either case of the letter, leading zeros or not. */
+function numberKey(number: string): string {
+  return number.toLowerCase().replace(/^0+(?=\d)/, '');
+}
+
+/** Per floor list: each short number, with the names that end in it. */
+const floorNumbers = new WeakMap<readonly unknown[], Map<string, Set<string>>>();
+
+function numbersOf(tables: readonly unknown[]): Map<string, Set<string>> {
+  let numbers = floorNumbers.get(tables);
+  if (numbers === undefined) {
+    numbers = new Map();
+    for (const t of tables) {
+      const raw = t !== null && typeof t === 'object' ? (t as Record<string, unknown>).name : undefined;
+      if (raw === undefined || raw === null) continue;
+      const name = String(raw).trim();
+      const key = numberKey(tableNumber(name));
+      const names = numbers.get(key);
+      if (names) names.add(name);
+      else numbers.set(key, new Set([name]));
+    }
+    floorNumbers.set(tables, numbers);
+  }
+  return numbers;
+}
+
+/**
+ * The table's number wherever the app shows one: the short number when no other table of the
+ * floor ends in the same one, else the whole name (Hall 9 and Garden 9 must not both read 9).
+ * `tables` is the floor reply's "tables"; anything else counts as a floor of this table alone.
+ */
+export function tableLabel(name: string, tables: unknown): string {
+  const number = tableNumber(name);
+  if (!Array.isArray(tables)) return number;
+  const own = name.trim();
+  const names = numbersOf(tables).get(numberKey(number));
+  if (names === undefined) return number;
+  for (const other of names) if (other !== own) return own;
+  return number;
+}
+
 /** Keyword rows in priority order: the first row with a keyword in the name gives the picture. */
 export const DISH_ROWS: readonly (readonly [readonly string[], string])[] = [
   [['PIZZA'], '🍕'],

@@ -14,7 +14,7 @@ describe('readPair', () => {
 });
 
 describe('readOrder', () => {
-  const freeTable = { status: '', covers: undefined, coversText: '', booked: undefined };
+  const freeTable = { status: '', covers: undefined, coversText: '', booked: undefined, waiter: undefined, mine: false };
   it.each([
     ['nothing at all', {}, { table: freeTable, lines: [], total: undefined, again: [], sug: [] }],
     [
@@ -24,6 +24,7 @@ describe('readOrder', () => {
     ],
     ['a count that is no number keeps its text', { table: { covers: 'many' } }, { table: { ...freeTable, covers: undefined, coversText: 'many' } }],
     ['a booking that is no object is none', { table: { booked: 'yes' } }, { table: freeTable }],
+    ['the waiter only when the counter sends one', { table: { waiter: null, mine: true } }, { table: { ...freeTable, waiter: '', mine: true } }],
     ['lists of the wrong kind are empty', { lines: 'Dal', again: {}, sug: 'x' }, { lines: [], again: [], sug: [] }],
     ['suggestions keep only objects; "again" keeps every entry', { sug: [{ itemId: 'a' }, 5], again: [5, { itemId: 'b' }] }, { sug: [{ itemId: 'a' }], again: [5, { itemId: 'b' }] }],
   ])('%s', (_w, json, want) => {

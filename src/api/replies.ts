@@ -38,6 +38,10 @@ export interface OrderTable {
   readonly covers: number | undefined;
   readonly coversText: string;
   readonly booked: Booking | undefined;
+  /** The waiter who has the table, undefined from a counter that leaves it out of the order. */
+  readonly waiter: string | undefined;
+  /** The table is this phone's waiter's. */
+  readonly mine: boolean;
 }
 
 /** One line the kitchen has; a line that is no object reads as an empty one. */
@@ -90,7 +94,14 @@ export interface OrderReply {
 export function readOrder(json: JsonObject): OrderReply {
   const table = isJsonObject(json.table) ? json.table : {};
   return {
-    table: { status: textOr(table.status), covers: _n(table.covers), coversText: textOr(table.covers), booked: readBooking(table.booked) },
+    table: {
+      status: textOr(table.status),
+      covers: _n(table.covers),
+      coversText: textOr(table.covers),
+      booked: readBooking(table.booked),
+      waiter: 'waiter' in table ? textOr(table.waiter) : undefined,
+      mine: table.mine === true,
+    },
     lines: (Array.isArray(json.lines) ? json.lines : []).map(readKitchenLine),
     total: amount(json.total),
     again: Array.isArray(json.again) ? json.again : [],

@@ -96,6 +96,24 @@ export class AppModel extends Observable {
     }
   }
 
+  /**
+   * Fetches the menu now, whatever its stamp says: after the counter refused a dish, what is off
+   * today must show before the waiter tries again. Failures are silent, as in a poll.
+   */
+  async refreshMenu(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    try {
+      const m = await this.ask({ op: 'menu' });
+      // An answer for a pairing that has since gone belongs to nobody.
+      if (this.api !== api) return;
+      this.menu = Menu.fromJson(m);
+      this.notify();
+    } catch {
+      // the light and the blocked state already tell the waiter
+    }
+  }
+
   async ask(request: Json): Promise<Json> {
     if (request.tableId === PRACTICE_ID) return this.#practice.ask(request);
     const api = this.api;

@@ -281,6 +281,23 @@ describe('send ids and the held batch', () => {
     expect(cart.sendId).not.toBe(id);
   });
 
+  test('removing the held batch takes only its lines, retires its id and keeps the guest count; never while sending', () => {
+    const cart = new Cart('5', { lines: three(), covers: 4 });
+    expect(cart.removeHeld()).toBe(false); // nothing held
+    const heldId = cart.hold()!.sendId;
+    cart.setNewer([new CartLine('d', 'D')]);
+    cart.sending = true;
+    expect(cart.removeHeld()).toBe(false);
+    expect(cart.held).toBe(3);
+    cart.sending = false;
+    expect(cart.removeHeld()).toBe(true);
+    expect([cart.lines.map((l) => l.itemId), cart.held, cart.covers]).toEqual([['d'], 0, 4]);
+    expect(cart.sendId).not.toBe(heldId);
+    // What goes next is the newer line alone, under the new id.
+    expect(cart.hold()).toMatchObject({ sendId: cart.sendId, lines: [cart.lines[0]] });
+    expect(cart.sendId).not.toBe(heldId);
+  });
+
   test('nothing is editable while a send is in flight', () => {
     const cart = new Cart('5', { lines: three() });
     cart.sending = true;

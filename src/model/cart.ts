@@ -346,6 +346,19 @@ export class Cart extends Observable {
     this.held = 0;
     this.notify();
   }
+
+  /**
+   * The waiter took the held batch off the phone (after asking at the counter): its lines go and
+   * its id is retired, so nothing sent later can pass for it. False while sending or with nothing held.
+   */
+  removeHeld(): boolean {
+    if (this.sending || this.held === 0) return false;
+    this.lines = this.lines.slice(this.held);
+    this.held = 0;
+    this.sendId = Cart._newId();
+    this.notify();
+    return true;
+  }
 }
 
 export const SAVE_RETRY_MS = 3000;

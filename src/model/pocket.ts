@@ -4,7 +4,7 @@
 // waiter's tables has been busy for 30 minutes; the app coming back starts it again. With the
 // switch off the floor keeps its plain rhythm: paused stops polling, resumed polls at once.
 import { tr } from '../i18n';
-import { tableNumber } from '../pics';
+import { tableLabel } from '../pics';
 import { platform, type NoticePermission } from '../platform';
 import { isJsonObject, isTrue, textOr, type JsonObject as Json } from '../read';
 import { Store } from '../store';
@@ -21,9 +21,12 @@ export function mineBusy(floor: Json | undefined): boolean {
   return tables.some((t) => isJsonObject(t) && isTrue(t.mine) && textOr(t.status) !== 'free' && textOr(t.status) !== '');
 }
 
-/** The words of the food-ready alarm for one table, as shown, spoken and notified. */
-export function foodReadyText(name: string): string {
-  return tr('Food ready at {0}', [tableNumber(name)]);
+/**
+ * The words of the food-ready alarm for one table, as shown, spoken and notified; `tables` is the
+ * floor's list, so a number two areas share comes with its area.
+ */
+export function foodReadyText(name: string, tables?: unknown): string {
+  return tr('Food ready at {0}', [tableLabel(name, tables)]);
 }
 
 export class PocketWatch extends Observable {
@@ -140,7 +143,7 @@ export class PocketWatch extends Observable {
 
   private ring(name: string): void {
     void platform()
-      .pocket.notice(name, '🔔 ' + foodReadyText(name), tr('Tap to open the floor.'), tr('Food ready'))
+      .pocket.notice(name, '🔔 ' + foodReadyText(name, this.app.floor?.tables), tr('Tap to open the floor.'), tr('Food ready'))
       .catch(() => undefined);
   }
 

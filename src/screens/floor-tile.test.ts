@@ -176,3 +176,11 @@ test.each([
 ])('grid columns for %i px inside the margin: %i', (width, columns) => {
   expect(gridColumns(width)).toBe(columns);
 });
+
+test('the large number is the whole name where another area has the same number, whatever the filter shows', () => {
+  const floor = { tables: [{ id: 'h9', name: 'Hall 9', mine: true }, { id: 'g9', name: 'Garden 9' }, { id: 'g10', name: 'Garden 10', mine: true }] };
+  const shown = shownTables(floor, true, new Set());
+  expect(shown.map((t) => tileModel(t, false, true, NOW, floor.tables).number)).toEqual(['Hall 9', '10']);
+  // Without the floor's list, a tile stays with its short number.
+  expect(tileModel(floor.tables[0], false, true, NOW).number).toBe('9');
+});

@@ -1,7 +1,7 @@
 // What one table tile shows, worked out from the table object of a floor reply. Pure, so the
 // rules are tested in Node and the tile can skip re-rendering when nothing shown has changed.
 import { tr } from '../i18n';
-import { tableNumber } from '../pics';
+import { tableLabel } from '../pics';
 import { _n, isJsonObject as isObject, isTrue, textOr } from '../read';
 import { money } from './common/format';
 
@@ -17,7 +17,7 @@ export interface TileModel {
   id: string;
   /** The table's "name" as text: the table screen's title and the identifiers. */
   name: string;
-  /** The large number: `tableNumber` of the name. */
+  /** The large number: the short number, or the whole name where another table shares it. */
   number: string;
   colour: string;
   textColour: string;
@@ -60,7 +60,14 @@ export function tileMinutes(table: Record<string, unknown>, now: number): number
   return openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
 }
 
-export function tileModel(table: Record<string, unknown>, waiting: boolean, showTotal: boolean, now: number): TileModel {
+/** `floorTables`: the reply's whole "tables" list, whatever the filter shows, to tell numbers apart. */
+export function tileModel(
+  table: Record<string, unknown>,
+  waiting: boolean,
+  showTotal: boolean,
+  now: number,
+  floorTables?: unknown,
+): TileModel {
   const status = textOf(table.status);
   const readyAt = numberOf(table.readyAt) ?? 0;
   const lastKotAt = numberOf(table.lastKotAt) ?? 0;
@@ -93,7 +100,7 @@ export function tileModel(table: Record<string, unknown>, waiting: boolean, show
   return {
     id: textOf(table.id),
     name,
-    number: tableNumber(name),
+    number: tableLabel(name, floorTables),
     colour,
     // A pale tile needs dark text, also for a status the app does not know.
     textColour: colour === FREE_COLOUR ? DARK_TEXT : LIGHT_TEXT,

@@ -16,6 +16,7 @@ import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
 import { say } from './common/messages';
 import { AppBar, BarButton, PlainContent } from './common/plain';
+import { textScale } from './common/text-scale';
 import { colours, fontFamilies } from './common/theme';
 import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
 import { HelpScreen, PocketAsk, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
@@ -43,7 +44,7 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
   await wait(ALARM_GAP_MS);
   void feedback.vibrate().catch(() => undefined);
   if (!floorAlive()) return;
-  const text = foodReadyText(name);
+  const text = foodReadyText(name, app.floor?.tables);
   say(screen, '🔔  ' + text);
   void Speaker.say(text);
 }
@@ -102,10 +103,14 @@ function textWidth(text: string, weight: number, px: number): number {
   return w;
 }
 
-/** 56 points, or less when the number would not fit beside the badge; never more. */
-function numberSize(number: string, badge: string, tileWidth: number): number {
-  const room = tileWidth - 2 * TILE_PAD_X - (badge ? textWidth(badge, 400, 34) + BADGE_GAP : 0);
-  const natural = textWidth(number, 900, NUMBER_PX);
+/**
+ * 56 points, or less when the number would not fit beside the badge; never more. The phone's
+ * text scale enlarges both as they are drawn (the canvas measures them unscaled).
+ */
+function numberSize(number: string, badge: string, tileWidth: number, scale: number): number {
+  const room = tileWidth - 2 * TILE_PAD_X - (badge ? (textWidth(badge, 400, 34) + BADGE_GAP) * scale : 0);
+  // A little to spare: the canvas and the page round their glyphs apart.
+  const natural = textWidth(number, 900, NUMBER_PX) * scale * 1.02;
   if (natural <= room || natural <= 0) return NUMBER_PX;
   return Math.max(8, Math.floor(NUMBER_PX * (room / natural) * 10) / 10);
 }
@@ -152,12 +157,14 @@ export const _Legend = memo(function _Legend({ lang }: { lang: string }) {
 interface TileProps {
   model: TileModel;
   width: number;
+  /** The phone's text scale. */
+  scale: number;
   onOpen: (tableId: string, tableName: string) => void;
 }
 
 /** One table. Renders again only when what it shows changed (see sameTile). */
 export const _TableTile = memo(
-  function _TableTile({ model: m, width, onOpen }: TileProps) {
+  function _TableTile({ model: m, width, scale, onOpen }: TileProps) {
     // The cell is a plain block, so the contained tile inside it can be laid out on its own.
     return (
       <div className="tile-cell">
@@ -172,7 +179,7 @@ export const _TableTile = memo(
         onClick={() => onOpen(m.id, m.name)}
       >
         <span className="tile-head">
-          <span className="tile-number" data-testid="tile-number" style={{ fontSize: numberSize(m.number, m.badge, width) }}>
+          <span className="tile-number" data-testid="tile-number" style={{ fontSize: numberSize(m.number, m.badge, width, scale) }}>
             {m.number}
           </span>
           {m.badge && <span className="tile-badge">{m.badge}</span>}
@@ -208,7 +215,7 @@ export const _TableTile = memo(
       </div>
     );
   },
-  (a, b) => a.width === b.width && a.onOpen === b.onOpen && sameTile(a.model, b.model),
+  (a, b) => a.width === b.width && a.scale === b.scale && a.onOpen === b.onOpen && sameTile(a.model, b.model),
 );
 
 /** The practice table, always the last tile. */
@@ -261,10 +268,18 @@ class TileElements {
   private list: ReactElement[] = [];
   private context = '';
 
-  build(tables: Record<string, unknown>[], waiting: ReadonlySet<string>, showTotal: boolean, now: number, width: number): ReactElement[] {
+  build(
+    tables: Record<string, unknown>[],
+    floorTables: unknown,
+    waiting: ReadonlySet<string>,
+    showTotal: boolean,
+    now: number,
+    width: number,
+  ): ReactElement[] {
     // What every tile element depends on besides its model; a change starts the cache afresh
     // (the language too, so a tile's own translated labels follow a change).
-    const context = `${width}|${showTotal}|${Store.lang}`;
+    const scale = textScale.value;
+    const context = `${width}|${scale}|${showTotal}|${Store.lang}`;
     const reuse = context === this.context;
     const next = new Map<string, TileEntry>();
     const list: ReactElement[] = [];
@@ -273,10 +288,10 @@ class TileElements {
       const id = textOf(table.id);
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
-      const model = tileModel(table, waiting.has(id), showTotal, now);
+      const model = tileModel(table, waiting.has(id), showTotal, now, floorTables);
       const old = reuse ? this.byKey.get(key) : undefined;
       const element =
-        old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} onOpen={openTable} />;
+        old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} scale={scale} onOpen={openTable} />;
       next.set(key, { model, element });
       list.push(element);
       if (same && this.list[i] !== element) same = false;
@@ -298,9 +313,10 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
   const columns = gridColumns(inner);
   const tileWidth = Math.max(0, (inner - GAP * (columns - 1)) / columns);
   useObserve(app.carts);
+  useObserve(textScale);
   const waiting = waitingTables();
   const cache = useMemo(() => new TileElements(), []);
-  const tiles = cache.build(shownTables(floor, mineOnly, waiting), waiting, floor.prices !== false, clock(), tileWidth);
+  const tiles = cache.build(shownTables(floor, mineOnly, waiting), floor.tables, waiting, floor.prices !== false, clock(), tileWidth);
   const practice = tr('Practice');
   return useMemo(
     () => (

@@ -21,7 +21,9 @@ export function HelpScreen() {
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <IonTitle>{tr('Help')}</IonTitle>
+          <IonTitle>
+            <span className="bar-title">{tr('Help')}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -60,3 +60,12 @@ test('a language the phone cannot keep leaves the screens as they were and says 
   await page.getByTestId('lang-en').click();
   await expect.element(page.getByText('Pair with the counter').first()).toBeVisible();
 });
+
+test.each([
+  ['hi', 'हिन्दी'],
+  ['hn', 'Hinglish'],
+  ['en', 'English'],
+])('the pair screen footer in %s names its own language', async (lang, name) => {
+  await startApp({ lang });
+  await expect.element(page.getByTestId('pair-version')).toHaveTextContent('v0.2.3 · ' + name);
+});

@@ -4,6 +4,7 @@
 import type { Dish, Menu } from '../model/menu';
 import { dishPicture } from '../pics';
 import { money } from './common/format';
+import { textScale } from './common/text-scale';
 import type { LineLike } from './menu-lines';
 
 /** A line is weighed when it carries a weight; it then counts once, whatever its qty. */
@@ -139,8 +140,18 @@ export function tileLook(m: DishTileModel): { background: string; border: string
 // ---- the grid's geometry ----
 
 export const TILE_MAX_W = 200;
-export const TILE_H = 168;
+/** A tile's height at the phone's usual text size. */
+export const BASE_TILE_H = 168;
+/** A tile's height: every tile alike, grown with the phone's text size so its lines still fit. */
+export let TILE_H = BASE_TILE_H;
 export const TILE_GAP = 10;
+
+/** Follows the phone's text size (the grid draws afresh at its next change of list or scroll). */
+export function scaleTiles(scale: number): void {
+  TILE_H = Math.round(BASE_TILE_H * scale);
+}
+scaleTiles(textScale.value);
+textScale.subscribe(() => scaleTiles(textScale.value));
 
 /** As many columns as fit with tiles at most 200 wide, at least one. */
 export function gridColumns(width: number): number {

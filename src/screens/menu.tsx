@@ -9,14 +9,15 @@ import { tr } from '../i18n';
 import { QTY_MAX, type CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { asText, type JsonObject } from '../read';
-import { dishPicture, tableNumber } from '../pics';
+import { dishPicture, tableLabel } from '../pics';
 import { platform } from '../platform';
 import { Speaker } from '../speak';
 import { Store } from '../store';
 import { BackButton } from './common/BackButton';
-import { afterFrame } from './common/hooks';
+import { afterFrame, useObserve } from './common/hooks';
+import { textScale } from './common/text-scale';
 import { LightDot } from './common/LightDot';
-import { dismissMessage, say } from './common/messages';
+import { dismissMessage, say, useBottomBar } from './common/messages';
 import { VegDot } from './common/VegDot';
 import { HelpButton } from './help';
 import {
@@ -196,6 +197,7 @@ function noteGridRender(): void {
 
 const DishGrid = memo(function DishGrid({ dishes, keys, counts, mine, showPrices, listKey, lang, onTap, onLess }: GridProps) {
   noteGridRender();
+  useObserve(textScale); // the tiles' height follows the phone's text size
   const [ref, box, elRef] = useBox();
   const [scrollTop, setScrollTop] = useState(0);
   // A new search or category starts at the top.
@@ -259,6 +261,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, mine, showPrices
 /** When a search finds nothing: the closest dishes by sound, under a "Did you mean" line. */
 const NearGrid = memo(function NearGrid({ dishes, keys, counts, mine, showPrices, lang, onTap, onLess }: GridProps) {
   noteGridRender();
+  useObserve(textScale);
   const [ref, box] = useBox();
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);
@@ -554,12 +557,6 @@ export function MenuScreen(p: MenuScreenProps) {
 
   const menu = useSyncExternalStore(app.subscribe, () => app.menu);
   const s = useMenuScreenState(p, menu);
-  // While this screen is open, messages rise above its bottom bar (and the wizard's button).
-  useEffect(() => {
-    if (duplicate) return;
-    document.body.dataset.menuOpen = '';
-    return () => void delete document.body.dataset.menuOpen;
-  }, [duplicate]);
   // As they were when the screen opened: a caller that passes fresh arrays on each of its
   // redraws (the screen stack redraws its screens when one is pushed) redraws no tile.
   const [held] = useState(() => [...p.held]);
@@ -582,7 +579,7 @@ function MenuWaiting({ tableName }: { tableName: string }) {
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <span className="menu-title">{tableNumber(tableName)}</span>
+          <span className="menu-title">{tableLabel(tableName, app.floor?.tables)}</span>
           <IonButtons slot="end">
             <LightDot />
           </IonButtons>
@@ -603,10 +600,17 @@ type PageProps = Omit<MenuScreenProps, 'lines'> &
     covered: boolean;
   };
 
-/** The badge's type size: large, and smaller for a long name so it fits its 110 width. */
-export function badgeSize(text: string): number {
-  const chars = [...text].length;
-  return Math.max(12, Math.min(26, Math.floor(150 / Math.max(1, chars))));
+/**
+ * The badge's type size: large, and smaller for a long word so it fits its 110 width (a name of
+ * two words takes two lines). The phone's text scale enlarges the type as it is drawn; it stays
+ * at least 19 px as drawn, large enough for white on orange.
+ */
+export function badgeSize(text: string, scale = 1): number {
+  const words = text.trim().split(/\s+/);
+  const chars = Math.max(1, ...words.map((w) => [...w].length));
+  // Two lines stay within the 64 high bar: at most 24 px as drawn.
+  const most = words.length > 1 ? Math.min(26, 24 / scale) : 26;
+  return Math.max(19 / scale, Math.min(most, Math.floor(150 / chars / scale)));
 }
 
 interface TopBarProps {
@@ -624,8 +628,8 @@ const TopBar = memo(function TopBar({ tableName, lang, onSearch }: TopBarProps) 
     <IonToolbar className="menu-bar" data-lang={lang}>
       <BackButton />
       <div className="menu-bar-row">
-        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableNumber(tableName)) }}>
-          {tableNumber(tableName)}
+        <span className="menu-badge" data-testid="menu-table" style={{ fontSize: badgeSize(tableLabel(tableName, app.floor?.tables), textScale.value) }}>
+          {tableLabel(tableName, app.floor?.tables)}
         </span>
         <label className="menu-search">
           <IonIcon icon={searchIcon} aria-hidden="true" />
@@ -662,8 +666,10 @@ interface BottomProps {
 }
 
 const BottomBar = memo(function BottomBar({ total, canSend, lang, onDone, onSend }: BottomProps) {
+  // Messages rise above it while the menu is in front.
+  const bar = useBottomBar();
   return (
-    <div className="menu-bottom" data-lang={lang}>
+    <div ref={bar} className="menu-bottom" data-lang={lang}>
       <button type="button" className="menu-done" data-testid="menu-done" onClick={onDone}>
         {'✓ ' + tr('Done')}
       </button>

@@ -1,18 +1,19 @@
 // Pairing the phone with the counter, by scanning its QR code or typing its code and address.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NetError, WaiterError, normaliseAddress, pairWith } from '../api';
 import { tr } from '../i18n';
 import { APP_VERSION, app } from '../app';
-import { Store } from '../store';
 import { BrandTitle } from './common/BrandTitle';
+import { textScale } from './common/text-scale';
+import { currentLanguageName } from './lang';
 import { LangButton } from './lang-button';
 import { navigator } from './nav';
 import { PairCode, digitsOnly, usableAddress } from './paircode';
 import { ScanQrScreen } from './scan';
 
-const NOT_A_CODE = 'That is not an Tevo Waiter code.';
+const NOT_A_CODE = 'That is not a Tevo Waiter code.';
 const NAME_FIRST = 'Type your name first.';
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
 const NOT_KEPT = 'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.';
@@ -29,8 +30,18 @@ class _PairScreenState {
   _error: { text: string; translate: boolean } | undefined = undefined;
 }
 
+/**
+ * The fields' look: outlined with a floating label, or at larger text a label above the field,
+ * where a long label can wrap (in the outline it would spill over what follows).
+ */
+function useFieldLook(): { placement: 'floating' | 'stacked'; fill: 'outline' | undefined } {
+  const large = useSyncExternalStore(textScale.subscribe, () => textScale.value >= 1.15);
+  return large ? { placement: 'stacked', fill: undefined } : { placement: 'floating', fill: 'outline' };
+}
+
 export function PairScreen() {
   const [, repaint] = useState(0);
+  const fieldLook = useFieldLook();
   const state = useRef(new _PairScreenState()).current;
   const mounted = useRef(true);
   useEffect(() => {
@@ -93,7 +104,9 @@ export function PairScreen() {
     <div className="ion-page" data-testid="pair-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{tr('Pair with the counter')}</IonTitle>
+          <IonTitle>
+            <span className="bar-title">{tr('Pair with the counter')}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <LangButton />
           </IonButtons>
@@ -111,16 +124,19 @@ export function PairScreen() {
           <p style={{ fontSize: 18, margin: 0 }}>{tr('On the counter: Tables → Floor setup → Pair a waiter phone.')}</p>
           <IonInput
             data-testid="pair-name"
-            label={tr('Your name')}
-            labelPlacement="floating"
+            labelPlacement={fieldLook.placement}
             helperText={tr('Your name prints on the KOT.')}
-            fill="outline"
+            fill={fieldLook.fill}
             autocapitalize="characters"
             maxlength={30}
             counter
             value={state._nameCtl}
             onIonInput={(e) => update((s) => (s._nameCtl = String(e.detail.value ?? '')))}
-          />
+          >
+            <span slot="label" className="field-label">
+              {tr('Your name')}
+            </span>
+          </IonInput>
           <IonButton data-testid="pair-scan" disabled={state._pairing} onClick={() => void _scan()} style={{ fontSize: 18 }}>
             <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
             {tr('Scan the code on the counter')}
@@ -128,9 +144,8 @@ export function PairScreen() {
           <h2 style={{ fontSize: 20, fontWeight: 600, margin: '8px 0 0' }}>{tr('Or type it')}</h2>
           <IonInput
             data-testid="pair-code"
-            label={tr('6-digit code')}
-            labelPlacement="floating"
-            fill="outline"
+            labelPlacement={fieldLook.placement}
+            fill={fieldLook.fill}
             inputmode="numeric"
             value={state._codeCtl}
             onIonInput={(e) => {
@@ -139,18 +154,25 @@ export function PairScreen() {
               update((s) => (s._codeCtl = kept));
               if (e.target.value !== kept) e.target.value = kept;
             }}
-          />
+          >
+            <span slot="label" className="field-label">
+              {tr('6-digit code')}
+            </span>
+          </IonInput>
           <IonInput
             data-testid="pair-addr"
-            label={tr('Counter address (e.g. 192.168.1.5)')}
-            labelPlacement="floating"
-            fill="outline"
+            labelPlacement={fieldLook.placement}
+            fill={fieldLook.fill}
             inputmode="url"
             type="url"
             autocapitalize="off"
             value={state._addrCtl}
             onIonInput={(e) => update((s) => (s._addrCtl = String(e.detail.value ?? '')))}
-          />
+          >
+            <span slot="label" className="field-label">
+              {tr('Counter address (e.g. 192.168.1.5)')}
+            </span>
+          </IonInput>
           <IonButton data-testid="pair-go" fill="outline" disabled={state._pairing} onClick={_typed}>
             {state._pairing ? tr('Pairing…') : tr('Pair')}
           </IonButton>
@@ -160,7 +182,7 @@ export function PairScreen() {
             </div>
           )}
           <div style={{ textAlign: 'center', fontSize: 14, opacity: 0.75 }} data-testid="pair-version">
-            {'v' + APP_VERSION + ' · ' + (Store.lang === 'hi' ? 'हिन्दी' : 'English')}
+            {'v' + APP_VERSION + ' · ' + currentLanguageName()}
           </div>
         </div>
       </IonContent>

@@ -54,7 +54,9 @@ export function ScanQrScreen() {
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <IonTitle>{tr('Point the camera at the code')}</IonTitle>
+          <IonTitle>
+            <span className="bar-title">{tr('Point the camera at the code')}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -4,9 +4,10 @@
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { Observable } from '../model/observable';
-import { tableNumber } from '../pics';
-import { textOf } from './floor-tile';
+import { app } from '../app';
+import { tableLabel } from '../pics';
 import { navigator } from './nav';
+import type { MoveChoice } from './table-rows';
 
 interface Open {
   id: number;
@@ -126,15 +127,36 @@ export function BookedDialog({ title, answer }: { title: string; answer: (yes: b
   );
 }
 
-export function BillDialog({ answer }: { answer: (yes: boolean | undefined) => void }) {
+export function BillDialog({ again = false, answer }: { again?: boolean; answer: (yes: boolean | undefined) => void }) {
+  // A second bill for the same party is asked in its own words, so a stray tap prints nothing.
+  const title = again ? '⚠️ ' + tr('The bill was already printed. Print again?') : '🧾 ' + tr('Print the bill at the counter?');
   return (
-    <Box title={'🧾 ' + tr('Print the bill at the counter?')} testId="bill-dialog" onOutside={() => answer(undefined)}>
+    <Box title={title} testId="bill-dialog" onOutside={() => answer(undefined)}>
       <div className="tbl-actions">
         <button type="button" className="tbl-outline-btn" data-testid="bill-no" onClick={() => answer(false)}>
           {tr('No')}
         </button>
         <button type="button" className="tbl-filled-btn tbl-purple" data-testid="bill-yes" onClick={() => answer(true)}>
           {tr('Yes, print')}
+        </button>
+      </div>
+    </Box>
+  );
+}
+
+export function RemoveHeldDialog({ answer }: { answer: (yes: boolean | undefined) => void }) {
+  return (
+    <Box
+      title={'🗑️ ' + tr('This food may already be in the kitchen. Ask at the counter first. Remove it from this phone?')}
+      testId="remove-held-dialog"
+      onOutside={() => answer(undefined)}
+    >
+      <div className="tbl-actions">
+        <button type="button" className="tbl-outline-btn" data-testid="remove-held-no" onClick={() => answer(false)}>
+          {tr('No')}
+        </button>
+        <button type="button" className="tbl-filled-btn tbl-red" data-testid="remove-held-yes" onClick={() => answer(true)}>
+          {tr('Remove')}
         </button>
       </div>
     </Box>
@@ -158,27 +180,59 @@ export function LeaveDialog({ count, answer }: { count: number; answer: (what: '
   );
 }
 
-export function MoveSheet({ tables, answer }: { tables: Record<string, unknown>[]; answer: (t: Record<string, unknown> | undefined) => void }) {
+export function MoveSheet({ tables, answer }: { tables: MoveChoice[]; answer: (t: MoveChoice | undefined) => void }) {
   return (
     <Box title={'➡️ ' + tr('Move to which table?')} testId="move-sheet" sheet onOutside={() => answer(undefined)}>
       <div className="tbl-move-list">
         {tables.map((t) => {
-          const id = textOf(t.id);
-          const label = tableNumber(textOf(t.name));
+          const label = tableLabel(t.name, app.floor?.tables);
+          const marks = [t.booked ? `📅 ${t.bookedAt}`.trim() : '', t.waiting > 0 ? '⏳' : ''].filter((m) => m !== '').join(' ');
           return (
             <button
-              key={id}
+              key={t.id}
               type="button"
               className="tbl-move-to"
-              data-testid={`move-to-${id}`}
-              aria-label={textOf(t.name)}
+              data-testid={`move-to-${t.id}`}
+              data-booked={t.booked || undefined}
+              data-waiting={t.waiting > 0 || undefined}
+              aria-label={marks === '' ? t.name : `${t.name} ${marks}`}
               onClick={() => answer(t)}
-              style={{ fontSize: label.length > 3 ? Math.max(16, Math.floor(96 / label.length)) : 32 }}
             >
-              {label}
+              <span className="tbl-move-no" style={{ fontSize: label.length > 3 ? Math.max(16, Math.floor(96 / label.length)) : marks === '' ? 32 : 28 }}>
+                {label}
+              </span>
+              {marks !== '' && <span className="tbl-move-marks">{marks}</span>}
             </button>
           );
         })}
+      </div>
+    </Box>
+  );
+}
+
+/** Asked before moving onto a booked table, or one with food kept on this phone. */
+export function MoveAskDialog({ to, answer }: { to: MoveChoice; answer: (yes: boolean | undefined) => void }) {
+  return (
+    <Box title={'➡️ ' + tr('Move to {0}?', [tableLabel(to.name, app.floor?.tables)])} testId="move-ask" onOutside={() => answer(undefined)}>
+      {to.booked && (
+        <p className="tbl-dialog-text" data-testid="move-ask-booked">
+          {'📅 ' + tr('Booked for {0} at {1}.', [to.bookedFor, to.bookedAt])}
+        </p>
+      )}
+      {to.waiting > 0 && (
+        <p className="tbl-dialog-text" data-testid="move-ask-waiting">
+          {`⏳ ${tr('Not sent yet')}: ${to.waiting} 🍽️`}
+          <br />
+          {tr("That food will be this party's.")}
+        </p>
+      )}
+      <div className="tbl-actions">
+        <button type="button" className="tbl-outline-btn" data-testid="move-ask-no" onClick={() => answer(false)}>
+          {tr('No')}
+        </button>
+        <button type="button" className="tbl-filled-btn tbl-green" data-testid="move-ask-yes" onClick={() => answer(true)}>
+          {tr('Yes, move here')}
+        </button>
       </div>
     </Box>
   );

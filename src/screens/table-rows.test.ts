@@ -2,9 +2,24 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Cart, CartLine } from '../model/cart';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
+import { Menu } from '../model/menu';
 import { NetError, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../api';
 import type { SendOutcome } from '../model/send';
-import { _qty, cartRow, freeTables, guestsText, kitchenRow, sendShown, spoken, tableView, type SendPanel } from './table-rows';
+import {
+  _qty,
+  billAsked,
+  cartRow,
+  freeTables,
+  guestsText,
+  kitchenRow,
+  moveChoices,
+  offDishes,
+  otherWaiter,
+  sendShown,
+  spoken,
+  tableView,
+  type SendPanel,
+} from './table-rows';
 
 beforeEach(async () => {
   installFakePlatform();
@@ -100,6 +115,15 @@ describe('the screen around the rows', () => {
     expect(tableView(priced, undefined, false).cartTotal).toBe('');
   });
 
+  test('the not-sent total leaves out the held batch, which may already be cooking', () => {
+    const lines = [new CartLine('a', 'A', { unit: 100, qty: 2 }), new CartLine('b', 'B', { unit: 40 })];
+    expect(tableView(cart({ lines, held: 1 }), undefined, false).cartTotal).toBe('₹40');
+    // A held line without a price does not hide the total of the rest; only held lines: none.
+    const unpriced = [new CartLine('a', 'A'), new CartLine('b', 'B', { unit: 40 })];
+    expect(tableView(cart({ lines: unpriced, held: 1 }), undefined, false).cartTotal).toBe('₹40');
+    expect(tableView(cart({ lines: unpriced, held: 2 }), undefined, false)).toMatchObject({ cartTotal: '', send: true, nothing: false });
+  });
+
   test.each([
     ['nothing at all', [], [], false, { nothing: true, send: false, billable: false, actions: false, sameAgain: false }],
     ['only cancelled kitchen lines: the bill stays grey', [], [{ void: true }], false, { nothing: false, billable: false, actions: true }],
@@ -116,5 +140,53 @@ describe('the screen around the rows', () => {
     const floor = { tables: [{ id: 't2', status: 'free' }, { id: 't1', status: 'free' }, { id: 't3', status: 'occupied' }, 'junk', { id: 't4', status: 'free' }] };
     expect(freeTables(floor, 't1').map((t) => t.id)).toEqual(['t2', 't4']);
     expect(freeTables(undefined, 't1')).toEqual([]);
+  });
+
+  test('move choices: each free table with its booking and the lines this phone keeps for it', () => {
+    const floor = {
+      tables: [
+        { id: 't1', name: 'Table 1', status: 'free' },
+        { id: 't2', name: 'Table 2', status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } },
+        { id: 't3', name: 'Table 3', status: 'occupied', booked: { name: 'X', at: '21:00' } },
+        { id: 't4', name: 'Table 4', status: 'free', booked: { at: 2030 } },
+        { id: 't5', name: 'Table 5', status: 'free', booked: 'soon' },
+      ],
+    };
+    const waiting: Record<string, number> = { t1: 2, t3: 1 };
+    const choices = moveChoices(floor, 't9', (id) => waiting[id] ?? 0);
+    expect(choices.map(({ id, booked, bookedAt, bookedFor, waiting }) => [id, booked, bookedAt, bookedFor, waiting])).toEqual([
+      ['t1', false, '', '', 2],
+      ['t2', true, '20:30', 'MEHTA', 0],
+      ['t4', true, '2030', '', 0],
+      ['t5', false, '', '', 0],
+    ]);
+    expect(choices[1].table).toBe(floor.tables[1]);
+  });
+
+  type Whose = [what: string, floor: unknown, order: unknown, billed: boolean, waiter: string];
+  const whose: Whose[] = [
+    ['nothing known', undefined, undefined, false, ''],
+    ['the floor says billing', { tables: [{ id: 't1', status: 'billing' }] }, undefined, true, ''],
+    ['the last order says billing', { tables: [{ id: 't1', status: 'occupied' }] }, { table: { status: 'billing' } }, true, ''],
+    ['another table billing', { tables: [{ id: 't2', status: 'billing' }] }, { table: { status: 'occupied' } }, false, ''],
+    ['another waiter by the floor', { tables: [{ id: 't1', status: 'occupied', mine: false, waiter: 'SITA' }] }, { table: {} }, false, 'SITA'],
+    ['mine by the floor', { tables: [{ id: 't1', mine: true, waiter: 'RAVI' }] }, undefined, false, ''],
+    ['the order\'s word is newer', { tables: [{ id: 't1', mine: true, waiter: 'RAVI' }] }, { table: { mine: false, waiter: 'SITA' } }, false, 'SITA'],
+    ['a waiter of the wrong kind reads by its text', { tables: [{ id: 't1', waiter: 42 }] }, undefined, false, '42'],
+    ['a null waiter is nobody', { tables: [{ id: 't1', waiter: null }] }, undefined, false, ''],
+  ];
+  test.each(whose)('bill asked and the other waiter: %s', (_w, floor, order, billed, waiter) => {
+    const f = floor as Record<string, unknown> | undefined;
+    const o = order === undefined ? undefined : readOrder(order as Record<string, unknown>);
+    expect([billAsked(f, o, 't1'), otherWaiter(f, o, 't1')]).toEqual([billed, waiter]);
+  });
+
+  test('off-today dishes come from the menu, and a cart row says so', () => {
+    const menu = Menu.fromJson({ items: [{ id: 'a', name: 'A', off: true }, { id: 'b', name: 'B' }, { id: 'c', name: 'C', off: 'yes' }] });
+    expect([...offDishes(menu)]).toEqual(['a']);
+    expect(offDishes(menu)).toBe(offDishes(menu));
+    expect(offDishes(undefined).size).toBe(0);
+    expect(cartRow(new CartLine('a', 'A'), false, true).off).toBe(true);
+    expect(cartRow(new CartLine('b', 'B'), false).off).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 import { kitWord, tr } from '../i18n';
 import { NetError, type BillReply, type KitchenLine, type MoveReply, type OrderReply, type OrderTable } from '../api';
 import type { Cart, CartLine } from '../model/cart';
+import type { Menu } from '../model/menu';
 import type { SendOutcome } from '../model/send';
 import { _n, isJsonObject as isObject, type JsonObject as Json } from '../read';
 import { dishPicture, flagPicture } from '../pics';
@@ -52,9 +53,11 @@ export interface CartRowModel {
   plus: boolean;
   /** Held in a send, or a send is in flight: both steppers shown disabled. */
   locked: boolean;
+  /** The menu says the dish is off today. */
+  off: boolean;
 }
 
-export function cartRow(line: CartLine, locked: boolean): CartRowModel {
+export function cartRow(line: CartLine, locked: boolean, off = false): CartRowModel {
   const parts = [line.pickText, line.note, line.msg.trim() === '' ? '' : `✍️ ${line.msg}`, ...line.kit.map(flagText)];
   return {
     pic: dishPicture(line.name),
@@ -63,11 +66,27 @@ export function cartRow(line: CartLine, locked: boolean): CartRowModel {
     amount: line.weighed ? weightWords(line.kg) : String(line.qty),
     plus: line.kg === 0,
     locked,
+    off,
   };
 }
 
 export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
-  return a.pic === b.pic && a.name === b.name && a.details === b.details && a.amount === b.amount && a.plus === b.plus && a.locked === b.locked;
+  return (
+    a.pic === b.pic && a.name === b.name && a.details === b.details && a.amount === b.amount && a.plus === b.plus && a.locked === b.locked && a.off === b.off
+  );
+}
+
+const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
+
+/** Ids of the dishes the menu has off today; worked out once per menu. */
+export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
+  if (!menu) return new Set();
+  let ids = offByMenu.get(menu);
+  if (!ids) {
+    ids = new Set(menu.items.filter((d) => d.off).map((d) => d.id));
+    offByMenu.set(menu, ids);
+  }
+  return ids;
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
@@ -79,7 +98,7 @@ export function guestsText(cart: Cart, order: OrderReply | undefined): string {
 
 export interface TableView {
   kitchen: readonly KitchenLine[];
-  /** `money` of the cart total, "" when a line has no price. */
+  /** `money` of the lines surely not sent (behind the held batch), "" when a line has no price. */
   cartTotal: string;
   /** `money` of the order's total, "" when absent. */
   orderTotal: string;
@@ -94,15 +113,22 @@ export interface TableView {
   billable: boolean;
 }
 
-export function tableView(cart: Cart, order: OrderReply | undefined, practice: boolean): TableView {
+/**
+ * `held`: how many leading lines show as held (the cart's own count unless the screen says
+ * otherwise while a send is out). A held batch may already be cooking: it is not counted as food
+ * still to order.
+ */
+export function tableView(cart: Cart, order: OrderReply | undefined, practice: boolean, held = cart.held): TableView {
   const kitchen = order?.lines ?? [];
-  const total = cart.total;
+  const newer = cart.lines.slice(held);
+  let total: number | undefined = 0;
+  for (const l of newer) total = l.total === undefined || total === undefined ? undefined : total + l.total;
   const orderTotal = order?.total;
   const again = order?.again ?? [];
   const actions = !practice && kitchen.length > 0;
   return {
     kitchen,
-    cartTotal: total === undefined || cart.lines.length === 0 ? '' : money(total),
+    cartTotal: total === undefined || newer.length === 0 ? '' : money(total),
     orderTotal: orderTotal === undefined ? '' : money(orderTotal),
     sameAgain: actions && again.length > 0,
     actions,
@@ -159,6 +185,58 @@ export function sendShown(out: SendOutcome, no: string): SendPanel {
 export function freeTables(floor: Json | undefined, tableId: string): Json[] {
   const tables = Array.isArray(floor?.tables) ? floor.tables : [];
   return tables.filter((t): t is Json => isObject(t) && textOf(t.status) === 'free' && textOf(t.id) !== tableId);
+}
+
+/** A table of the floor reply by its id. */
+function floorTable(floor: Json | undefined, tableId: string): Json | undefined {
+  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
+  return tables.find((t): t is Json => isObject(t) && textOf(t.id) === tableId);
+}
+
+/** One table of the move sheet, with what the waiter should know before moving there. */
+export interface MoveChoice {
+  table: Json;
+  id: string;
+  name: string;
+  /** The booking's time as the counter writes it, "" without a booking. */
+  bookedAt: string;
+  /** The booking's name, "" without one. */
+  bookedFor: string;
+  booked: boolean;
+  /** Lines kept on this phone for that table, not sent. */
+  waiting: number;
+}
+
+/** The free tables to move to, each with its booking and the food this phone keeps for it. */
+export function moveChoices(floor: Json | undefined, tableId: string, waitingLines: (id: string) => number): MoveChoice[] {
+  return freeTables(floor, tableId).map((t) => {
+    const id = textOf(t.id);
+    const b = isObject(t.booked) ? t.booked : undefined;
+    return {
+      table: t,
+      id,
+      name: textOf(t.name),
+      bookedAt: b ? textOf(b.at) : '',
+      bookedFor: b ? textOf(b.name) : '',
+      booked: b !== undefined,
+      waiting: waitingLines(id),
+    };
+  });
+}
+
+/** The bill was already asked for this table, by the floor or the last order. */
+export function billAsked(floor: Json | undefined, order: OrderReply | undefined, tableId: string): boolean {
+  const fromOrder = order?.table.status === 'billing';
+  return fromOrder || textOf(floorTable(floor, tableId)?.status) === 'billing';
+}
+
+/** The other waiter who has the table, "" when it is this waiter's or nobody's. */
+export function otherWaiter(floor: Json | undefined, order: OrderReply | undefined, tableId: string): string {
+  // The order carries the waiter only on counters that send it; the floor always does.
+  if (order?.table.waiter !== undefined) return order.table.mine ? '' : order.table.waiter.trim();
+  const t = floorTable(floor, tableId) ?? {};
+  if (t.mine === true) return '';
+  return textOf(t.waiter).trim();
 }
 
 /** The booked question's title, or undefined when the table has no booking. */

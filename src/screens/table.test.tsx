@@ -1,13 +1,15 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
-import { NetError } from '../api';
+import { NetError, WaiterError } from '../api';
 import { app } from '../app';
 import { SAVE_RETRY_MS } from '../model/cart';
+import { Menu } from '../model/menu';
 import { startApp } from '../testing/app';
 import { navigator, type ScreenHandle } from './nav';
 import { NOT_SAVED, TableScreen, _TableScreenState } from './table';
 import type { JsonObject as Json } from '../read';
+import { moveChoices } from './table-rows';
 
 const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 const cart = JSON.stringify({
@@ -96,6 +98,10 @@ test('while a send is in flight nothing edits the cart; the screen shows the row
   await expect.element(page.getByTestId('cart-minus-0')).toBeDisabled();
   await expect.element(page.getByTestId('add-food')).toBeDisabled();
   await expect.element(page.getByTestId('same-again')).toBeDisabled();
+  // Food being sent is not yet food with an unknown outcome: it stays where it was.
+  await expect.element(page.getByTestId('cart')).toHaveTextContent('Masala Papad');
+  await expect.element(page.getByTestId('cart-total')).toHaveTextContent('₹120');
+  expect(page.getByTestId('held').query()).toBeNull();
   const cartNow = app.carts.get('t2');
   expect(cartNow.step(0, 1)).toBe(false);
   expect(cartNow.lines[0].qty).toBe(2);
@@ -104,6 +110,7 @@ test('while a send is in flight nothing edits the cart; the screen shows the row
   await expect.element(page.getByTestId('result-bad')).toBeVisible();
   await page.getByTestId('result-bad').click();
   // Unknown outcome: the line is held, so its steppers stay off; the rest of the screen is live.
+  await expect.element(page.getByTestId('held')).toHaveTextContent('Masala Papad');
   await expect.element(page.getByTestId('cart-plus-0')).toBeDisabled();
   await expect.element(page.getByTestId('add-food')).toBeEnabled();
   await expect.element(page.getByTestId('send')).toHaveTextContent('Send to kitchen');
@@ -165,6 +172,274 @@ test.each([
   s.dispose();
 });
 
+/** The `i`-th request of an op, once the screen has made it. */
+async function asked(c: ReturnType<typeof counter>, op: string, i = 0) {
+  await expect.poll(() => c.of(op).length).toBeGreaterThan(i);
+  return c.of(op)[i];
+}
+
+const heldCart = JSON.stringify({
+  lines: [
+    { itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '', unit: 60 },
+    { itemId: 'b1', qty: 1, name: 'Butter Naan', pickText: '', unit: 50 },
+  ],
+  covers: 3,
+  sendId: '0123456789abcdef',
+  held: 1,
+});
+
+test('held food has its own heading, is not counted as not sent, and goes only when the waiter says Remove', async () => {
+  const { fakes } = await start({ 'cart:t2': heldCart });
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  const held = page.getByTestId('held');
+  await expect.element(held).toHaveTextContent('🔄 Making sure the kitchen got this. It is never sent twice.');
+  await expect.element(held).toHaveTextContent('Masala Papad');
+  await expect.element(page.getByTestId('cart')).not.toHaveTextContent('Masala Papad');
+  // Only the naan is surely not sent.
+  await expect.element(page.getByTestId('cart-total')).toHaveTextContent('₹50');
+
+  // "No", and a tap outside, keep it.
+  await page.getByTestId('remove-held').click();
+  await expect
+    .element(page.getByTestId('remove-held-dialog'))
+    .toHaveTextContent('This food may already be in the kitchen. Ask at the counter first. Remove it from this phone?');
+  await expect.element(page.getByTestId('remove-held-yes')).toHaveTextContent('Remove');
+  await expect.element(page.getByTestId('remove-held-yes')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
+  await page.getByTestId('remove-held-no').click();
+  await page.getByTestId('remove-held').click();
+  await page.getByTestId('remove-held-dialog-scrim').click({ position: { x: 5, y: 5 } });
+  await expect.element(page.getByTestId('remove-held-dialog')).not.toBeInTheDocument();
+  expect(JSON.parse(String(fakes.prefs.data.get('cart:t2')))).toMatchObject({ held: 1, sendId: '0123456789abcdef' });
+
+  await page.getByTestId('remove-held').click();
+  await page.getByTestId('remove-held-yes').click();
+  await expect.element(page.getByTestId('held')).not.toBeInTheDocument();
+  await expect.element(page.getByTestId('cart-row-0')).toHaveTextContent('Butter Naan');
+  await expect.element(page.getByTestId('cart-plus-0')).toBeEnabled();
+  await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2'))).lines.length).toBe(1);
+  const stored = JSON.parse(String(fakes.prefs.data.get('cart:t2')));
+  expect(stored).not.toHaveProperty('held');
+  expect(stored.sendId).not.toBe('0123456789abcdef');
+  expect(stored.covers).toBe(3);
+});
+
+test('while a send is out the held food cannot be removed, and no line changes box until the outcome is known', async () => {
+  await start({ 'cart:t2': heldCart });
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId('send').click();
+  await expect.element(page.getByTestId('remove-held')).toBeDisabled();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  expect(c.of('send')[0].request.sendId).toBe('0123456789abcdef');
+  // The held batch went through; the naan goes next under its own id, and stays in its box meanwhile.
+  c.of('send')[0].answer({ ok: true, kotNo: 8, failed: [] });
+  await expect.poll(() => c.of('send').length).toBe(2);
+  expect(page.getByTestId('held').query()).toBeNull();
+  await expect.element(page.getByTestId('cart')).toHaveTextContent('Butter Naan');
+  await expect.element(page.getByTestId('cart-total')).toHaveTextContent('₹50');
+  c.of('send')[1].fail(new NetError('down'));
+  await expect.element(page.getByTestId('result-bad')).toBeVisible();
+  await page.getByTestId('result-bad').click();
+  await expect.element(page.getByTestId('held')).toHaveTextContent('Butter Naan');
+  await expect.element(page.getByTestId('remove-held')).toBeEnabled();
+});
+
+test('the order goes on reloading every 6 s while the booked question waits for an answer', async () => {
+  await start();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const c = counter();
+  const s = new _TableScreenState('t9', 'Table 9', handle());
+  s.open();
+  (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } }, lines: [] });
+  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
+  vi.advanceTimersByTime(6000);
+  expect(c.of('order')).toHaveLength(2);
+  (await asked(c, 'order', 1)).answer(order('seated by the counter'));
+  await vi.waitFor(() => expect(s.order?.lines[0].name).toBe('seated by the counter'));
+  vi.advanceTimersByTime(6000);
+  expect(c.of('order')).toHaveLength(3);
+  expect(s.dialogs.open).toHaveLength(1);
+  s.dispose();
+});
+
+test.each([
+  { where: 'nowhere', floor: 'occupied', last: 'occupied', again: false },
+  { where: 'on the floor', floor: 'billing', last: 'occupied', again: true },
+  { where: 'in the last order', floor: 'occupied', last: 'billing', again: true },
+])('a bill already asked for $where: the question says so first', async ({ floor, last, again }) => {
+  await start();
+  const c = counter();
+  app.floor = { tables: [{ id: 't9', name: 'Table 9', status: floor }] };
+  void navigator.push(() => <TableScreen tableId="t9" tableName="Table 9" />);
+  (await asked(c, 'order', 0)).answer({ ok: true, table: { status: last }, lines: [{ name: 'Dal', qty: 1 }] });
+  await page.getByTestId('bill').click();
+  const dialog = page.getByTestId('bill-dialog');
+  if (again) await expect.element(dialog).toHaveTextContent('⚠️ The bill was already printed. Print again?');
+  else await expect.element(dialog).toHaveTextContent('🧾 Print the bill at the counter?');
+  await page.getByTestId('bill-no').click();
+  expect(c.of('bill')).toHaveLength(0);
+  // After a bill the screen knows, even before the floor does.
+  await page.getByTestId('bill').click();
+  await page.getByTestId('bill-yes').click();
+  await expect.poll(() => c.of('bill').length).toBe(1);
+  c.of('bill')[0].answer({ ok: true, total: 120, order: { ok: true, table: { status: 'billing' }, lines: [{ name: 'Dal', qty: 1 }] } });
+  await page.getByTestId('result-ok').click();
+  await page.getByTestId('bill').click();
+  await expect.element(dialog).toHaveTextContent('The bill was already printed. Print again?');
+  await page.getByTestId('bill-no').click();
+});
+
+test('the move sheet marks booked tables and tables with food on this phone, and asks before going there', async () => {
+  const { fakes } = await start({
+    'cart:t5': JSON.stringify({ lines: [{ itemId: 'b1', qty: 2, name: 'Butter Naan', pickText: '' }], covers: 6, sendId: 'aaaaaaaaaaaaaaaa' }),
+  });
+  const c = counter();
+  app.floor = {
+    tables: [
+      { id: 't3', name: 'Table 3', status: 'occupied' },
+      { id: 't4', name: 'Table 4', status: 'free' },
+      { id: 't5', name: 'Table 5', status: 'free' },
+      { id: 't6', name: 'Table 6', status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } },
+    ],
+  };
+  void navigator.push(() => <TableScreen tableId="t3" tableName="Table 3" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId('guests').click();
+  await page.getByTestId('guests-2').click();
+
+  await page.getByTestId('move').click();
+  await expect.element(page.getByTestId('move-to-t4')).toHaveTextContent(/^4$/);
+  await expect.element(page.getByTestId('move-to-t5')).toHaveTextContent('5⏳');
+  await expect.element(page.getByTestId('move-to-t6')).toHaveTextContent('6📅 20:30');
+
+  // The booked table: a question, "No" moves nothing.
+  await page.getByTestId('move-to-t6').click();
+  await expect.element(page.getByTestId('move-ask')).toHaveTextContent('➡️ Move to 6?');
+  await expect.element(page.getByTestId('move-ask-booked')).toHaveTextContent('📅 Booked for MEHTA at 20:30.');
+  await expect.element(page.getByTestId('move-ask-yes')).toHaveTextContent('Yes, move here');
+  await page.getByTestId('move-ask-no').click();
+  expect(c.of('move')).toHaveLength(0);
+
+  // The table with food on the phone: said, then moved; the food stays, the party's count wins.
+  await page.getByTestId('move').click();
+  await page.getByTestId('move-to-t5').click();
+  await expect.element(page.getByTestId('move-ask-waiting')).toHaveTextContent("⏳ Not sent yet: 1 🍽️That food will be this party's.");
+  await page.getByTestId('move-ask-yes').click();
+  await expect.poll(() => c.of('move').length).toBe(1);
+  expect(c.of('move')[0].request).toEqual({ op: 'move', tableId: 't3', toTableId: 't5' });
+  c.of('move')[0].answer({ ok: true, tableId: 't5', name: 'Table 5' });
+  await expect.element(page.getByTestId('result-ok')).toHaveTextContent('Moved to 5');
+  await page.getByTestId('result-ok').click();
+  await expect.element(page.getByTestId('table-number')).toHaveTextContent('5');
+  await expect.element(page.getByTestId('cart-row-0')).toHaveTextContent('Butter Naan');
+  await expect.element(page.getByTestId('guests')).toHaveTextContent('👥 2');
+  const moved = JSON.parse(String(fakes.prefs.data.get('cart:t5')));
+  expect(moved).toMatchObject({ covers: 2, lines: [{ itemId: 'b1', qty: 2 }] });
+  expect(fakes.prefs.data.has('cart:t3')).toBe(false);
+});
+
+test('a party without a count on the phone moves onto a kept count: the kept one goes, the counter\'s shows', async () => {
+  const { fakes } = await start({ 'cart:t4': JSON.stringify({ lines: [], covers: 7, sendId: 'aaaaaaaaaaaaaaaa' }) });
+  const c = counter();
+  app.floor = { tables: [{ id: 't4', name: 'Table 4', status: 'free' }] };
+  void navigator.push(() => <TableScreen tableId="t3" tableName="Table 3" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId('move').click();
+  // A guest count alone is no food: no mark, no question.
+  await expect.element(page.getByTestId('move-to-t4')).toHaveTextContent(/^4$/);
+  await page.getByTestId('move-to-t4').click();
+  await expect.poll(() => c.of('move').length).toBe(1);
+  c.of('move')[0].answer({ ok: true, tableId: 't4', name: 'Table 4' });
+  await page.getByTestId('result-ok').click();
+  await expect.poll(() => c.of('order').length).toBe(2);
+  (await asked(c, 'order', 1)).answer({ ok: true, table: { status: 'occupied', covers: 3 }, lines: [{ name: 'Dal', qty: 1 }] });
+  await expect.element(page.getByTestId('guests')).toHaveTextContent('👥 3');
+  expect(fakes.prefs.data.has('cart:t4')).toBe(false);
+});
+
+test('after a refusal the menu is fetched again and every off-today line is marked', async () => {
+  await start({
+    'cart:t2': JSON.stringify({
+      lines: [
+        { itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '' },
+        { itemId: 'b1', qty: 1, name: 'Butter Naan', pickText: '' },
+      ],
+      covers: 0,
+      sendId: '0123456789abcdef',
+    }),
+  });
+  const c = counter();
+  const dish = (id: string, name: string, off = false) => ({ id, name, cat: 'Snacks', price: 60, off });
+  app.menu = Menu.fromJson({ menuStamp: 'm1', items: [dish('s3', 'Masala Papad'), dish('b1', 'Butter Naan')] });
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await expect.element(page.getByTestId('cart-row-0')).not.toHaveTextContent('Off today');
+  await page.getByTestId('send').click();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  c.of('send')[0].fail(new WaiterError('⛔ Masala Papad is off today. Take it off and send again.'));
+  await expect.poll(() => c.of('menu').length).toBe(1);
+  c.of('menu')[0].answer({ ok: true, menuStamp: 'm2', items: [dish('s3', 'Masala Papad', true), dish('b1', 'Butter Naan')] });
+  await page.getByTestId('result-bad').click();
+  await expect.element(page.getByTestId('cart-row-0')).toHaveTextContent('⛔ Off today');
+  await expect.element(page.getByTestId('cart-row-0')).toHaveAttribute('data-off', 'true');
+  await expect.element(page.getByTestId('cart-row-1')).not.toHaveTextContent('Off today');
+});
+
+test.each([
+  { whose: 'another waiter\'s table, by the floor', floor: { mine: false, waiter: 'SITA' }, table: {}, shown: "👤 SITA's table" },
+  { whose: 'another waiter\'s table, by the order', floor: { mine: true, waiter: 'RAVI' }, table: { mine: false, waiter: 'SITA' }, shown: "👤 SITA's table" },
+  { whose: 'this waiter\'s table', floor: { mine: true, waiter: 'RAVI' }, table: {}, shown: '' },
+  { whose: 'nobody\'s table', floor: { mine: false, waiter: '' }, table: {}, shown: '' },
+])('the title names the waiter of $whose; sending there still works', async ({ floor, table, shown }) => {
+  await start();
+  const c = counter();
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied', ...floor }] };
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'occupied', ...table }, lines: [{ name: 'Dal', qty: 1 }] });
+  await expect.element(page.getByTestId('kitchen-line')).toBeVisible();
+  if (shown === '') expect(page.getByTestId('table-waiter').query()).toBeNull();
+  else await expect.element(page.getByTestId('table-waiter')).toHaveTextContent(shown);
+  await page.getByTestId('send').click();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  c.of('send')[0].answer({ ok: true, kotNo: 4, failed: [] });
+  await expect.element(page.getByTestId('result-ok')).toHaveTextContent('KOT 4');
+});
+
+test('a voided kitchen line has its name and its price struck through', async () => {
+  await start();
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t9" tableName="Table 9" />);
+  (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'occupied' }, lines: [{ name: 'Dal', qty: 2, rate: 100, void: true }, { name: 'Naan', qty: 1, rate: 50 }] });
+  const [voided, live] = [page.getByTestId('kitchen-line').nth(0), page.getByTestId('kitchen-line').nth(1)];
+  await expect.element(voided).toHaveTextContent('₹200');
+  const struck = (el: Element | null) => (el ? getComputedStyle(el).textDecorationLine : '');
+  expect(struck(voided.element().querySelector('.tbl-kitchen-name'))).toBe('line-through');
+  expect(struck(voided.element().querySelector('.tbl-kitchen-amount'))).toBe('line-through');
+  expect(struck(live.element().querySelector('.tbl-kitchen-amount'))).toBe('none');
+});
+
+test('"Same again" brings the lines it added into view, above a long kitchen list', async () => {
+  await start();
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  const kitchen = Array.from({ length: 20 }, (_, i) => ({ name: `Dish ${i}`, qty: 1 }));
+  (await asked(c, 'order', 0)).answer({ ...order('Dal'), lines: kitchen, again: [{ itemId: 'b1', name: 'Butter Naan', qty: 2, rate: 50 }] });
+  // The button sits under the kitchen's lines, so the waiter has scrolled down to it.
+  await page.getByTestId('same-again').click();
+  const added = page.getByTestId('cart-row-1');
+  await expect.element(added).toHaveTextContent('Butter Naan');
+  const footer = page.getByTestId('add-food').element().getBoundingClientRect();
+  await expect
+    .poll(() => {
+      const r = added.element().getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= footer.top;
+    })
+    .toBe(true);
+});
+
 test.each([
   { end: 'taken as well', panel: 'result-ok', text: 'KOT 8, 9 · Table 2' },
   { end: 'lost', panel: 'result-bad', text: 'No Wi-Fi. The food is kept on this phone.' },
@@ -204,7 +479,7 @@ test('a move the counter answers after unpairing writes no guest count to the ne
   const s = new _TableScreenState('t9', 'Table 9', handle());
   const moved = s._move();
   await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
-  s.dialogs.open[0].answer({ id: 't4', name: 'Table 4', status: 'free' });
+  s.dialogs.open[0].answer(moveChoices(app.floor, 't9', () => 0)[0]);
   await expect.poll(() => c.of('move').length).toBe(1);
   await app.unpair();
   c.of('move')[0].answer({ ok: true, tableId: 't4', name: 'Table 4' });

@@ -8,24 +8,41 @@ import { NetError, readBill, readMove, readOrder, WaiterError, type BillReply, t
 import { app } from '../app';
 import { tr } from '../i18n';
 import { againLines } from '../model/again';
-import type { Cart } from '../model/cart';
+import type { Cart, CartLine } from '../model/cart';
 import { Observable } from '../model/observable';
 import { PRACTICE_ID } from '../model/practice-counter';
 import { sendCart } from '../model/send';
-import { tableNumber } from '../pics';
+import { tableLabel } from '../pics';
 import { platform } from '../platform';
-import { _n, textOr, type JsonObject } from '../read';
 import { Speaker } from '../speak';
 import { BackButton } from './common/BackButton';
 import { useObserve } from './common/hooks';
 import { LightDot } from './common/LightDot';
-import { say } from './common/messages';
+import { say, useBottomBar } from './common/messages';
+import { textScale } from './common/text-scale';
 import { showResult } from './common/result';
 import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
 import { navigator, useScreen, type ScreenHandle } from './nav';
-import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveSheet } from './table-dialogs';
-import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sameCartRow, sendShown, spoken, tableView, type CartRowModel } from './table-rows';
+import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveAskDialog, MoveSheet, RemoveHeldDialog } from './table-dialogs';
+import {
+  billAsked,
+  billShown,
+  bookedTitle,
+  cartRow,
+  guestsText,
+  kitchenRow,
+  moveChoices,
+  movedTo,
+  offDishes,
+  otherWaiter,
+  sameCartRow,
+  sendShown,
+  spoken,
+  tableView,
+  type CartRowModel,
+  type MoveChoice,
+} from './table-rows';
 import './table.css';
 
 export const RELOAD_MS = 6000;
@@ -45,12 +62,17 @@ export class _TableScreenState extends Observable {
   private _opened = false;
   /** The waiter went on to the menu before the first order came: no first-visit question then. */
   private _choosing = false;
-  private _loading: Promise<void> | undefined;
+  private _loading: Promise<OrderReply | undefined> | undefined;
   // Every order that arrives takes a number; an older one never replaces a newer.
   private _orderSeq = 0;
   private _shownSeq = 0;
   private _billing = false;
   private _moving = false;
+  private _removing = false;
+  /** The lines that were held when the running send began; only they show as held meanwhile. */
+  private _heldAtSend: ReadonlySet<CartLine> = new Set();
+  /** Index of the first line "Same again" just added, until the screen has shown it. */
+  private _reveal: number | undefined = undefined;
 
   constructor(
     tableId: string,
@@ -67,8 +89,9 @@ export class _TableScreenState extends Observable {
     return this.tableId === PRACTICE_ID;
   }
 
+  /** The number as the floor tells it apart from the others. */
   get _no(): string {
-    return tableNumber(this.tableName);
+    return tableLabel(this.tableName, app.floor?.tables);
   }
 
   get alive(): boolean {
@@ -103,30 +126,39 @@ export class _TableScreenState extends Observable {
     });
   }
 
-  /** Reloads the order, one load at a time; failures are silent (the light tells). */
-  _load({ askGuests = false }: { askGuests?: boolean } = {}): Promise<void> {
+  /**
+   * Reloads the order, one request at a time; failures are silent (the light tells). The first
+   * visit's questions wait on their own, so the reloads go on while one shows.
+   */
+  async _load({ askGuests = false }: { askGuests?: boolean } = {}): Promise<void> {
+    const reply = await this._fetch();
+    if (!askGuests || reply === undefined || !this.alive) return;
+    const table = reply.table;
+    if (this._choosing || table.status !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
+    const booked = bookedTitle(table);
+    if (booked !== undefined && !(await this._bookedOk(booked))) {
+      if (this.alive) this.screen.close();
+      return;
+    }
+    void this._guests();
+  }
+
+  /** One request for the order at a time; a caller that comes while one is out shares it. */
+  private _fetch(): Promise<OrderReply | undefined> {
     if (this._loading) return this._loading;
     // A phone the counter refuses stops asking; the blocked screen takes over.
-    if (app.blocked !== undefined || !this.alive) return Promise.resolve();
+    if (app.blocked !== undefined || !this.alive) return Promise.resolve(undefined);
     const seq = ++this._orderSeq;
     const run = (async () => {
       let reply: OrderReply;
       try {
         reply = readOrder(await app.ask({ op: 'order', tableId: this.tableId }));
       } catch {
-        return;
+        return undefined;
       }
-      if (!this.alive) return;
+      if (!this.alive) return undefined;
       this._showOrder(reply, seq);
-      if (!askGuests) return;
-      const table = reply.table;
-      if (this._choosing || table.status !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
-      const booked = bookedTitle(table);
-      if (booked !== undefined && !(await this._bookedOk(booked))) {
-        if (this.alive) this.screen.close();
-        return;
-      }
-      void this._guests();
+      return reply;
     })();
     this._loading = run.finally(() => {
       this._loading = undefined;
@@ -170,10 +202,13 @@ export class _TableScreenState extends Observable {
   async _send(): Promise<void> {
     const cart = this.cart;
     if (cart.lines.length === 0 || cart.sending) return;
+    this._heldAtSend = new Set(cart.lines.slice(0, cart.held));
     void Speaker.say(tr('Sending: {0}', [cart.lines.map(spoken).join(', ')]));
     const out = await sendCart((r) => app.ask(r), cart, (order) => this._showOrder(order, ++this._orderSeq));
     if (!out || !this.alive) return;
     const p = sendShown(out, this._no);
+    // A dish the counter refused is most likely off today: the fresh menu marks it in the cart.
+    if (out.kind === 'refused') void app.refreshMenu();
     await showResult(this.screen, p.ok, p.title, { sub: p.sub, warn: p.warn, retry: p.retry ? () => void this._send() : undefined });
     // The floor changes with whatever the counter took, also when the rest failed.
     if (out.kind === 'sent' || out.kots.length > 0) void app.refresh();
@@ -194,7 +229,8 @@ export class _TableScreenState extends Observable {
     if (this._billing || this.cart.lines.length > 0) return;
     this._billing = true;
     try {
-      const yes = await this.dialogs.ask<boolean>((answer) => <BillDialog answer={answer} />);
+      const again = billAsked(app.floor, this.order, this.tableId);
+      const yes = await this.dialogs.ask<boolean>((answer) => <BillDialog again={again} answer={answer} />);
       if (yes !== true) return;
       let reply: BillReply;
       try {
@@ -222,37 +258,46 @@ export class _TableScreenState extends Observable {
       say(this.screen, tr('Send or clear the dishes on this phone first.'), { bad: true });
       return;
     }
-    const free = freeTables(app.floor, this.tableId);
+    const free = moveChoices(app.floor, this.tableId, (id) => app.carts.get(id).lines.length);
     if (free.length === 0) {
       say(this.screen, tr('No table is free.'), { bad: true });
       return;
     }
     this._moving = true;
     try {
-      const to = await this.dialogs.ask<JsonObject>((answer) => <MoveSheet tables={free} answer={answer} />);
+      const to = await this.dialogs.ask<MoveChoice>((answer) => <MoveSheet tables={free} answer={answer} />);
       if (!to || !this.alive) return;
+      // A booking, or food kept on this phone for that table, is said before the party goes there.
+      if (to.booked || to.waiting > 0) {
+        const yes = await this.dialogs.ask<boolean>((answer) => <MoveAskDialog to={to} answer={answer} />);
+        if (yes !== true || !this.alive) return;
+      }
       let reply: MoveReply;
       try {
-        reply = readMove(await app.ask({ op: 'move', tableId: this.tableId, toTableId: textOr(to.id) }));
+        reply = readMove(await app.ask({ op: 'move', tableId: this.tableId, toTableId: to.id }));
       } catch (e) {
         return await this._failed(e);
       }
       // Unpaired meanwhile: the tables of that pairing are no one's to write.
       if (this.cart.retired) return;
-      // A guest count kept on the phone goes with the party.
-      const { id: newId, name: newName } = movedTo(reply, to);
-      if (this.cart.covers > 0 && this.cart.lines.length === 0) {
+      // The party's own guest count goes with it and wins over one kept for that table; food kept
+      // there stays, and the waiter was told it now counts as this party's.
+      const { id: newId, name: newName } = movedTo(reply, to.table);
+      if (newId !== this.tableId) {
         const next = app.carts.get(newId);
-        if (next.covers === 0 && !next.sending) {
+        if (next.covers !== this.cart.covers) {
           next.covers = this.cart.covers;
+          next.notify();
           void next.save().catch(() => undefined);
         }
-        this.cart.covers = 0;
-        this._save();
+        if (this.cart.covers !== 0) {
+          this.cart.covers = 0;
+          this._save();
+        }
       }
       if (!this.alive) return;
       void app.refresh();
-      await showResult(this.screen, true, tr('Moved to {0}', [tableNumber(newName)]));
+      await showResult(this.screen, true, tr('Moved to {0}', [tableLabel(newName, app.floor?.tables)]));
       if (!this.alive) return;
       this.screen.close();
       void navigator.push(() => <TableScreen tableId={newId} tableName={newName} />);
@@ -261,11 +306,45 @@ export class _TableScreenState extends Observable {
     }
   }
 
+  /**
+   * How many leading lines show as held. A send marks its lines held before the request goes, but
+   * food the waiter just sent is not yet food with an unknown outcome: while a send is out, only
+   * what was held before it shows so, and nothing jumps between the boxes.
+   */
+  get shownHeld(): number {
+    const cart = this.cart;
+    if (!cart.sending) return cart.held;
+    let n = 0;
+    while (n < cart.lines.length && this._heldAtSend.has(cart.lines[n])) n++;
+    return n;
+  }
+
+  /** The first line to bring into view, once. */
+  takeReveal(): number | undefined {
+    const i = this._reveal;
+    this._reveal = undefined;
+    return i;
+  }
+
+  /** Takes the held batch off the phone, once the waiter said so; nothing else ever drops it. */
+  async _removeHeld(): Promise<void> {
+    if (this._removing || this.cart.held === 0 || this.cart.sending) return;
+    this._removing = true;
+    try {
+      const yes = await this.dialogs.ask<boolean>((answer) => <RemoveHeldDialog answer={answer} />);
+      if (yes !== true || !this.alive) return;
+      if (this.cart.removeHeld()) this._save();
+    } finally {
+      this._removing = false;
+    }
+  }
+
   _sameAgain(): void {
     if (this.cart.sending) return;
     const { lines, skipped, entries } = againLines(this.order, app.menu);
     if (entries === 0) return;
     if (lines.length > 0) {
+      this._reveal = this.cart.lines.length;
       this.cart.setNewer([...this.cart.newer, ...lines]);
       this._save();
     }
@@ -294,16 +373,28 @@ export class _TableScreenState extends Observable {
 
 // ---- drawing ----
 
+/**
+ * The title badge's type: 36, smaller for a long name; at larger text, smaller again only as far as
+ * the name must to stay within the badge (about 134 px inside, at most 0.7 em a heavy letter).
+ */
+function badgeFont(no: string): number {
+  if (no.length <= 3) return 36;
+  const size = Math.max(19, Math.floor(100 / no.length));
+  const fits = 134 / (no.length * 0.7) / Math.max(1, textScale.value);
+  return Math.floor(Math.min(size, fits) * 10) / 10;
+}
+
 const CartRow = memo(
   function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
     return (
-      <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined}>
+      <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined} data-off={model.off || undefined}>
         <span className="tbl-pic" aria-hidden="true">
           {model.pic}
         </span>
         <div className="tbl-row-main">
           <div className="tbl-cart-name">{model.name}</div>
           {model.details !== '' && <div className="tbl-cart-details">{model.details}</div>}
+          {model.off && <div className="tbl-cart-off">{'⛔ ' + tr('Off today')}</div>}
         </div>
         <_Round icon="−" label={tr('Less')} testId={`cart-minus-${index}`} disabled={model.locked} onTap={() => onStep(index, -1)} />
         <span className="tbl-cart-amount">{model.amount}</span>
@@ -335,7 +426,7 @@ const KitchenRow = memo(function KitchenRow({ line }: { line: KitchenLine }) {
         {m.note !== '' && <div className="tbl-kitchen-note">{m.note}</div>}
         {m.flags !== '' && <div className="tbl-kitchen-flags">{m.flags}</div>}
       </div>
-      {m.amount !== '' && <span className="tbl-kitchen-amount">{m.amount}</span>}
+      {m.amount !== '' && <span className={m.cancelled ? 'tbl-kitchen-amount tbl-void' : 'tbl-kitchen-amount'}>{m.amount}</span>}
     </div>
   );
 });
@@ -371,16 +462,36 @@ function useTableScreenState(tableId: string, tableName: string): _TableScreenSt
   }, [s]);
   useObserve(s);
   useObserve(s.cart);
+  // The menu marks off-today lines; the floor tells whose table it is and whether the bill went.
+  useObserve(app);
   return s;
 }
 
 export function TableScreen({ tableId, tableName }: { tableId: string; tableName: string }) {
   const s = useTableScreenState(tableId, tableName);
   const cart = s.cart;
-  const view = tableView(cart, s.order, s.practice);
+  const heldCount = s.shownHeld;
+  const view = tableView(cart, s.order, s.practice, heldCount);
   const guests = guestsText(cart, s.order);
+  const waiter = s.practice ? '' : otherWaiter(app.floor, s.order, tableId);
+  const off = offDishes(app.menu);
   const sending = cart.sending;
+  const held = cart.lines.slice(0, heldCount);
+  const newer = cart.lines.slice(heldCount);
+  const row = (line: CartLine, i: number) => (
+    <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={s._step} />
+  );
+  useEffect(() => {
+    // After "Same again": the new lines scroll into view, the first of them winning when not all fit.
+    const from = s.takeReveal();
+    if (from === undefined) return;
+    const at = (i: number) => document.querySelector<HTMLElement>(`[data-table-id="${CSS.escape(tableId)}"] [data-testid="cart-row-${i}"]`);
+    at(cart.lines.length - 1)?.scrollIntoView({ block: 'nearest' });
+    at(from)?.scrollIntoView({ block: 'nearest' });
+  });
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void s._load().finally(() => e.detail.complete());
+  // Messages show above Add food and Send, never over them.
+  const bottomBar = useBottomBar();
 
   return (
     <div className="ion-page" data-testid="table-screen" data-table-id={tableId}>
@@ -388,7 +499,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         <IonToolbar className="tbl-bar">
           <BackButton />
           <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: s._no.length > 3 ? Math.max(19, Math.floor(100 / s._no.length)) : 36 }}>
+            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: badgeFont(s._no) }}>
               {s._no}
             </span>
             <button
@@ -403,11 +514,18 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
               {guests === '' ? <span aria-hidden="true">👥</span> : guests}
             </button>
           </div>
+
           <IonButtons slot="end">
             <LightDot />
             <HelpButton />
           </IonButtons>
         </IonToolbar>
+        {waiter !== '' && (
+          // A line of its own under the bar: a long name never squeezes the number or the buttons.
+          <div className="tbl-waiter" data-testid="table-waiter">
+            👤 {tr("{0}'s table", [waiter])}
+          </div>
+        )}
       </IonHeader>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -419,12 +537,19 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
               🎓 {tr('Practice table - nothing goes to the kitchen')}
             </div>
           )}
-          {cart.lines.length > 0 && (
+          {held.length > 0 && (
+            <section className="tbl-held" data-testid="held" aria-label={tr('Making sure the kitchen got this. It is never sent twice.')}>
+              <h2 className="tbl-heading">🔄 {tr('Making sure the kitchen got this. It is never sent twice.')}</h2>
+              {held.map((line, i) => row(line, i))}
+              <button type="button" className="tbl-outline-btn tbl-remove-held" data-testid="remove-held" disabled={sending} onClick={() => void s._removeHeld()}>
+                🗑️ {tr('Remove from phone')}
+              </button>
+            </section>
+          )}
+          {newer.length > 0 && (
             <section className="tbl-cart" data-testid="cart" aria-label={tr('Not sent yet')}>
               <h2 className="tbl-heading">⏳ {tr('Not sent yet')}</h2>
-              {cart.lines.map((line, i) => (
-                <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held)} onStep={s._step} />
-              ))}
+              {newer.map((line, i) => row(line, heldCount + i))}
               {view.cartTotal !== '' && (
                 <div className="tbl-cart-total" data-testid="cart-total">
                   {view.cartTotal}
@@ -464,7 +589,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
         </div>
       </IonContent>
       <IonFooter>
-        <div className="tbl-bottom">
+        <div ref={bottomBar} className="tbl-bottom">
           <_Big emoji="➕" label={tr('Add food')} colour="#D9741A" testId="add-food" onTap={sending ? undefined : () => void s._addFood()} />
           {view.send ? (
             <_Big

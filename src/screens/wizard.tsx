@@ -6,7 +6,7 @@ import { tr } from '../i18n';
 import type { CartLine } from '../model/cart';
 import type { Dish, Menu } from '../model/menu';
 import { dishPicture } from '../pics';
-import { say } from './common/messages';
+import { say, useBottomBar } from './common/messages';
 import { VegDot } from './common/VegDot';
 import { HelpScreen } from './help';
 import { navigator, type ScreenHandle } from './nav';
@@ -35,6 +35,8 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
     [screen, dish, menu, startAt],
   );
   useEffect(() => () => flow.dispose(), [flow]);
+  // Messages rise above the button (the menu's screen is the wizard's, in front or not).
+  const bottomBar = useBottomBar();
   useEffect(() => {
     if (!open) return;
     // The system back action steps back, and closes only from the first step.
@@ -89,6 +91,7 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
       </WizardShown.Provider>
       {w._pad === undefined ? (
         <button
+          ref={bottomBar}
           type="button"
           className="wiz-go"
           data-testid={tid(button.key)}
@@ -99,7 +102,7 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
           {button.text}
         </button>
       ) : (
-        <button type="button" className="wiz-go" data-testid={tid('pad-ok')} data-last disabled={!w.padOk} onClick={() => flow.padConfirm()}>
+        <button ref={bottomBar} type="button" className="wiz-go" data-testid={tid('pad-ok')} data-last disabled={!w.padOk} onClick={() => flow.padConfirm()}>
           {'✓ ' + tr('OK')}
         </button>
       )}

@@ -15,6 +15,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PrefValue } from '../platform';
 import { dismissMessage } from '../screens/common/messages';
 import { overlaysClosed } from '../screens/common/overlays';
+import { textScale } from '../screens/common/text-scale';
 import { applyTheme } from '../screens/common/theme';
 import { navigator } from '../screens/nav';
 import { Store } from '../store';
@@ -54,6 +55,7 @@ export async function startApp(prefs: Record<string, PrefValue> = {}, secure: Re
   if (!ionicReady) {
     setupIonicReact({ mode: 'md' });
     applyTheme(fontFallback);
+    textScale.watch();
     ionicReady = true;
   }
   const fakes: FakePlatform = installFakePlatform();

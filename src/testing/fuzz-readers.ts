@@ -11,7 +11,7 @@ import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, mo
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
 import { Menu, _n } from '../model/menu';
-import { dishPicture, flagPicture, kitPicture, tableNumber } from '../pics';
+import { dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from '../pics';
 import { HttpFailure, type HttpPost, type HttpReply } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
 import { money, weightWords } from '../screens/common/format';
@@ -91,14 +91,14 @@ function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineO
   let last: ReturnType<typeof tileModel> | undefined;
   for (let i = 0; i < tables.length; i++) {
     const t = tables[i];
-    const m = tileModel(t, waiting.has(m_id(t)), floor.prices !== false, now);
+    const m = tileModel(t, waiting.has(m_id(t)), floor.prices !== false, now, floor.tables);
     shown.push(m.name, m.number, m.badge, m.booking ?? '', m.detail ?? '', m.total ?? '');
     if (last) sameTile(last, m);
     last = m;
   }
   const model = new AppModel();
   const said: string[] = [];
-  model.readyTables.listen((name) => said.push(tr('Food ready at {0}', [tableNumber(name)])));
+  model.readyTables.listen((name) => said.push(tr('Food ready at {0}', [tableLabel(name, floor.tables)])));
   model._noticeReady(before as Record<string, unknown>);
   model.floor = before as Record<string, unknown>;
   model._noticeReady(floor);
@@ -689,11 +689,11 @@ const moveReader: Reader = {
       const shown: string[] = [];
       for (const t of free) {
         if (textOf(t.status) !== 'free' || textOf(t.id) === 't1') throw new Error(`offered ${JSON.stringify(t)}`);
-        shown.push(textOf(t.name), tableNumber(textOf(t.name)));
+        shown.push(textOf(t.name), tableLabel(textOf(t.name), floor.tables));
       }
       const chosen = free[0] ?? {};
       const to = movedTo(readMove(reply), chosen);
-      shown.push(tr('Moved to {0}', [tableNumber(to.name)]), to.id);
+      shown.push(tr('Moved to {0}', [tableLabel(to.name, floor.tables)]), to.id);
       noLeak(shown, [reply, floor]);
     }),
 };

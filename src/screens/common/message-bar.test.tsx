@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startApp } from '../../testing/app';
 import { navigator } from '../nav';
-import { dismissMessage, say } from './messages';
+import { dismissMessage, say, useBottomBar } from './messages';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const bar = () => document.querySelector<HTMLElement>('[data-testid="message"]');
@@ -104,4 +104,53 @@ test('messages replaced early and closed by time leave the screen whole and work
   await expect.element(page.getByTestId('message')).toHaveTextContent('again');
   await userEvent.click(page.getByTestId('lang-en'));
   await expect.element(page.getByTestId('pair-screen')).toBeVisible();
+});
+
+/** A pushed screen with buttons along its bottom, `height` tall, as the table screen has. */
+function WithButtons({ height }: { height: number }) {
+  const bar = useBottomBar();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1 }} />
+      <div ref={bar} data-testid="buttons" style={{ height, display: 'flex' }}>
+        <button type="button" data-testid="send" style={{ flex: 1 }}>
+          Send
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The message's bottom edge and the buttons' top edge. */
+async function edges() {
+  const el = bar()!;
+  await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  return { message: el.getBoundingClientRect().bottom, buttons: page.getByTestId('buttons').element().getBoundingClientRect().top };
+}
+
+test('a message sits above the bottom buttons of the screen in front, as they grow, and at the bottom over a screen without any', async () => {
+  await startApp({ lang: 'en' });
+  void navigator.push(() => <WithButtons height={96} />);
+  await expect.element(page.getByTestId('send')).toBeVisible();
+  say(undefined, '🔁 Same again: 2');
+  await expect.element(page.getByTestId('message')).toBeVisible();
+  await expect.poll(async () => (await edges()).message).toBeLessThanOrEqual((await edges()).buttons);
+  // The button is free to tap while the message shows.
+  const send = page.getByTestId('send').element().getBoundingClientRect();
+  expect(page.getByTestId('send').element().contains(document.elementFromPoint(send.left + send.width / 2, send.top + 4))).toBe(true);
+
+  // Larger text makes the buttons taller: the message follows.
+  page.getByTestId('buttons').element().style.height = '160px';
+  await expect.poll(async () => (await edges()).buttons - (await edges()).message).toBeGreaterThanOrEqual(0);
+  expect((await edges()).buttons).toBeLessThan(window.innerHeight - 150);
+
+  // A screen over it without bottom buttons: the message goes back down; and up again after.
+  const over = navigator.push(() => <div data-testid="plain" style={{ position: 'absolute', inset: 0, background: '#fff' }} />);
+  await expect.element(page.getByTestId('plain')).toBeVisible();
+  say(undefined, 'over the plain screen');
+  await expect.poll(() => window.innerHeight - bar()!.getBoundingClientRect().bottom).toBeLessThanOrEqual(16);
+  navigator.top!.close();
+  await over;
+  say(undefined, 'back on the buttons');
+  await expect.poll(async () => (await edges()).message).toBeLessThanOrEqual((await edges()).buttons);
 });

@@ -1,9 +1,9 @@
 // The app's shared message area: one bar at a time at the bottom, over whatever screen is in front.
 // The bar is a plain element that React alone creates and removes. (An overlay component removes
 // its own element when it closes, and React then fails to remove it a second time.)
-import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type RefCallback } from 'react';
 import { Observable } from '../../model/observable';
-import { navigator, type ScreenHandle } from '../nav';
+import { navigator, useScreen, type ScreenHandle } from '../nav';
 
 export const MESSAGE_MS = 3000;
 export const BAD_MESSAGE_MS = 6000;
@@ -87,6 +87,74 @@ export function dismissMessage(screen?: ScreenHandle): void {
   messageArea.dismiss(screen);
 }
 
+interface BottomBar {
+  screen: ScreenHandle | undefined;
+  el: HTMLElement;
+  /** From the bar's top edge to the bottom of the window, as last seen. */
+  lift: number;
+}
+
+/**
+ * The buttons along the bottom of each screen. Messages rise above those of the screen in front,
+ * so a message never hides Send or Add food, however tall large text makes the buttons.
+ */
+class BottomBars extends Observable {
+  private bars: BottomBar[] = [];
+  private readonly observer =
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => this.measure(entries.map((e) => e.target)));
+
+  add(screen: ScreenHandle | undefined, el: HTMLElement): () => void {
+    const bar: BottomBar = { screen, el, lift: 0 };
+    this.bars = [...this.bars, bar];
+    // Measured when the observer first reports it, after the layout it would otherwise force.
+    this.observer?.observe(el);
+    return () => {
+      this.observer?.unobserve(el);
+      this.bars = this.bars.filter((b) => b !== bar);
+      this.notify();
+    };
+  }
+
+  constructor() {
+    super();
+    // The keyboard or a turned phone moves the bars without resizing them.
+    if (typeof window !== 'undefined') window.addEventListener('resize', () => this.measure(this.bars.map((b) => b.el)));
+  }
+
+  private measure(targets: Element[]): void {
+    let changed = false;
+    for (const b of this.bars) {
+      if (!targets.includes(b.el)) continue;
+      const rect = b.el.getBoundingClientRect();
+      const lift = rect.height > 0 ? Math.max(0, Math.round(window.innerHeight - rect.top)) : 0;
+      if (lift !== b.lift) [b.lift, changed] = [lift, true];
+    }
+    if (changed) this.notify();
+  }
+
+  /** How far the message area stands above the bottom for the screen in front. */
+  lift(): number {
+    const top = navigator.top;
+    const front = (b: BottomBar) => (top ? b.screen === top : !navigator.stack.some((e) => e.handle === b.screen));
+    return this.bars.reduce((most, b) => (front(b) ? Math.max(most, b.lift) : most), 0);
+  }
+}
+
+export const bottomBars = new BottomBars();
+
+/** Marks the element as its screen's bottom buttons: messages show above it while the screen is in front. */
+export function useBottomBar(): RefCallback<HTMLElement> {
+  const screen = useScreen();
+  const release = useRef<(() => void) | undefined>(undefined);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      release.current?.();
+      release.current = el ? bottomBars.add(screen, el) : undefined;
+    },
+    [screen],
+  );
+}
+
 function Bar({ m }: { m: Message }) {
   const drag = useRef<{ id: number; x: number; dx: number } | undefined>(undefined);
   const el = useRef<HTMLDivElement>(null);
@@ -148,11 +216,19 @@ export function MessageBar() {
   useSyncExternalStore(messageArea.subscribe, messageArea.getVersion);
   // A screen closing (or the bottom screen changing) may leave a message without its screen.
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useSyncExternalStore(bottomBars.subscribe, bottomBars.getVersion);
   useEffect(() => messageArea.closeOrphan());
   const m = messageArea.current;
+  const lift = bottomBars.lift();
   // The area stays in the document, so a screen reader hears each bar that comes into it.
   return (
-    <div className="message-area" aria-live="polite" aria-atomic="true">
+    <div
+      className="message-area"
+      aria-live="polite"
+      aria-atomic="true"
+      data-lifted={lift > 0 || undefined}
+      style={lift > 0 ? { bottom: lift } : undefined}
+    >
       {m && <Bar key={m.id} m={m} />}
     </div>
   );
