@@ -14,16 +14,6 @@ export class WaiterError extends Error {
     super(message, options);
     this.name = 'WaiterError';
   }
-
-  /** The phone was switched off at the counter: the same as `instanceof SwitchedOff`. */
-  get off(): boolean {
-    return this instanceof SwitchedOff;
-  }
-
-  /** The counter no longer knows this phone: the same as `instanceof Unpaired`. */
-  get unpaired(): boolean {
-    return this instanceof Unpaired;
-  }
 }
 
 /** The counter read the request and said no (a 403, or "ok" not true): nothing was done. */

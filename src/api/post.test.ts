@@ -243,7 +243,7 @@ describe('postJson: failures', () => {
     const { error } = await failure(() => postJson(s.address, '/x', {}, LIMIT));
     expect(error).toBeInstanceOf(UnreadableReply);
     expect(error).toBeInstanceOf(WaiterError);
-    expect(error).toMatchObject({ message: CANNOT_READ, off: false, unpaired: false });
+    expect(error).toMatchObject({ message: CANNOT_READ });
     expect((error as Error).cause).toBeInstanceOf(cause);
   });
 
