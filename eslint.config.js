@@ -13,6 +13,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Browser globals stay behind the platform seams.
       'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'speechSynthesis', 'fetch'],
+      // So do the phone's services.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capawesome-team/*', '@aparajita/*'], message: 'Phone services are reached through src/platform.' }] },
+      ],
     },
   },
   {
@@ -22,6 +27,6 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**', 'e2e/**', 'counter/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
 );

@@ -1,6 +1,5 @@
 // Start-up: the platform, the stored state, the theme, and mounting the root. The toolkit's code
 // is not among it: the first screens draw without it, and it follows them (see screens/lazy.tsx).
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -9,7 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './screens/common/app.css';
 import { app, fontFallback } from './app';
-import { NATIVE_PLUGINS, installPlatform } from './platform/install';
+import { startPlatform } from './platform/install';
 import { textScale } from './screens/common/text-scale';
 import { applyTheme } from './screens/common/theme';
 import { FloorScreen } from './screens/lazy';
@@ -17,21 +16,8 @@ import { WaiterApp } from './screens/root';
 import { StartFailedScreen, failureReason } from './screens/start-failed';
 import { Store } from './store';
 
-/** Checks the plug-ins the app relies on natively, each on its own: one console line for a failure. */
-function registerPlugins(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  for (const name of NATIVE_PLUGINS) {
-    try {
-      if (!Capacitor.isPluginAvailable(name)) throw new Error('not available');
-    } catch (e) {
-      console.error(`Plug-in ${name} failed to register: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-}
-
 export async function main(): Promise<void> {
-  installPlatform();
-  registerPlugins();
+  startPlatform();
   document.title = 'Tevo Waiter';
   const root = createRoot(document.getElementById('root')!);
   try {

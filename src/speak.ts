@@ -1,9 +1,7 @@
 // Short spoken confirmations through the phone's own text-to-speech. Speech is never essential,
 // so every failure is dropped and the action goes on as if it had been spoken.
-import { platform } from './platform';
+import { TTS_CHANNEL, platform } from './platform';
 import { Store } from './store';
-
-export const TTS_CHANNEL = 'tevo/tts';
 
 export class Speaker {
   /** The voice: English texts in Indian English, Hindi and Hinglish with the Hindi voice. */

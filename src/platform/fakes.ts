@@ -1,6 +1,7 @@
 // In-memory stand-ins for every platform service, so any model module runs in Node and
 // component tests run without a phone. The HTTP service stays real, limited to loopback.
 import { setPlatform } from './index';
+import { TTS_CHANNEL } from './types';
 import { loopbackOnly } from './loopback';
 import type {
   AppEvent,
@@ -87,7 +88,7 @@ export interface ChannelCall {
 export class FakeChannels implements MethodChannels {
   readonly calls: ChannelCall[] = [];
   /** Channels that answer; a call on any other channel fails like a missing native handler. */
-  readonly handled = new Set<string>(['tevo/tts']);
+  readonly handled = new Set<string>([TTS_CHANNEL]);
   async invoke(channel: string, method: string, args: Record<string, string>) {
     if (!this.handled.has(channel)) throw new Error(`No handler for ${channel}`);
     this.calls.push({ channel, method, args });

@@ -39,10 +39,11 @@ vi.mock('@capacitor-community/text-to-speech', () => ({
   },
 }));
 
-const { createPlatform, installPlatform } = await import('./install');
+const { createPlatform, installPlatform, startPlatform } = await import('./install');
 const { platform } = await import('./index');
 const { nativeHttp } = await import('./http-native');
 const { fetchHttp } = await import('./http-fetch');
+const { NATIVE_PLUGINS } = await import('./android');
 const { webSecureStore } = await import('./secure-web');
 
 function fakeRunningOn(name: 'android' | 'web') {
@@ -94,5 +95,38 @@ describe('in a plain browser', () => {
     expect(await p.network.interfaces()).toEqual([]);
     expect(p.http).toBe(fetchHttp);
     expect(reached).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  /** The document's listeners by event, and the console's errors, while `run` runs. */
+  async function watch(run: () => unknown) {
+    const listened: string[] = [];
+    vi.spyOn(document, 'addEventListener').mockImplementation((type: string) => void listened.push(type));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await run();
+    return { listened, errors: errors.mock.calls.map((c) => String(c[0])) };
+  }
+
+  it('importing the browser platform starts nothing', async () => {
+    vi.resetModules();
+    const { listened, errors } = await watch(() => import('./web'));
+    expect(listened).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['in a plain browser', 'web', ['Haptics'], []],
+    ['on the phone, every plug-in there', 'android', [], []],
+    ['on the phone, two missing', 'android', ['Haptics', 'TextToSpeech'], ['Plug-in Haptics failed to register: not available', 'Plug-in TextToSpeech failed to register: not available']],
+  ] as const)('%s: the chime waits for the first touch, and each missing plug-in gets its line', async (_, on, missing, want) => {
+    fakeRunningOn(on);
+    const asked: string[] = [];
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => (asked.push(name), !(missing as readonly string[]).includes(name)));
+    const { listened, errors } = await watch(startPlatform);
+    expect(listened).toEqual(['pointerdown', 'touchstart', 'keydown']);
+    expect(errors).toEqual(want);
+    expect(asked).toEqual(on === 'android' ? NATIVE_PLUGINS : []);
+    expect(platform).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 // The phone's answer to "tevo/tts": Android's own text-to-speech engine. Hindi (and Hinglish) asks
 // for "hi-IN", English for "en-IN". A phone without that voice speaks with the nearest one it has,
 // and a phone with none of them stays silent: speech is never essential.
+import { TTS_CHANNEL } from './types';
 
 /** What the handler needs of the text-to-speech plugin (a test hands in its own). */
 export interface TtsEngine {
@@ -17,7 +18,7 @@ export function voiceChoices(lang: string): string[] {
 
 export function androidSpeechHandler(tts: () => Promise<TtsEngine>) {
   return async (method: string, args: Record<string, string>): Promise<null> => {
-    if (method !== 'speak') throw new Error(`tevo/tts: no method ${method}`);
+    if (method !== 'speak') throw new Error(`${TTS_CHANNEL}: no method ${method}`);
     const engine = await tts();
     for (const lang of voiceChoices(args.lang ?? 'hi-IN')) {
       const { supported } = await engine.isLanguageSupported({ lang });
@@ -26,6 +27,6 @@ export function androidSpeechHandler(tts: () => Promise<TtsEngine>) {
       engine.speak({ text: args.text, lang }).catch(() => undefined);
       return null;
     }
-    throw new Error(`tevo/tts: no voice for ${args.lang}`);
+    throw new Error(`${TTS_CHANNEL}: no voice for ${args.lang}`);
   };
 }

@@ -1,5 +1,6 @@
 // The browser's answer to "tevo/tts": the Web Speech API. Each call is spoken once, with its text
 // as given, in a voice of the asked language when the browser has one, else in its default voice.
+import { TTS_CHANNEL } from './types';
 
 /** What the handler needs of the Web Speech API (a test hands in its own). */
 export interface WebSpeech {
@@ -29,9 +30,9 @@ export function webSpeechHandler(speech: () => WebSpeech | undefined = browserSp
     // no speech engine: every call fails below, quietly for the waiter
   }
   return async (method: string, args: Record<string, string>): Promise<null> => {
-    if (method !== 'speak') throw new Error(`tevo/tts: no method ${method}`);
+    if (method !== 'speak') throw new Error(`${TTS_CHANNEL}: no method ${method}`);
     const s = speech();
-    if (!s) throw new Error('tevo/tts: no speech engine');
+    if (!s) throw new Error(`${TTS_CHANNEL}: no speech engine`);
     const u = s.utterance(args.text);
     const voice = pickVoice(s.synth.getVoices(), args.lang ?? '');
     if (voice) {

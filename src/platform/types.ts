@@ -39,7 +39,8 @@ export interface MethodChannels {
   invoke(channel: string, method: string, args: Record<string, string>): Promise<unknown>;
 }
 
-export type AppEvent = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
+/** The app came to the front, or went to the background. */
+export type AppEvent = 'resumed' | 'paused';
 
 export interface Lifecycle {
   /** Foreground/background events; returns the unsubscribe. */

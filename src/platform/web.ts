@@ -5,7 +5,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { capacitorPrefs } from './prefs-web';
 import { webSecureStore } from './secure-web';
 import { chooseHttp } from './http';
-import { playChime, unlockChimeOnFirstTouch } from './chime';
+import { playChime } from './chime';
 import { webSpeechHandler } from './speech-web';
 import { webPocket } from './pocket-web';
 import { TTS_CHANNEL, type AppEvent, type Feedback, type Lifecycle, type MethodChannels, type Platform, type SecureRandom } from './types';
@@ -29,9 +29,6 @@ export const feedback: Feedback = {
     await playChime();
   },
 };
-
-// Wherever this feedback runs, the chime needs the page's first touch before it may sound.
-unlockChimeOnFirstTouch();
 
 export type ChannelHandler = (method: string, args: Record<string, string>) => Promise<unknown>;
 

@@ -253,14 +253,10 @@ test('polling runs with the screen and with the app in front', async () => {
   expect(refresh).toHaveBeenCalled();
   fakes.lifecycle.emit('paused');
   expect(app._timer).toBeUndefined();
-  for (const other of ['inactive', 'hidden', 'detached'] as const) fakes.lifecycle.emit(other);
-  expect(app._timer).toBeUndefined();
   const before = refresh.mock.calls.length;
   fakes.lifecycle.emit('resumed');
   expect(app._timer).toBeDefined();
   expect(refresh.mock.calls.length).toBe(before + 1); // polls at once
-  fakes.lifecycle.emit('inactive');
-  expect(app._timer).toBeDefined();
 
   app.pairing = undefined;
   app.notify();

@@ -49,32 +49,23 @@ export async function foodReadyAlarm(name: string, floorAlive: () => boolean, sc
   void Speaker.say(text);
 }
 
-// One table screen from the floor at a time: a second tap while the first opens does nothing.
-let tableOpen = false;
-
-let helpOpen = false;
+/** Loads a screen's code before it is pushed, so the floor never gives way to an empty screen. */
+function loaded(screen: { preload(): Promise<boolean> }): () => Promise<boolean> {
+  return async () => {
+    const ok = await screen.preload();
+    if (!ok) say(undefined, tr(UNREACHABLE), { bad: true });
+    return ok;
+  };
+}
 
 /** The help screen, pushed once its code is there (it loads after the first tiles, or now); once for two quick taps. */
 function openHelp(): void {
-  if (helpOpen) return;
-  helpOpen = true;
-  void HelpScreen.preload().then((ok) => {
-    helpOpen = false;
-    if (ok) return navigator.push(() => <HelpScreen />);
-    say(undefined, tr(UNREACHABLE), { bad: true });
-  });
+  void navigator.pushOnce('help', () => <HelpScreen />, loaded(HelpScreen));
 }
 
+// One table screen from the floor at a time: a second tap while the first opens does nothing.
 function openTable(tableId: string, tableName: string): void {
-  if (tableOpen) return;
-  tableOpen = true;
-  // Pushed once its code is there, so the floor never gives way to an empty screen.
-  void TableScreen.preload().then((ok) => {
-    if (ok) return navigator.push(() => <TableScreen tableId={tableId} tableName={tableName} />);
-    say(undefined, tr(UNREACHABLE), { bad: true });
-  }).finally(() => {
-    tableOpen = false;
-  });
+  void navigator.pushOnce('table', () => <TableScreen tableId={tableId} tableName={tableName} />, loaded(TableScreen));
 }
 
 // ---- the number in large type, shrunk to the tile's width ----

@@ -76,3 +76,36 @@ test('back to the bottom closes screen after screen, and stops under one whose g
   await nav.toBottom(); // nothing above the bottom: nothing happens, the app stays in front
   expect(fakes.lifecycle.left).toBe(0);
 });
+
+test('pushOnce: one screen per key while it loads and while it is open; then the key is free again', async () => {
+  let loaded!: (ok: boolean) => void;
+  let loads = 0;
+  const ready = () => (loads++, new Promise<boolean>((r) => (loaded = r)));
+  const first = nav.pushOnce<string>('table', () => null, ready);
+  expect(await nav.pushOnce('table', () => null, ready)).toBeUndefined(); // a second tap while loading
+  expect([loads, nav.stack.length]).toEqual([1, 0]);
+  const help = nav.pushOnce('help', () => null); // another key is not held, and pushes at once
+  expect(nav.stack.length).toBe(1);
+  nav.top!.close();
+  await help;
+
+  loaded(true);
+  await expect.poll(() => nav.stack.length).toBe(1);
+  expect(await nav.pushOnce('table', () => null, ready)).toBeUndefined(); // a second tap while open
+  expect([loads, nav.stack.length]).toEqual([1, 1]);
+  nav.top!.close('closed');
+  expect(await first).toBe('closed');
+
+  // A load that fails pushes nothing and holds nothing.
+  const failed = nav.pushOnce('table', () => null, ready);
+  loaded(false);
+  expect(await failed).toBeUndefined();
+  expect([loads, nav.stack.length]).toEqual([2, 0]);
+
+  // Screens cleared away (unpaired) free their keys too.
+  const cleared = nav.pushOnce('scanner', () => null);
+  nav.clear();
+  expect(await cleared).toBeUndefined();
+  void nav.pushOnce('scanner', () => null);
+  expect(nav.stack.length).toBe(1);
+});

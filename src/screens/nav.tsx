@@ -43,6 +43,8 @@ export class Navigator extends Observable {
   private interceptors: { handler: () => void }[] = [];
   private nextId = 1;
   private unsubscribeBack: (() => void) | undefined;
+  /** Keys of the screens `pushOnce` is loading or showing. */
+  private readonly opening = new Set<string>();
 
   push<T = unknown>(render: (screen: ScreenHandle) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -50,6 +52,18 @@ export class Navigator extends Observable {
       this.stack = [...this.stack, { id: this.nextId++, render, handle }];
       this.changed();
     });
+  }
+
+  /**
+   * Pushes like `push`, unless the screen pushed under the same key is still loading or open: a
+   * second quick tap opens nothing and resolves with nothing. `ready` (loading the screen's code)
+   * comes first; when it answers false nothing is pushed.
+   */
+  pushOnce<T = unknown>(key: string, render: (screen: ScreenHandle) => ReactNode, ready?: () => Promise<boolean>): Promise<T | undefined> {
+    if (this.opening.has(key)) return Promise.resolve(undefined);
+    this.opening.add(key);
+    const shown = ready ? ready().then((ok) => (ok ? this.push<T>(render) : undefined)) : this.push<T>(render);
+    return shown.finally(() => this.opening.delete(key));
   }
 
   /** The top pushed screen, if any. */

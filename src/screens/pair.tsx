@@ -24,8 +24,6 @@ class _PairScreenState {
   _codeCtl = '';
   _addrCtl = '';
   _pairing = false;
-  /** The scanner is open (or opening): a second tap on Scan does nothing. */
-  _scanning = false;
   /** An English key (shown through tr) or a counter's own message (shown unchanged). */
   _error: { text: string; translate: boolean } | undefined = undefined;
 }
@@ -88,11 +86,9 @@ export function PairScreen() {
   };
 
   const _scan = async () => {
-    if (state._scanning) return;
     if (state._nameCtl.trim() === '') return fail(NAME_FIRST);
-    update((s) => (s._scanning = true));
-    const text = await navigator.push<string>(() => <ScanQrScreen />);
-    update((s) => (s._scanning = false));
+    // The scanner once: a second tap on Scan while it opens does nothing.
+    const text = await navigator.pushOnce<string>('scanner', () => <ScanQrScreen />);
     if (text === undefined) return;
     const code = PairCode.parse(text);
     if (code) await _pair(code);
