@@ -162,3 +162,27 @@ export async function sendDish(counter: Running, headers: Record<string, string>
   );
   expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
 }
+
+/** The send id the seeded carts carry. */
+export const SEED_SEND_ID = '0123456789abcdef';
+
+/**
+ * Food kept on this phone for a table since before the app started: put in the store once, before
+ * the first page of the test loads, so a reload sees what the app itself kept.
+ */
+export async function seedCart(
+  page: Page,
+  tableId: string,
+  lines: Record<string, unknown>[],
+  { covers = 0, held = 0, sendId = SEED_SEND_ID }: { covers?: number; held?: number; sendId?: string } = {},
+): Promise<void> {
+  const text = JSON.stringify({ lines, covers, sendId, ...(held > 0 ? { held } : {}) });
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('seeded:' + key)) return;
+      sessionStorage.setItem('seeded:' + key, '1');
+      localStorage.setItem(key, value);
+    },
+    ['CapacitorStorage.cart:' + tableId, text] as const,
+  );
+}

@@ -1,25 +1,12 @@
 // Journeys on a floor of thirty tables in three areas (Hall 1–12, Garden 1–10, Roof 1–8), in Hindi
 // and English: numbers that two areas share show the whole name everywhere; messages never cover
 // the table screen's buttons; pairing again says what food the phone would lose first.
-import type { Locator, Page } from '@playwright/test';
-import { expect, lastPhoneId, openApp, pairByTyping, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, lastPhoneId, openApp, pairByTyping, seedCart, test } from './fixtures';
 
 test.use({ sample: 'large' });
 
 const pakoda = { itemId: 'sv1', qty: 2, name: 'Paneer Pakoda', pickText: '', unit: 200 };
-
-/** Food kept on this phone for a table since before the app started (put there once). */
-async function seedCart(page: Page, tableId: string, lines: Record<string, unknown>[]) {
-  const text = JSON.stringify({ lines, covers: 2, sendId: '0123456789abcdef' });
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded:' + key)) return;
-      sessionStorage.setItem('seeded:' + key, '1');
-      localStorage.setItem(key, value);
-    },
-    ['CapacitorStorage.cart:' + tableId, text] as const,
-  );
-}
 
 /** Each number's text fits its box: shrunk to fit, never cut. */
 async function expectFits(numbers: Locator) {
@@ -29,7 +16,7 @@ async function expectFits(numbers: Locator) {
 
 for (const lang of ['hi', 'en'] as const) {
   test(`${lang}: a number two areas share shows the whole name on the tiles, the badges, the panels, the move sheet and the food-ready message`, async ({ page, counter }) => {
-    await seedCart(page, 'h9', [pakoda]);
+    await seedCart(page, 'h9', [pakoda], { covers: 2 });
     await openApp(page, counter, lang);
     await pairByTyping(page, counter);
     const number = (name: string) => page.getByTestId(`table-${name}`).getByTestId('tile-number');

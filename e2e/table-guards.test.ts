@@ -4,9 +4,8 @@
 import type { Page } from '@playwright/test';
 import type { Running } from '../counter/testkit.ts';
 import { checkScreen } from './a11y';
-import { expect, openApp, pairByTyping, phoneCredentials, sendDish, test } from './fixtures';
+import { SEED_SEND_ID as ID, expect, openApp, pairByTyping, phoneCredentials, seedCart, sendDish, test } from './fixtures';
 
-const ID = '0123456789abcdef';
 type Lang = 'en' | 'hi';
 
 // The texts each journey reads, as the waiter sees them.
@@ -32,19 +31,6 @@ const words = {
     sita: '👤 SITA की टेबल',
   },
 } as const;
-
-/** Food kept on this phone for a table since before the app started (put there once). */
-async function seedCart(page: Page, tableId: string, lines: Record<string, unknown>[], covers = 0) {
-  const text = JSON.stringify({ lines, covers, sendId: ID });
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded:' + key)) return;
-      sessionStorage.setItem('seeded:' + key, '1');
-      localStorage.setItem(key, value);
-    },
-    ['CapacitorStorage.cart:' + tableId, text] as const,
-  );
-}
 
 const roti = { itemId: 'b2', qty: 2, name: 'Tandoori Roti', pickText: '', unit: 25 };
 const naan = { itemId: 'b1', qty: 1, name: 'Butter Naan', pickText: '', unit: 60 };

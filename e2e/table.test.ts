@@ -2,22 +2,7 @@
 // moving, same again, the booked question, leaving with food on the phone, the practice table.
 import type { Page } from '@playwright/test';
 import type { Running } from '../counter/testkit.ts';
-import { expect, openApp, pairByTyping, phoneCredentials, sendDish, test } from './fixtures';
-
-const ID = '0123456789abcdef';
-
-/** Food kept on this phone for a table since before the app started (put there once). */
-async function seedCart(page: Page, tableId: string, lines: Record<string, unknown>[], covers = 0, held = 0) {
-  const text = JSON.stringify({ lines, covers, sendId: ID, ...(held > 0 ? { held } : {}) });
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded:' + key)) return;
-      sessionStorage.setItem('seeded:' + key, '1');
-      localStorage.setItem(key, value);
-    },
-    ['CapacitorStorage.cart:' + tableId, text] as const,
-  );
-}
+import { SEED_SEND_ID as ID, expect, openApp, pairByTyping, phoneCredentials, seedCart, sendDish, test } from './fixtures';
 
 const papad = { itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '', unit: 60 };
 const chaat = { itemId: 's4', qty: 1, name: 'Samosa Chaat', pickText: '', unit: 90 };
@@ -144,7 +129,7 @@ test('a printer that did not print: the warning stays until tapped', async ({ pa
 });
 
 test('the held line goes, the newer one is lost: the red panel still tells its KOT and the printer that failed', async ({ page, counter }) => {
-  await seedCart(page, 't2', [papad, naan], 0, 1);
+  await seedCart(page, 't2', [papad, naan], { held: 1 });
   await start(page, counter);
   await openTable(page, 'Table 2');
   await counter.post('/admin/printers/Kitchen/fail', {});

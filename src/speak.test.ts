@@ -92,3 +92,23 @@ describe('Speaker.say', () => {
     expect(fake.channels.calls).toEqual([]);
   });
 });
+
+describe('Speaker.sayAsked', () => {
+  it.each<[Record<string, string | boolean>, string]>([
+    [{ speak: false }, 'hi-IN'],
+    [{ speak: false, lang: 'hn' }, 'hi-IN'],
+    [{ speak: false, lang: 'en' }, 'en-IN'],
+    [{ speak: true, lang: 'en' }, 'en-IN'],
+  ])('speaks with %j, the setting notwithstanding, in %s', async (prefs, lang) => {
+    await start(prefs);
+    await Speaker.sayAsked('Table 5');
+    expect(fake.channels.calls).toEqual([{ channel: 'tevo/tts', method: 'speak', args: { text: 'Table 5', lang } }]);
+  });
+
+  it('says nothing for a blank text, and completes quietly without a handler', async () => {
+    await Speaker.sayAsked('  ');
+    fake.channels.handled.delete('tevo/tts');
+    await expect(Speaker.sayAsked('Bill')).resolves.toBeUndefined();
+    expect(fake.channels.calls).toEqual([]);
+  });
+});

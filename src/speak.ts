@@ -13,6 +13,22 @@ export class Speaker {
   static async say(text: string): Promise<void> {
     try {
       if (!Store.speakOn) return;
+    } catch {
+      return; // the store is not open yet
+    }
+    await Speaker._speak(text);
+  }
+
+  /**
+   * Says a text the waiter asked to hear (a long press on a control): the setting "Phone speaks"
+   * silences what the phone says by itself, not what it was asked.
+   */
+  static async sayAsked(text: string): Promise<void> {
+    await Speaker._speak(text);
+  }
+
+  private static async _speak(text: string): Promise<void> {
+    try {
       if (text.trim() === '') return;
       await platform().channels.invoke(TTS_CHANNEL, 'speak', { text, lang: Speaker._lang });
     } catch {

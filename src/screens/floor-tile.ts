@@ -4,6 +4,7 @@ import { tr } from '../i18n';
 import { tableLabel } from '../pics';
 import { _n, isJsonObject as isObject, isTrue, textOr } from '../read';
 import { money } from './common/format';
+import { joinSaid } from './common/said';
 
 // The same meaning colours as the theme's; kept here so the rules load in Node without the theme.
 export const tileColours = { ready: '#1E8E3E', billing: '#7B3FA6', busy: '#D9741A' } as const;
@@ -32,6 +33,9 @@ export interface TileModel {
   /** The running total as money, else undefined. */
   total: string | undefined;
   waiting: boolean;
+  /** Guests and whole minutes as the detail line counts them (0 when it leaves them out). */
+  covers: number;
+  minutes: number;
 }
 
 /** A field as text, null and missing as empty: a tile never shows "null". */
@@ -84,10 +88,11 @@ export function tileModel(
   let booking: string | undefined;
   let detail: string | undefined;
   let total: string | undefined;
+  let covers = 0;
   if (free) {
     if (isObject(table.booked)) booking = bookingLine(table.booked);
   } else {
-    const covers = numberOf(table.covers) ?? 0;
+    covers = numberOf(table.covers) ?? 0;
     const parts: string[] = [];
     if (covers > 0) parts.push('👥 ' + String(covers));
     if (minutes > 0) parts.push('⏱ ' + String(minutes));
@@ -111,7 +116,35 @@ export function tileModel(
     detail,
     total,
     waiting,
+    covers: free || covers <= 0 ? 0 : covers,
+    minutes: free || minutes <= 0 ? 0 : minutes,
   };
+}
+
+/**
+ * What a long press on the tile says, from what it shows: "Table 5, Food ready, 4 guests,
+ * 40 minutes, ₹1,240". Made when the tile is drawn, which is only when something on it changed.
+ */
+export function tileSaid(m: TileModel): string {
+  const state = m.foodReady
+    ? 'Food ready'
+    : m.colour === tileColours.billing
+      ? 'Bill asked'
+      : m.colour === tileColours.busy
+        ? 'Busy'
+        : m.free
+          ? 'Free'
+          : '';
+  return joinSaid([
+    tr('Table {0}', [m.number]),
+    state === '' ? '' : tr(state),
+    // The booking line without its picture.
+    m.booking?.replace(/^📅\s*/, '').replace(/\s+/g, ' '),
+    m.covers === 1 ? tr('1 guest') : m.covers > 0 ? tr('{0} guests', [m.covers]) : '',
+    m.minutes === 1 ? tr('1 minute') : m.minutes > 0 ? tr('{0} minutes', [m.minutes]) : '',
+    m.total,
+    m.waiting ? tr('Waiting on phone') : '',
+  ]);
 }
 
 /** Same look, so the tile need not render again: every field of the two models, whatever they are. */

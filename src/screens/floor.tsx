@@ -18,7 +18,7 @@ import { say } from './common/messages';
 import { AppBar, BarButton, PlainContent } from './common/plain';
 import { textScale } from './common/text-scale';
 import { colours, fontFamilies } from './common/theme';
-import { gridColumns, sameTile, shownTables, textOf, tileModel, type TileModel } from './floor-tile';
+import { gridColumns, sameTile, shownTables, textOf, tileModel, tileSaid, type TileModel } from './floor-tile';
 import { HelpScreen, PocketAsk, RefreshingContent, SettingsSheet, TableScreen } from './lazy';
 import { navigator, useScreen, type ScreenHandle } from './nav';
 import './floor.css';
@@ -166,6 +166,7 @@ export const _TableTile = memo(
         data-free={m.free || undefined}
         data-ready={m.foodReady || undefined}
         data-waiting={m.waiting || undefined}
+        data-say={tileSaid(m)}
         style={{ background: m.colour, color: m.textColour }}
         onClick={() => onOpen(m.id, m.name)}
       >

@@ -3,7 +3,9 @@
 // re-rendering when nothing it shows has changed.
 import type { Dish, Menu } from '../model/menu';
 import { dishPicture } from '../pics';
+import { tr } from '../i18n';
 import { money } from './common/format';
+import { joinSaid, priceSaid } from './common/said';
 import { textScale } from './common/text-scale';
 import type { LineLike } from './menu-lines';
 
@@ -114,6 +116,20 @@ export function dishTileModel(dish: Dish, key: string, showPrices: boolean, coun
     count,
     less: count > 0 && less,
   };
+}
+
+/**
+ * What a long press on a tile says: "Paneer Tikka, ₹260, 1 chosen", "Dal, Off today". Made when
+ * the tile is drawn (a few look-ups), which is only when something on it changed.
+ */
+export function dishSaid(m: DishTileModel): string {
+  const off = /-(\d+)%/.exec(m.badge);
+  return joinSaid([
+    m.name,
+    m.off ? tr('Off today') : priceSaid(m.price),
+    off ? tr('{0}% off', [off[1]]) : '',
+    m.count === 1 ? tr('1 chosen') : m.count > 1 ? tr('{0} chosen', [m.count]) : '',
+  ]);
 }
 
 export function sameTileModel(a: DishTileModel, b: DishTileModel): boolean {

@@ -25,6 +25,7 @@ import {
   TILE_H,
   countsById,
   dishKeys,
+  dishSaid,
   dishTileModel,
   gridColumns,
   rowWindow,
@@ -101,7 +102,7 @@ export const _DishTile = memo(
         style={{ ...style, background: look.background, border: look.border }}
         onClick={() => onTap(dish)}
       >
-        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} />
+        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} data-say={dishSaid(m)} />
         <span className="dish-top">
           <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
             {m.picture}
@@ -132,6 +133,7 @@ export const _DishTile = memo(
               className="dish-less"
               data-testid={'less-' + m.key}
               aria-label={'− ' + m.name}
+              data-say={tr('One less {0}', [m.name])}
               onClick={(e) => {
                 e.stopPropagation();
                 onLess(dish);

@@ -5,6 +5,7 @@ import { app, langTick } from '../app';
 import { langTag } from '../i18n';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
+import { installLongPress } from './common/long-press';
 import { MessageBar } from './common/messages';
 import { LangScreen } from './lang';
 import { BlockedScreen, FloorScreen, PairScreen, prefetchAfter } from './lazy';
@@ -45,6 +46,8 @@ export function WaiterApp() {
   const tick = useObserve(langTick);
   const home = homeScreen();
   useEffect(() => prefetchAfter(home.key), [home.key]);
+  // A long press on any control says what it does, on every screen, sheet and question.
+  useEffect(() => installLongPress(), []);
   // The page's language follows the waiter's, so speech and screen readers read Hindi as Hindi.
   const lang = langTag();
   useLayoutEffect(() => {

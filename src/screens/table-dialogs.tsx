@@ -97,7 +97,14 @@ export function GuestsDialog({ answer }: { answer: (n: number | undefined) => vo
     <Box title={'👥 ' + tr('How many people?')} testId="guests-dialog" onOutside={() => answer(undefined)}>
       <div className="tbl-guests">
         {Array.from({ length: 12 }, (_, i) => i + 1).map((n) => (
-          <button key={n} type="button" className="tbl-guest" data-testid={`guests-${n}`} onClick={() => answer(n)}>
+          <button
+            key={n}
+            type="button"
+            className="tbl-guest"
+            data-testid={`guests-${n}`}
+            data-say={n === 1 ? tr('1 guest') : tr('{0} guests', [n])}
+            onClick={() => answer(n)}
+          >
             {n}
           </button>
         ))}

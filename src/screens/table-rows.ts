@@ -8,6 +8,7 @@ import type { SendOutcome } from '../model/send';
 import { _n, isJsonObject as isObject, type JsonObject as Json } from '../read';
 import { dishPicture, flagPicture } from '../pics';
 import { money, weightWords } from './common/format';
+import { joinSaid, weightSaid } from './common/said';
 import { textOf } from './floor-tile';
 
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
@@ -28,18 +29,30 @@ export interface KitchenRowModel {
   flags: string;
   /** `money(rate × qty)`, "" without a rate. */
   amount: string;
+  /** What a long press says: "Butter Naan, 2, ₹120, In the kitchen". */
+  said: string;
 }
 
 export function kitchenRow(line: KitchenLine): KitchenRowModel {
-  return {
+  const flags = line.kit.map(flagText);
+  const m = {
     pic: dishPicture(line.name),
     count: line.byWt ? line.weight : `${_qty(line.qty)} ×`,
     name: line.name,
     cancelled: line.cancelled,
     note: line.note,
-    flags: line.kit.map(flagText).join('  '),
+    flags: flags.join('  '),
     amount: line.rate === undefined ? '' : money(line.rate * line.qty),
   };
+  const said = joinSaid([
+    line.name,
+    line.byWt ? weightSaid(m.count) : _qty(line.qty),
+    m.note,
+    ...flags,
+    m.amount,
+    m.cancelled ? tr('Cancelled') : tr('In the kitchen'),
+  ]);
+  return { ...m, said };
 }
 
 export interface CartRowModel {
@@ -53,26 +66,47 @@ export interface CartRowModel {
   plus: boolean;
   /** Held in a send, or a send is in flight: both steppers shown disabled. */
   locked: boolean;
+  /** What a long press says: on the row "Masala Dosa, 2, not sent", on its minus and plus. */
+  said: string;
+  lessSaid: string;
+  plusSaid: string;
   /** The menu says the dish is off today. */
   off: boolean;
 }
 
 export function cartRow(line: CartLine, locked: boolean, off = false): CartRowModel {
   const parts = [line.pickText, line.note, line.msg.trim() === '' ? '' : `✍️ ${line.msg}`, ...line.kit.map(flagText)];
+  const shown = parts.filter((p) => p.trim() !== '');
+  const amount = line.weighed ? weightWords(line.kg) : String(line.qty);
+  const plus = line.kg === 0;
   return {
     pic: dishPicture(line.name),
     name: line.name,
-    details: parts.filter((p) => p.trim() !== '').join(' · '),
-    amount: line.weighed ? weightWords(line.kg) : String(line.qty),
-    plus: line.kg === 0,
+    details: shown.join(' · '),
+    amount,
+    plus,
     locked,
     off,
+    said: joinSaid([line.name, ...shown, off ? tr('Off today') : '', line.weighed ? weightSaid(amount) : amount, tr('not sent')]),
+    // The minus of a weighed line, or of the last one, takes the line off.
+    lessSaid: line.weighed || line.qty <= 1 ? tr('Remove {0}', [line.name]) : tr('One less {0}', [line.name]),
+    plusSaid: tr('One more {0}', [line.name]),
   };
 }
 
 export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
   return (
-    a.pic === b.pic && a.name === b.name && a.details === b.details && a.amount === b.amount && a.plus === b.plus && a.locked === b.locked && a.off === b.off
+    a.pic === b.pic &&
+    a.name === b.name &&
+    a.details === b.details &&
+    a.amount === b.amount &&
+    a.plus === b.plus &&
+    a.locked === b.locked &&
+    a.off === b.off &&
+    // The sentences are in the waiter's language: a new one draws the row again.
+    a.said === b.said &&
+    a.lessSaid === b.lessSaid &&
+    a.plusSaid === b.plusSaid
   );
 }
 

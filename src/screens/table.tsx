@@ -387,7 +387,7 @@ function badgeFont(no: string): number {
 const CartRow = memo(
   function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
     return (
-      <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined} data-off={model.off || undefined}>
+      <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined} data-off={model.off || undefined} data-say={model.said}>
         <span className="tbl-pic" aria-hidden="true">
           {model.pic}
         </span>
@@ -396,18 +396,18 @@ const CartRow = memo(
           {model.details !== '' && <div className="tbl-cart-details">{model.details}</div>}
           {model.off && <div className="tbl-cart-off">{'⛔ ' + tr('Off today')}</div>}
         </div>
-        <_Round icon="−" label={tr('Less')} testId={`cart-minus-${index}`} disabled={model.locked} onTap={() => onStep(index, -1)} />
+        <_Round icon="−" label={tr('Less')} said={model.lessSaid} testId={`cart-minus-${index}`} disabled={model.locked} onTap={() => onStep(index, -1)} />
         <span className="tbl-cart-amount">{model.amount}</span>
-        {model.plus && <_Round icon="+" label={tr('Add')} testId={`cart-plus-${index}`} disabled={model.locked} onTap={() => onStep(index, 1)} />}
+        {model.plus && <_Round icon="+" label={tr('Add')} said={model.plusSaid} testId={`cart-plus-${index}`} disabled={model.locked} onTap={() => onStep(index, 1)} />}
       </div>
     );
   },
   (a, b) => a.index === b.index && a.onStep === b.onStep && sameCartRow(a.model, b.model),
 );
 
-function _Round({ icon, label, testId, disabled, onTap }: { icon: string; label: string; testId: string; disabled: boolean; onTap: () => void }) {
+function _Round({ icon, label, said, testId, disabled, onTap }: { icon: string; label: string; said: string; testId: string; disabled: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="tbl-round" data-testid={testId} aria-label={label} disabled={disabled} onClick={onTap}>
+    <button type="button" className="tbl-round" data-testid={testId} aria-label={label} data-say={said} disabled={disabled} onClick={onTap}>
       <span aria-hidden="true">{icon}</span>
     </button>
   );
@@ -416,7 +416,7 @@ function _Round({ icon, label, testId, disabled, onTap }: { icon: string; label:
 const KitchenRow = memo(function KitchenRow({ line }: { line: KitchenLine }) {
   const m = kitchenRow(line);
   return (
-    <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined}>
+    <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined} data-say={m.said}>
       <span className="tbl-pic" aria-hidden="true">
         {m.pic}
       </span>

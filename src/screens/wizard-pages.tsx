@@ -68,6 +68,7 @@ export function _option({ tile, onTap, tid, at }: { tile: OptionTile; onTap: () 
       className="wiz-opt"
       data-testid={tid(tile.key)}
       aria-pressed={tile.selected}
+      data-say={tile.said}
       onClick={() => {
         click();
         onTap();
@@ -228,7 +229,7 @@ function KitchenChips({ chips, onTap }: { chips: Chip[]; onTap: (value: string) 
   return (
     <div className="wiz-chips">
       {chips.map((c) => (
-        <button key={c.key} type="button" className="wiz-chip" data-testid={tid(c.key)} aria-pressed={c.selected} onClick={() => onTap(c.value)}>
+        <button key={c.key} type="button" className="wiz-chip" data-testid={tid(c.key)} aria-pressed={c.selected} data-say={c.said} onClick={() => onTap(c.value)}>
           <span aria-hidden="true">{c.pic}</span> {c.label}
         </button>
       ))}

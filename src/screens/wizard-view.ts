@@ -5,6 +5,7 @@ import { kitWord, tr } from '../i18n';
 import type { ChoiceOpt, Rule, SizeOpt } from '../model/menu';
 import { flagPicture, kitPicture } from '../pics';
 import { money, weightWords } from './common/format';
+import { chosenSaid, joinSaid, weightSaid } from './common/said';
 import { uniqueIds } from './menu-grid';
 import { PAD_MAX_GRAMS, PAD_MIN_GRAMS, WEIGHTS, type WizardModel } from './wizard-model';
 
@@ -15,6 +16,13 @@ export interface OptionTile {
   price: string;
   selected: boolean;
   veg: string;
+  /** What a long press says: "Large, ₹120, chosen". */
+  said: string;
+}
+
+/** A tile's sentence from what it shows; a weight in words a voice reads. */
+function optionSaid(label: string, price: string, selected: boolean, weight = false): string {
+  return joinSaid([weight ? weightSaid(label) : label, price, chosenSaid(selected)]);
 }
 
 /** An option row at its least: 64 px high, 10 px apart. */
@@ -73,12 +81,16 @@ export function question(w: WizardModel): string {
   }
 }
 
+function withSaid(t: Omit<OptionTile, 'said'>, weight = false): OptionTile {
+  return { ...t, said: optionSaid(t.label, t.price, t.selected, weight) };
+}
+
 export function sizeTiles(w: WizardModel): { size: SizeOpt; tile: OptionTile }[] {
   const sizes = w.sizeChoices;
   const keys = uniqueIds('size-', sizes.map((s) => s.name));
   return sizes.map((s, i) => ({
     size: s,
-    tile: { key: keys[i], label: s.name, price: money(w.sizePrice(s)), selected: w.sizeSelected(s), veg: '' },
+    tile: withSaid({ key: keys[i], label: s.name, price: money(w.sizePrice(s)), selected: w.sizeSelected(s), veg: '' }),
   }));
 }
 
@@ -90,7 +102,7 @@ export function optionTiles(w: WizardModel, r: Rule): { option: ChoiceOpt; tile:
     const p = w.optionPrice(o);
     return {
       option: o,
-      tile: { key: keys[i], label: o.name, price: p === undefined ? '' : '+' + money(p), selected: chosen.includes(o.name), veg: o.veg },
+      tile: withSaid({ key: keys[i], label: o.name, price: p === undefined ? '' : '+' + money(p), selected: chosen.includes(o.name), veg: o.veg }),
     };
   });
 }
@@ -99,16 +111,19 @@ export function optionTiles(w: WizardModel, r: Rule): { option: ChoiceOpt; tile:
 export function weightTiles(w: WizardModel): { grams: number; tile: OptionTile }[] {
   const tiles = WEIGHTS.map((g) => ({
     grams: g,
-    tile: { key: 'wt-' + g, label: weightWords(g / 1000), price: money(w.weightPrice(g)), selected: w._grams === g, veg: '' },
+    tile: withSaid({ key: 'wt-' + g, label: weightWords(g / 1000), price: money(w.weightPrice(g)), selected: w._grams === g, veg: '' }, true),
   }));
   const own = w.otherGrams ? w._grams : 0;
-  const other: OptionTile = {
-    key: 'wt-other',
-    label: '⚖️ ' + (own > 0 ? weightWords(own / 1000) : tr('Other')),
-    price: own > 0 ? money(w.weightPrice(own)) : '',
-    selected: own > 0,
-    veg: '',
-  };
+  const other = withSaid(
+    {
+      key: 'wt-other',
+      label: '⚖️ ' + (own > 0 ? weightWords(own / 1000) : tr('Other')),
+      price: own > 0 ? money(w.weightPrice(own)) : '',
+      selected: own > 0,
+      veg: '',
+    },
+    true,
+  );
   return [...tiles, { grams: 0, tile: other }];
 }
 
@@ -133,18 +148,28 @@ export interface Chip {
   pic: string;
   label: string;
   selected: boolean;
+  /** What a long press says: the label, and "chosen" when it is. */
+  said: string;
 }
 
 export function wordChips(w: WizardModel): Chip[] {
   const words = w.m.kitWords;
   const keys = uniqueIds('word-', words);
-  return words.map((v, i) => ({ key: keys[i], value: v, pic: WORD_PICS[v] ?? '↔️', label: kitWord(v), selected: w._word === v }));
+  return words.map((v, i) => {
+    const label = kitWord(v);
+    const selected = w._word === v;
+    return { key: keys[i], value: v, pic: WORD_PICS[v] ?? '↔️', label, selected, said: joinSaid([label, chosenSaid(selected)]) };
+  });
 }
 
 export function flagChips(w: WizardModel): Chip[] {
   const flags = w.m.kitFlags;
   const keys = uniqueIds('flag-', flags);
-  return flags.map((f, i) => ({ key: keys[i], value: f, pic: flagPicture(f), label: kitWord(f), selected: w._flags.includes(f) }));
+  return flags.map((f, i) => {
+    const label = kitWord(f);
+    const selected = w._flags.includes(f);
+    return { key: keys[i], value: f, pic: flagPicture(f), label, selected, said: joinSaid([label, chosenSaid(selected)]) };
+  });
 }
 
 const letters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

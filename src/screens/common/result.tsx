@@ -3,7 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
+import { Speaker } from '../../speak';
 import { navigator, type ScreenHandle } from '../nav';
+import { joinSaid } from './said';
 import { colours } from './theme';
 
 export const AUTO_CLOSE_MS = 1600;
@@ -35,6 +37,8 @@ export async function showResult(
     }
   }
   if (screen && !screen.alive) return;
+  // The first line aloud, for a waiter looking at the guests (when the phone speaks).
+  void Speaker.say(text);
   let open = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let retryAfterClose = false;
@@ -84,6 +88,7 @@ export function ResultPanel({ ok, text, sub, warn, pic, onClose, onRetry }: Pane
       data-testid={ok ? 'result-ok' : 'result-bad'}
       role="dialog"
       aria-label={text}
+      data-say={joinSaid([text, sub, warn])}
       onClick={onClose}
       style={{
         position: 'absolute', inset: 0, background: ok ? colours.green : colours.red, color: '#fff',
