@@ -268,6 +268,14 @@ const rows: readonly Row[] = [
   ['Booked for {0} at {1}.', '{1} बजे {0} के लिए बुक है।', '{1} baje {0} ke liye book hai.'],
   ["That food will be this party's.", 'वह खाना इन लोगों का माना जाएगा।', 'Woh khana in logon ka maana jayega.'],
   ['Yes, move here', 'हाँ, यहाँ ले जाओ', 'Haan, yahan le jao'],
+  // Food kept for a party that has since left or moved (a bill, or another phone's move).
+  [
+    'The party at table {0} left or moved. Is this food still for this table?',
+    'टेबल {0} के लोग चले गए या दूसरी टेबल पर गए। क्या यह खाना अब भी इसी टेबल का है?',
+    'Table {0} ke log chale gaye ya doosri table par gaye. Kya yeh khana ab bhi isi table ka hai?',
+  ],
+  ['Send this food to table {0} anyway?', 'फिर भी यह खाना टेबल {0} पर भेजें?', 'Phir bhi yeh khana table {0} par bhejein?'],
+  ['Yes, send', 'हाँ, भेजो', 'Haan, bhejo'],
   // A table the floor gives to another waiter.
   ["{0}'s table", '{0} की टेबल', '{0} ki table'],
   // The send panel: the one table it names, and a KOT that went before the rest failed.

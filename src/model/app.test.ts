@@ -175,6 +175,77 @@ describe('a party that left', () => {
   });
 });
 
+describe('food kept for a party that left or moved', () => {
+  const floor = (status: string | undefined) => ({ ok: true, menuStamp: 's1', tables: [{ id: 't1', name: 'T1', status }] });
+  const noTable = { ok: true, menuStamp: 's1', tables: [] };
+  type Food = 'new' | 'held' | 'held and new' | 'none';
+  type Case = [what: string, floors: Record<string, unknown>[], food: Food, marked: boolean];
+  const cases: Case[] = [
+    ['busy, then free', [floor('occupied'), floor('free')], 'new', true],
+    ['bill asked, then free', [floor('billing'), floor('free')], 'new', true],
+    ['busy, then free, with food behind a held batch', [floor('occupied'), floor('free')], 'held and new', true],
+    ['busy, then free, with only a held batch: it keeps its own rules', [floor('occupied'), floor('free')], 'held', false],
+    ['busy, then free, with no food', [floor('occupied'), floor('free')], 'none', false],
+    ['free, then free', [floor('free'), floor('free')], 'new', false],
+    ['free on the first floor', [floor('free')], 'new', false],
+    ['not on the floor before, then free', [noTable, floor('free')], 'new', false],
+    ['no status before, then free', [floor(undefined), floor('free')], 'new', false],
+    ['free, then busy', [floor('free'), floor('occupied')], 'new', false],
+    ['busy, free, then busy again: a party sits there', [floor('occupied'), floor('free'), floor('occupied')], 'new', false],
+    ['busy, free, then free again: the mark stays', [floor('occupied'), floor('free'), floor('free')], 'new', true],
+    ['busy, free, then billing again', [floor('occupied'), floor('free'), floor('billing')], 'new', false],
+  ];
+  test.each(cases)('%s', async (_what, floors, food, marked) => {
+    const app = await pairedApp({ floors });
+    const c = app.carts.get('t1');
+    if (food !== 'none') c.lines.push(new CartLine('d1', 'Dal'));
+    if (food === 'held and new') c.lines.push(new CartLine('d2', 'Roti'));
+    if (food !== 'none' && food !== 'new') c.held = 1;
+    await c.save();
+    for (const _ of floors) await app.refresh();
+    expect(c.partyLeft).toBe(marked);
+  });
+
+  test('the mark is kept in memory only, and a cart known only from the store is marked too', async () => {
+    const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
+    await Store.saveCart('t1', { lines: [{ itemId: 'd1', name: 'Dal', qty: 1 }], covers: 2, sendId: '0123456789abcdef' });
+    await app.refresh();
+    await app.refresh();
+    const c = app.carts.get('t1');
+    expect([c.partyLeft, c.covers]).toEqual([true, 0]);
+    await vi.waitFor(() => expect(JSON.parse(fakes.prefs.data.get('cart:t1') as string).covers).toBe(0));
+    expect(JSON.parse(fakes.prefs.data.get('cart:t1') as string)).toEqual(c.toJson());
+    expect(Object.keys(c.toJson()).sort()).toEqual(['covers', 'lines', 'sendId']);
+    expect(Cart.load('t1').partyLeft).toBe(false);
+  });
+
+  test('the mark goes with the food, and new food later is not marked', async () => {
+    const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
+    const c = app.carts.get('t1');
+    c.lines.push(new CartLine('d1', 'Dal'));
+    await app.refresh();
+    await app.refresh();
+    expect(c.partyLeft).toBe(true);
+    c.step(0, -1);
+    expect(c.partyLeft).toBe(false);
+    c.setNewer([new CartLine('d2', 'Roti')]);
+    expect(c.partyLeft).toBe(false);
+  });
+
+  test('a send of the marked food clears it, and the waiter confirming clears it', async () => {
+    const app = await pairedApp({ floors: [floor('occupied'), floor('free')] });
+    const c = app.carts.get('t1');
+    c.lines.push(new CartLine('d1', 'Dal'));
+    await app.refresh();
+    await app.refresh();
+    app.carts.clearPartyLeft('t1');
+    expect(c.partyLeft).toBe(false);
+    c.partyLeft = true;
+    await sendCart(async () => ({ ok: true, kotNo: 5 }), c);
+    expect([c.partyLeft, c.lines.length]).toEqual([false, 0]);
+  });
+});
+
 describe('after unpairing nothing of the old pairing writes to the store', () => {
   /** A counter whose answer to the first "send" waits until the test lets it go; later ones come at once. */
   async function slowCounter() {

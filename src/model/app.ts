@@ -164,7 +164,8 @@ export class AppModel extends Observable {
    * A table the last floor showed taken (busy or billing) and the new one shows free: its party
    * left, and a guest count kept on the phone goes with it, so the next party is asked afresh.
    * Food on the phone stays, and so does a count typed since the last floor: the table screen may
-   * have shown the table free before this poll did, and that count is the new party's.
+   * have shown the table free before this poll did, and that count is the new party's. Food not
+   * sent yet is marked, so the waiter is asked before it goes to a table with nobody at it.
    */
   _noticeFreed(f: Json): void {
     if (!this.floor) return;
@@ -173,10 +174,17 @@ export class AppModel extends Observable {
       if (isJsonObject(t) && t.status != null) before.set(textOr(t.id), textOr(t.status));
     }
     for (const t of Array.isArray(f.tables) ? f.tables : []) {
-      if (!isJsonObject(t) || textOr(t.status) !== 'free') continue;
+      if (!isJsonObject(t) || t.status == null) continue;
       const id = textOr(t.id);
+      // A party sits here: food kept for the table is theirs again.
+      if (textOr(t.status) !== 'free') {
+        this.carts.clearPartyLeft(id);
+        continue;
+      }
       const was = before.get(id);
-      if (was !== undefined && was !== 'free') this.carts.forgetGuests(id, this._floorMark);
+      if (was === undefined || was === 'free') continue;
+      this.carts.forgetGuests(id, this._floorMark);
+      this.carts.markPartyLeft(id);
     }
   }
 

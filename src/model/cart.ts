@@ -166,6 +166,12 @@ export class Cart extends Observable {
   retired = false;
   /** When the guests question last set the count (`nextMark`); 0 for a count read from the store. */
   guestsMark = 0;
+  /**
+   * The floor showed this table's party leave (billed, or moved by another phone) while food not
+   * sent yet was kept for it: that food may be for nobody now, so the waiter is asked before it
+   * goes. In memory only; it goes once the waiter says so, a party sits here again, or the food does.
+   */
+  partyLeft = false;
   private _saves = 0;
   /** The guest count the held batch carries, fixed when the batch was made, like its lines. */
   private _heldCovers: number;
@@ -219,6 +225,11 @@ export class Cart extends Observable {
     const j: Json = { lines: this.lines.map((l) => l.toJson()), covers: this.covers, sendId: this.sendId };
     if (this.held > 0) j.held = this.held;
     return j;
+  }
+
+  override notify(): void {
+    if (this.partyLeft && this.newer.length === 0) this.partyLeft = false;
+    super.notify();
   }
 
   get empty(): boolean {
@@ -405,6 +416,25 @@ export class Carts extends Observable {
     const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
     if (!cart || cart.guestsMark > seen) return;
     if (cart.forgetGuests()) void cart.save().catch(() => undefined);
+  }
+
+  /**
+   * The party left the table: food not sent yet (not a held batch, which keeps its own rules) is
+   * marked as maybe no one's. Only carts with food can be marked, so only those are loaded.
+   */
+  markPartyLeft(tableId: string): void {
+    const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
+    if (!cart || cart.partyLeft || cart.sending || cart.newer.length === 0) return;
+    cart.partyLeft = true;
+    cart.notify();
+  }
+
+  /** The waiter said the food is still for the table, or a party sits there again. */
+  clearPartyLeft(tableId: string): void {
+    const cart = this._byTable.get(tableId);
+    if (!cart?.partyLeft) return;
+    cart.partyLeft = false;
+    cart.notify();
   }
 }
 

@@ -244,3 +244,19 @@ export function MoveAskDialog({ to, answer }: { to: MoveChoice; answer: (yes: bo
     </Box>
   );
 }
+
+/** Asked before sending food kept for a party the floor has since shown leave the table. */
+export function PartyLeftDialog({ table, answer }: { table: string; answer: (yes: boolean | undefined) => void }) {
+  return (
+    <Box title={'🚶 ' + tr('Send this food to table {0} anyway?', [table])} testId="party-left-dialog" onOutside={() => answer(undefined)}>
+      <div className="tbl-actions">
+        <button type="button" className="tbl-outline-btn" data-testid="party-left-no" onClick={() => answer(false)}>
+          {tr('No')}
+        </button>
+        <button type="button" className="tbl-filled-btn tbl-green" data-testid="party-left-yes" onClick={() => answer(true)}>
+          {tr('Yes, send')}
+        </button>
+      </div>
+    </Box>
+  );
+}

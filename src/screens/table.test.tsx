@@ -499,3 +499,68 @@ test('the guests question sets the count and keeps the send id, also with a batc
   expect([s.cart.covers, s.cart.sendId]).toEqual([4, '0123456789abcdef']);
   await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2')))).toMatchObject({ covers: 4, sendId: '0123456789abcdef', held: 1 });
 });
+
+test('food kept for a party that left or moved: the screen says so, and Send asks first; No keeps it all, Yes sends', async () => {
+  await start();
+  const c = counter();
+  // A poll showed the table taken, the next one free: the party billed and left, or was moved.
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] };
+  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'free' }] };
+  // A screen opened after the poll shows the mark too.
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  await expect.poll(() => c.of('order').length).toBe(1);
+  c.of('order')[0].answer({ ok: true, table: { status: 'free' }, lines: [] });
+  await expect.element(page.getByTestId('cart').getByTestId('party-left')).toHaveTextContent(
+    '🚶 The party at table 2 left or moved. Is this food still for this table?',
+  );
+
+  await page.getByTestId('send').click();
+  await expect.element(page.getByTestId('party-left-dialog')).toHaveTextContent('Send this food to table 2 anyway?');
+  await page.getByTestId('party-left-no').click();
+  await expect.element(page.getByTestId('party-left-dialog')).not.toBeInTheDocument();
+  expect(c.of('send')).toHaveLength(0);
+  await expect.element(page.getByTestId('cart')).toHaveTextContent('Masala Papad');
+  await expect.element(page.getByTestId('party-left')).toBeVisible();
+  await expect.element(page.getByTestId('cart-plus-0')).toBeEnabled();
+
+  await page.getByTestId('send').click();
+  await page.getByTestId('party-left-yes').click();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  expect(c.of('send')[0].request).toMatchObject({ op: 'send', tableId: 't2', sendId: '0123456789abcdef' });
+  expect(page.getByTestId('party-left').query()).toBeNull();
+  c.of('send')[0].answer({ ok: true, kotNo: 9, failed: [] });
+  await expect.element(page.getByTestId('result-ok')).toHaveTextContent('KOT 9');
+  expect(app.carts.get('t2').partyLeft).toBe(false);
+});
+
+test('a party sitting at the table again takes the mark away, and the send asks nothing', async () => {
+  await start();
+  const c = counter();
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'billing' }] };
+  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'free' }] };
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  await expect.element(page.getByTestId('party-left')).toBeVisible();
+  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
+  await expect.element(page.getByTestId('party-left')).not.toBeInTheDocument();
+  await page.getByTestId('send').click();
+  await expect.poll(() => c.of('send').length).toBe(1);
+  expect(page.getByTestId('party-left-dialog').query()).toBeNull();
+});
+
+test('leaving and choosing Send asks about the party too; "No" keeps the screen and the food', async () => {
+  await start();
+  const c = counter();
+  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] };
+  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
+  const s = new _TableScreenState('t2', 'Table 2', handle());
+  const leaving = s._mayLeave();
+  await expect.poll(() => s.dialogs.open.length).toBe(1);
+  s.dialogs.open[0].answer('send');
+  await expect.poll(() => s.dialogs.open.length).toBe(1);
+  s.dialogs.open[0].answer(false);
+  expect(await leaving).toBe(false);
+  expect(c.of('send')).toHaveLength(0);
+  expect([s.cart.lines.length, s.cart.partyLeft]).toEqual([1, true]);
+});

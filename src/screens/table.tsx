@@ -24,7 +24,7 @@ import { showResult } from './common/result';
 import { HelpButton } from './help';
 import { MenuScreen, type MenuResult } from './menu';
 import { navigator, useScreen, type ScreenHandle } from './nav';
-import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveAskDialog, MoveSheet, RemoveHeldDialog } from './table-dialogs';
+import { BillDialog, BookedDialog, DialogLayer, Dialogs, GuestsDialog, LeaveDialog, MoveAskDialog, MoveSheet, PartyLeftDialog, RemoveHeldDialog } from './table-dialogs';
 import {
   billAsked,
   billShown,
@@ -69,6 +69,7 @@ export class _TableScreenState extends Observable {
   private _billing = false;
   private _moving = false;
   private _removing = false;
+  private _askingSend = false;
   /** The lines that were held when the running send began; only they show as held meanwhile. */
   private _heldAtSend: ReadonlySet<CartLine> = new Set();
   /** Index of the first line "Same again" just added, until the screen has shown it. */
@@ -202,6 +203,7 @@ export class _TableScreenState extends Observable {
   async _send(): Promise<void> {
     const cart = this.cart;
     if (cart.lines.length === 0 || cart.sending) return;
+    if (cart.partyLeft && !(await this._stillForTable())) return;
     this._heldAtSend = new Set(cart.lines.slice(0, cart.held));
     void Speaker.say(tr('Sending: {0}', [cart.lines.map(spoken).join(', ')]));
     const out = await sendCart((r) => app.ask(r), cart, (order) => this._showOrder(order, ++this._orderSeq));
@@ -212,6 +214,23 @@ export class _TableScreenState extends Observable {
     await showResult(this.screen, p.ok, p.title, { sub: p.sub, warn: p.warn, retry: p.retry ? () => void this._send() : undefined });
     // The floor changes with whatever the counter took, also when the rest failed.
     if (out.kind === 'sent' || out.kots.length > 0) void app.refresh();
+  }
+
+  /**
+   * The party this food was kept for left or moved: the food goes only when the waiter says it is
+   * still for this table. "No" leaves everything as it is.
+   */
+  private async _stillForTable(): Promise<boolean> {
+    if (this._askingSend) return false;
+    this._askingSend = true;
+    try {
+      const yes = await this.dialogs.ask<boolean>((answer) => <PartyLeftDialog table={this._no} answer={answer} />);
+      if (yes !== true || !this.alive || this.cart.sending || this.cart.lines.length === 0) return false;
+      app.carts.clearPartyLeft(this.tableId);
+      return true;
+    } finally {
+      this._askingSend = false;
+    }
   }
 
   /** The panel for a bill or move the counter did not take. */
@@ -462,6 +481,11 @@ function useTableScreenState(tableId: string, tableName: string): _TableScreenSt
   }, [s]);
   useObserve(s);
   useObserve(s.cart);
+  // The floor just showed this table's party gone: the order under the mark follows at once.
+  const partyLeft = s.cart.partyLeft;
+  useEffect(() => {
+    if (partyLeft) void s._load();
+  }, [s, partyLeft]);
   // The menu marks off-today lines; the floor tells whose table it is and whether the bill went.
   useObserve(app);
   return s;
@@ -549,6 +573,11 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
           {newer.length > 0 && (
             <section className="tbl-cart" data-testid="cart" aria-label={tr('Not sent yet')}>
               <h2 className="tbl-heading">⏳ {tr('Not sent yet')}</h2>
+              {cart.partyLeft && (
+                <p className="tbl-party-left" data-testid="party-left" role="status">
+                  🚶 {tr('The party at table {0} left or moved. Is this food still for this table?', [s._no])}
+                </p>
+              )}
               {newer.map((line, i) => row(line, heldCount + i))}
               {view.cartTotal !== '' && (
                 <div className="tbl-cart-total" data-testid="cart-total">
