@@ -56,6 +56,9 @@ describe('tableLabel', () => {
     // Entries that are not tables, or have no name, count for nothing.
     ['Hall 1', [null, 7, 'Garden 1', { id: 'x' }, { name: null }], '1'],
     ['Hall 1', [{ name: 1 }], 'Hall 1'],
+    // A name of the wrong kind reads as its text, as everywhere else, and never throws.
+    ['Hall 1', [{ name: { toString: '__proto__' } }], '1'],
+    ['Hall 1', [{ name: ['Garden 1'] }], '1'],
   ])('%j on its floor gives %j', (name, tables, label) => {
     expect(tableLabel(name, tables)).toBe(label);
   });

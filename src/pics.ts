@@ -1,5 +1,6 @@
 // Table numbers and the emoji shown for dishes, kitchen items and serving flags, for waiters
 // who read little. Pure functions of their texts.
+import { asText } from './read';
 
 /** The short number shown in large type: trailing ASCII digits with at most one letter, else the name as given. */
 export function tableNumber(name: string): string {
@@ -22,7 +23,8 @@ function numbersOf(tables: readonly unknown[]): Map<string, Set<string>> {
     for (const t of tables) {
       const raw = t !== null && typeof t === 'object' ? (t as Record<string, unknown>).name : undefined;
       if (raw === undefined || raw === null) continue;
-      const name = String(raw).trim();
+      // The one lenient reader: a name that is an object must not throw on its way to text.
+      const name = asText(raw).trim();
       const key = numberKey(tableNumber(name));
       const names = numbers.get(key);
       if (names) names.add(name);

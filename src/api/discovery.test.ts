@@ -8,6 +8,8 @@ import {
   searchPort,
   searchPrefixes,
   WaiterApi,
+  SwitchedOff,
+  Unpaired,
   WaiterError,
   _isFinding,
   _resetFinding,
@@ -252,7 +254,8 @@ describe('WaiterApi.find on loopback', () => {
     const c = client(dead);
     const e = await c.api.ask({ op: 'floor' }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(WaiterError);
-    expect(e).toMatchObject({ message: 'Switched off', off: true, unpaired: false });
+    expect(e).toBeInstanceOf(SwitchedOff);
+    expect(e).toMatchObject({ message: 'Switched off' });
     expect(s['127.0.0.50'].received).toHaveLength(0);
     expect(c.pairing.address).toBe(dead);
     expect(_isFinding()).toBe(false);
@@ -264,7 +267,7 @@ describe('WaiterApi.find on loopback', () => {
       '127.0.0.30': till({ hello: (_req, res) => json(res, 401, {}) }),
     });
     const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
-    await expect(c.api.find()).rejects.toMatchObject({ off: false, unpaired: true });
+    await expect(c.api.find()).rejects.toBeInstanceOf(Unpaired);
     expect(c.moved).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-// The only two failures of a counter request. Callers act on the type alone.
+// The only two failures of a counter request, and the kinds of refusal. Callers act on the class alone.
 
 /** The counter could not be reached, or the exchange broke off. The message is for diagnostics only. */
 export class NetError extends Error {
@@ -10,13 +10,33 @@ export class NetError extends Error {
 
 /** The counter answered with a refusal or with something this app cannot read; the message is shown as it is. */
 export class WaiterError extends Error {
-  readonly off: boolean;
-  readonly unpaired: boolean;
-  constructor(message: string, off = false, unpaired = false, options?: { cause?: unknown }) {
+  constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'WaiterError';
-    this.off = off;
-    this.unpaired = unpaired;
+  }
+}
+
+/** The counter read the request and said no (a 403, or "ok" not true): nothing was done. */
+export class Refused extends WaiterError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refused';
+  }
+}
+
+/** The counter knows this phone and has switched it off (a 401 with "off"): every request is refused. */
+export class SwitchedOff extends WaiterError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SwitchedOff';
+  }
+}
+
+/** The counter does not know this phone's key any more (a 401 without "off"): it must pair again. */
+export class Unpaired extends WaiterError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Unpaired';
   }
 }
 
@@ -26,7 +46,7 @@ export class WaiterError extends Error {
  */
 export class UnreadableReply extends WaiterError {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, false, false, options);
+    super(message, options);
     this.name = 'UnreadableReply';
   }
 }
@@ -38,7 +58,7 @@ export class UnreadableReply extends WaiterError {
  */
 export class CounterTrouble extends WaiterError {
   constructor(message: string) {
-    super(message, false, false);
+    super(message);
     this.name = 'CounterTrouble';
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
-import { _post, CANNOT_READ, NetError, normaliseAddress, UnreadableReply, WaiterError } from './index';
+import { postJson, CANNOT_READ, NetError, normaliseAddress, Refused, SwitchedOff, Unpaired, UnreadableReply, WaiterError } from './index';
 import { closedPort, json, serveHttp, serveTcp, type TestServer } from '../testing/servers';
 
 // A limit no answer on loopback comes near, even on a loaded machine: the tests that are not
@@ -52,9 +52,9 @@ describe('normaliseAddress', () => {
   });
 });
 
-describe('_post: status and body rules', () => {
-  type Want = { reply: object } | { error: [string, boolean, boolean] };
-  const cannotRead: Want = { error: [CANNOT_READ, false, false] };
+describe('postJson: status and body rules', () => {
+  type Want = { status: number; reply: object } | { error: [string, typeof WaiterError] };
+  const cannotRead: Want = { error: [CANNOT_READ, UnreadableReply] };
   const cases: [string, number, string, Want][] = [
     ['200 with an array', 200, '[]', cannotRead],
     ['200 with null', 200, 'null', cannotRead],
@@ -62,38 +62,39 @@ describe('_post: status and body rules', () => {
     ['200 with a text', 200, '"ok"', cannotRead],
     ['200 with no text', 200, '', cannotRead],
     ['200 with broken JSON', 200, '{"ok":', cannotRead],
-    ['200 with an object', 200, '{"ok":true,"t":"नमस्ते"}', { reply: { ok: true, t: 'नमस्ते' } }],
-    ['401 off', 401, '{"off":true,"error":"x"}', { error: ['x', true, false] }],
-    ['401 without off', 401, '{}', { error: ['', false, true] }],
-    ['401 with off as a text', 401, '{"off":"true","error":7}', { error: ['7', false, true] }],
+    ['200 with an object', 200, '{"ok":true,"t":"नमस्ते"}', { status: 200, reply: { ok: true, t: 'नमस्ते' } }],
+    ['401 off', 401, '{"off":true,"error":"x"}', { error: ['x', SwitchedOff] }],
+    ['401 without off', 401, '{}', { error: ['', Unpaired] }],
+    ['401 with off as a text', 401, '{"off":"true","error":7}', { error: ['7', Unpaired] }],
     ['401 with a non-object', 401, '[1]', cannotRead],
     ['401 with no text', 401, '', cannotRead],
-    ['403 empty', 403, '{}', { error: ['Refused by the counter.', false, false] }],
-    ['403 with null error', 403, '{"error":null}', { error: ['Refused by the counter.', false, false] }],
-    ['403 with a message', 403, '{"error":"Table is closed"}', { error: ['Table is closed', false, false] }],
-    ['500 with an object', 500, '{"ok":false,"n":1}', { reply: { ok: false, n: 1 } }],
-    ['400 with an object', 400, '{"ok":false}', { reply: { ok: false } }],
+    ['403 empty', 403, '{}', { error: ['Refused by the counter.', Refused] }],
+    ['403 with null error', 403, '{"error":null}', { error: ['Refused by the counter.', Refused] }],
+    ['403 with a message', 403, '{"error":"Table is closed"}', { error: ['Table is closed', Refused] }],
+    ['500 with an object', 500, '{"ok":false,"n":1}', { status: 500, reply: { ok: false, n: 1 } }],
+    ['400 with an object', 400, '{"ok":false}', { status: 400, reply: { ok: false } }],
   ];
 
   it.each(cases)('%s', async (_name, status, body, want) => {
     const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, status, body)));
-    const result = _post(s.address, '/v1/waiter/ask', { op: 'floor' }, LIMIT);
+    const result = postJson(s.address, '/v1/waiter/ask', { op: 'floor' }, LIMIT);
     if ('reply' in want) {
-      await expect(result).resolves.toEqual(want.reply);
+      await expect(result).resolves.toEqual({ status: want.status, json: want.reply });
     } else {
       const { error } = await failure(() => result);
+      // Every refusal is a WaiterError, of exactly one kind.
       expect(error).toBeInstanceOf(WaiterError);
-      const e = error as WaiterError;
-      expect([e.message, e.off, e.unpaired]).toEqual(want.error);
+      const [message, kind] = want.error;
+      expect([(error as Error).message, (error as Error).constructor]).toEqual([message, kind]);
     }
   });
 });
 
-describe('_post: the request', () => {
+describe('postJson: the request', () => {
   it('sends POST with the JSON content type and an exact Content-Length', async () => {
     const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
-    await _post('http://' + s.address + '/', '/v1/waiter/hello', {}, LIMIT, { headers: { 'X-Tevora-Waiter-Id': 'w7' } });
-    await _post(s.address, '/v1/waiter/ask', { op: 'send', note: 'नमक कम' }, LIMIT);
+    await postJson('http://' + s.address + '/', '/v1/waiter/hello', {}, LIMIT, { headers: { 'X-Tevora-Waiter-Id': 'w7' } });
+    await postJson(s.address, '/v1/waiter/ask', { op: 'send', note: 'नमक कम' }, LIMIT);
 
     const [hello, ask] = s.received;
     expect(hello.method).toBe('POST');
@@ -112,15 +113,15 @@ describe('_post: the request', () => {
 
   it('lets a given header replace one of the same name', async () => {
     const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
-    await _post(s.address, '/x', {}, LIMIT, { headers: { 'content-type': 'application/json' } });
+    await postJson(s.address, '/x', {}, LIMIT, { headers: { 'content-type': 'application/json' } });
     expect(s.received[0].headers['content-type']).toBe('application/json');
   });
 });
 
-describe('_post: failures', () => {
+describe('postJson: failures', () => {
   it('a closed port gives a socket NetError', async () => {
     const port = await closedPort('127.0.0.1');
-    const { error } = await failure(() => _post(`127.0.0.1:${port}`, '/x', {}, LIMIT));
+    const { error } = await failure(() => postJson(`127.0.0.1:${port}`, '/x', {}, LIMIT));
     expect(error).toBeInstanceOf(NetError);
     expect((error as NetError).message).toContain('ECONNREFUSED');
     expect(((error as NetError).cause as HttpFailure).kind).toBe('socket');
@@ -128,7 +129,7 @@ describe('_post: failures', () => {
 
   it('a counter that accepts and never answers gives "timeout" after the limit', async () => {
     const s = await start(serveTcp('127.0.0.1', () => undefined));
-    const { error, ms } = await failure(() => _post(s.address, '/x', {}, STAGE));
+    const { error, ms } = await failure(() => postJson(s.address, '/x', {}, STAGE));
     expect(error).toBeInstanceOf(NetError);
     expect((error as NetError).message).toBe('timeout');
     expect(((error as NetError).cause as HttpFailure).kind).toBe('timeout');
@@ -147,7 +148,7 @@ describe('_post: failures', () => {
         }, STAGE * 0.3);
       }),
     );
-    const { error, ms } = await failure(() => _post(s.address, '/x', {}, STAGE));
+    const { error, ms } = await failure(() => postJson(s.address, '/x', {}, STAGE));
     expect((error as NetError).message).toBe('timeout');
     expect(error).toBeInstanceOf(NetError);
     expect(ms).toBeGreaterThanOrEqual(STAGE * 1.3 - 10);
@@ -167,7 +168,7 @@ describe('_post: failures', () => {
         }, limit * 0.55);
       }),
     );
-    await expect(_post(s.address, '/x', {}, limit)).resolves.toEqual({ ok: true });
+    await expect(postJson(s.address, '/x', {}, limit)).resolves.toEqual({ status: 200, json: { ok: true } });
   });
 
   const broken: [string, (s: import('node:net').Socket) => void, string][] = [
@@ -178,7 +179,7 @@ describe('_post: failures', () => {
   ];
   it.each(broken)('a counter that sends %s gives a NetError (%s)', async (_name, onSocket, kind) => {
     const s = await start(serveTcp('127.0.0.1', onSocket));
-    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    const { error } = await failure(() => postJson(s.address, '/x', {}, LIMIT));
     expect(error).toBeInstanceOf(NetError);
     expect((error as NetError).message).not.toBe('');
     expect((error as NetError).message).not.toBe('timeout');
@@ -207,10 +208,10 @@ describe('_post: failures', () => {
       const silent = await start(serveTcp('127.0.0.1', () => undefined));
       const stall = await start(serveTcp('127.0.0.1', (s) => s.once('data', () => s.write('HTTP/1.1 200 OK\r\nContent-Length: 9\r\n\r\n{'))));
       const dead = await closedPort();
-      const outcomes: unknown[] = [await _post(ok.address, '/x', {}, STAGE)];
+      const outcomes: unknown[] = [await postJson(ok.address, '/x', {}, STAGE)];
       expect(live.size).toBe(0);
       for (const address of [silent.address, stall.address, `127.0.0.1:${dead}`]) {
-        outcomes.push(await _post(address, '/x', {}, STAGE).catch((e: unknown) => e));
+        outcomes.push(await postJson(address, '/x', {}, STAGE).catch((e: unknown) => e));
         expect(live.size).toBe(0);
       }
       expect(outcomes.slice(1).map((e) => (e as NetError).message.slice(0, 7))).toEqual(['timeout', 'timeout', 'connect']);
@@ -239,23 +240,23 @@ describe('_post: failures', () => {
         res.end(Buffer.from(bytes));
       }),
     );
-    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    const { error } = await failure(() => postJson(s.address, '/x', {}, LIMIT));
     expect(error).toBeInstanceOf(UnreadableReply);
     expect(error).toBeInstanceOf(WaiterError);
-    expect(error).toMatchObject({ message: CANNOT_READ, off: false, unpaired: false });
+    expect(error).toMatchObject({ message: CANNOT_READ });
     expect((error as Error).cause).toBeInstanceOf(cause);
   });
 
   it('a reply that is JSON but not an object has no cause to keep', async () => {
     const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, '[1]')));
-    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT));
+    const { error } = await failure(() => postJson(s.address, '/x', {}, LIMIT));
     expect(error).toBeInstanceOf(UnreadableReply);
     expect(error).not.toHaveProperty('cause');
   });
 
   it('passes an address without a host on as it is, without a request', async () => {
     for (const address of ['', ':8420', '/x']) {
-      const { error } = await failure(() => _post(address, '/v1/waiter/ask', {}, LIMIT));
+      const { error } = await failure(() => postJson(address, '/v1/waiter/ask', {}, LIMIT));
       expect(error).toBeInstanceOf(TypeError);
     }
   });
@@ -263,7 +264,7 @@ describe('_post: failures', () => {
   it('never puts a header value that cannot be sent into the error', async () => {
     const s = await start(serveHttp('127.0.0.1', (_req, res) => json(res, 200, {})));
     const key = 'sec\r\nret-key';
-    const { error } = await failure(() => _post(s.address, '/x', {}, LIMIT, { headers: { 'X-Tevora-Waiter-Key': key } }));
+    const { error } = await failure(() => postJson(s.address, '/x', {}, LIMIT, { headers: { 'X-Tevora-Waiter-Key': key } }));
     expect(error).toBeInstanceOf(TypeError);
     expect(String((error as Error).message)).not.toContain('sec');
     expect(String((error as Error).message)).not.toContain('ret-key');

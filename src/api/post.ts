@@ -1,7 +1,7 @@
 // One exchange with the counter: a JSON object posted, a JSON object back.
 import { HttpFailure, platform } from '../platform';
 import { asText, isJsonObject, textOr, type JsonObject } from '../read';
-import { NetError, UnreadableReply, WaiterError } from './errors';
+import { NetError, Refused, SwitchedOff, Unpaired, UnreadableReply } from './errors';
 
 export { asText, isJsonObject, type JsonObject };
 
@@ -21,19 +21,25 @@ export function normaliseAddress(address: string): string {
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** A reply of the counter: its HTTP status and the JSON object it carried. */
+export interface Reply {
+  readonly status: number;
+  readonly json: JsonObject;
+}
+
 /**
  * Posts `body` to the counter at `address` + `path`. Each stage (opening, the response head, the
- * body) has `limitMs`. Fails with NetError when the counter cannot be reached and with WaiterError
- * for a refusal or an unreadable reply (UnreadableReply: not UTF-8, not JSON, not an object); any
- * other failure passes on unchanged. Nothing is retried.
+ * body) has `limitMs`. Fails with NetError when the counter cannot be reached, with SwitchedOff or
+ * Unpaired for a 401, Refused for a 403, and UnreadableReply for a body that is not UTF-8, not
+ * JSON or not an object; any other failure passes on unchanged. Nothing is retried.
  */
-export async function _post(
+export async function postJson(
   address: string,
   path: string,
   body: JsonObject,
   limitMs: number,
   options: { headers?: Record<string, string> } = {},
-): Promise<JsonObject> {
+): Promise<Reply> {
   const host = normaliseAddress(address);
   // The URL parser would read "http:///v1/..." as a host named "v1".
   if (host === '' || host.startsWith(':') || host.startsWith('/')) {
@@ -66,20 +72,9 @@ export async function _post(
   if (!isJsonObject(json)) throw new UnreadableReply(CANNOT_READ, why === undefined ? undefined : { cause: why });
 
   if (reply.status === 401) {
-    const off = json.off === true;
-    throw new WaiterError(textOr(json.error), off, !off);
+    if (json.off === true) throw new SwitchedOff(textOr(json.error));
+    throw new Unpaired(textOr(json.error));
   }
-  if (reply.status === 403) {
-    const error = json.error;
-    throw new WaiterError(error == null ? 'Refused by the counter.' : asText(error), false, false);
-  }
-  statuses.set(json, reply.status);
-  return json;
-}
-
-const statuses = new WeakMap<JsonObject, number>();
-
-/** The HTTP status that a reply of `_post` came with (undefined for any other object). */
-export function replyStatus(reply: JsonObject): number | undefined {
-  return statuses.get(reply);
+  if (reply.status === 403) throw new Refused(textOr(json.error, 'Refused by the counter.'));
+  return { status: reply.status, json };
 }

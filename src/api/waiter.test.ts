@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing } from '../store';
-import { CounterTrouble, limits, NetError, pairWith, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
+import { CounterTrouble, limits, NetError, pairWith, Refused, SwitchedOff, Unpaired, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
 import { closedPort, json, serveHttp, serveTcp, type Handler, type TestServer } from '../testing/servers';
 
 const defaults = { ...limits };
@@ -66,8 +66,8 @@ describe('pairWith', () => {
     const first = await counter((_req, res) => json(res, status, body));
     const second = await counter((_req, res) => json(res, 200, paired), '127.0.0.2');
     const e = await rejection(pairWith([first.address, second.address], '123456', 'ASHA'));
-    expect(e).toBeInstanceOf(WaiterError);
-    expect(e).toMatchObject({ message, off: false, unpaired: false });
+    expect(e).toBeInstanceOf(Refused);
+    expect(e).toMatchObject({ message });
     expect(second.received).toHaveLength(0);
   });
 
@@ -114,8 +114,8 @@ describe('WaiterApi.ask', () => {
   ])('%j is a refusal: %j', async (body, message) => {
     const s = await counter((_req, res) => json(res, 200, body));
     const e = await rejection(new WaiterApi(pairing(s.address), () => undefined).ask({ op: 'bill', tableId: 't1' }));
-    expect(e).toBeInstanceOf(WaiterError);
-    expect(e).toMatchObject({ message, off: false, unpaired: false });
+    expect(e).toBeInstanceOf(Refused);
+    expect(e).toMatchObject({ message });
   });
 
   it.each([
@@ -127,15 +127,16 @@ describe('WaiterApi.ask', () => {
     const s = await counter((_req, res) => json(res, status, { ok: false, error: 'The counter hit a problem. Try again.' }));
     const e = await rejection(new WaiterApi(pairing(s.address), () => undefined).ask({ op: 'send', tableId: 't1' }));
     expect(e).toBeInstanceOf(WaiterError);
-    expect(e instanceof CounterTrouble).toBe(trouble);
-    expect(e).toMatchObject({ message: 'The counter hit a problem. Try again.', off: false, unpaired: false });
+    expect(e).toBeInstanceOf(trouble ? CounterTrouble : Refused);
+    expect(e).toMatchObject({ message: 'The counter hit a problem. Try again.' });
   });
 
   it('raises a refusal by status at once, without a search', async () => {
     const interfaces = vi.spyOn(fakes.network, 'interfaces');
     const s = await counter((_req, res) => json(res, 401, { off: true, error: 'Switched off' }));
     const e = await rejection(new WaiterApi(pairing(s.address), () => undefined).ask({ op: 'floor' }));
-    expect(e).toMatchObject({ message: 'Switched off', off: true, unpaired: false });
+    expect(e).toBeInstanceOf(SwitchedOff);
+    expect(e).toMatchObject({ message: 'Switched off' });
     expect(interfaces).not.toHaveBeenCalled();
     expect(_isFinding()).toBe(false);
   });
@@ -178,12 +179,12 @@ describe('WaiterApi.hello', () => {
   });
 
   it.each([
-    [{ off: true, error: 'Switched off' }, { message: 'Switched off', off: true, unpaired: false }],
-    [{}, { message: '', off: false, unpaired: true }],
-  ])('raises a 401 %j', async (body, want) => {
+    [{ off: true, error: 'Switched off' }, SwitchedOff, 'Switched off'],
+    [{}, Unpaired, ''],
+  ])('raises a 401 %j', async (body, kind, message) => {
     const s = await counter((_req, res) => json(res, 401, body));
     const e = await rejection(new WaiterApi(pairing('127.0.0.99:1'), () => undefined).hello(s.address));
-    expect(e).toBeInstanceOf(WaiterError);
-    expect(e).toMatchObject(want);
+    expect(e).toBeInstanceOf(kind);
+    expect(e).toMatchObject({ message });
   });
 });

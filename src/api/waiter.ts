@@ -1,9 +1,10 @@
 // The waiter protocol: pairing, the greeting probe and the endpoint that carries every operation.
 import { Pairing } from '../store';
 import { findCounter } from './discovery';
-import { CounterTrouble, NetError, WaiterError } from './errors';
+import { CounterTrouble, NetError, Refused, SwitchedOff, Unpaired, WaiterError } from './errors';
 import { textOr } from '../read';
-import { _post, asText, normaliseAddress, replyStatus, type JsonObject } from './post';
+import { postJson, normaliseAddress, type JsonObject, type Reply } from './post';
+import { readPair } from './replies';
 
 export const APP_VERSION = '0.2.3';
 
@@ -23,12 +24,12 @@ export async function pairWith(addresses: string[], code: string, name: string):
   for (const address of addresses) {
     let reply: JsonObject;
     try {
-      reply = await _post(
+      ({ json: reply } = await postJson(
         address,
         '/v1/waiter/pair',
         { code, name, model: 'Android phone', appVersion: APP_VERSION },
         limits.pairMs,
-      );
+      ));
     } catch (e) {
       if (e instanceof NetError) {
         unreachable = e;
@@ -36,17 +37,9 @@ export async function pairWith(addresses: string[], code: string, name: string):
       }
       throw e;
     }
-    if (reply.ok !== true) {
-      throw new WaiterError(reply.error == null ? 'Not paired.' : asText(reply.error), false, false);
-    }
-    return new Pairing(
-      normaliseAddress(address),
-      textOr(reply.id),
-      textOr(reply.key),
-      textOr(reply.machine),
-      textOr(reply.counterId),
-      name,
-    );
+    const paired = readPair(reply);
+    if (!paired.ok) throw new Refused(paired.error);
+    return new Pairing(normaliseAddress(address), paired.id, paired.key, paired.machine, paired.counterId, name);
   }
   throw unreachable ?? new NetError('no address');
 }
@@ -66,8 +59,8 @@ export class WaiterApi {
   /** Sends one operation; when the counter cannot be reached, searches for it and sends once more. */
   async ask(operation: JsonObject): Promise<JsonObject> {
     const send = () =>
-      _post(this.pairing.address, '/v1/waiter/ask', operation, limits.askMs, { headers: this._auth });
-    let reply: JsonObject;
+      postJson(this.pairing.address, '/v1/waiter/ask', operation, limits.askMs, { headers: this._auth });
+    let reply: Reply;
     try {
       reply = await send();
     } catch (e) {
@@ -75,13 +68,14 @@ export class WaiterApi {
       if ((await this.find()) === undefined) throw e;
       reply = await send();
     }
-    if (reply.ok !== true) {
-      const message = reply.error == null ? 'The counter said no.' : asText(reply.error);
+    const { status, json } = reply;
+    if (json.ok !== true) {
+      const message = textOr(json.error, 'The counter said no.');
       // A server error is no answer to the operation itself: the caller must not take it as "no".
-      if ((replyStatus(reply) ?? 200) >= 500) throw new CounterTrouble(message);
-      throw new WaiterError(message, false, false);
+      if (status >= 500) throw new CounterTrouble(message);
+      throw new Refused(message);
     }
-    return reply;
+    return json;
   }
 
   /**
@@ -91,10 +85,11 @@ export class WaiterApi {
   async hello(address: string): Promise<boolean> {
     let reply: JsonObject;
     try {
-      reply = await _post(address, '/v1/waiter/hello', {}, limits.helloMs, { headers: this._auth });
+      ({ json: reply } = await postJson(address, '/v1/waiter/hello', {}, limits.helloMs, { headers: this._auth }));
     } catch (e) {
-      if (e instanceof NetError) return false;
-      if (e instanceof WaiterError && !e.off && !e.unpaired) return false;
+      // Only a counter that knows this phone and refuses it ends the search.
+      if (e instanceof SwitchedOff || e instanceof Unpaired) throw e;
+      if (e instanceof NetError || e instanceof WaiterError) return false;
       throw e;
     }
     const machine = this.pairing.machine;

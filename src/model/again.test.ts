@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { installFakePlatform } from '../platform/fakes';
 import { Store } from '../store';
+import { readOrder } from '../api';
 import { againLine, againLines } from './again';
 import { Menu } from './menu';
 
@@ -49,9 +50,9 @@ describe('an "again" entry as a line', () => {
   });
 
   test('the list counts what was left out', () => {
-    const r = againLines({ again: [{ itemId: 'd1' }, { itemId: 'off' }, 5] }, menu);
+    const r = againLines(readOrder({ again: [{ itemId: 'd1' }, { itemId: 'off' }, 5] }), menu);
     expect([r.lines.length, r.skipped, r.entries]).toEqual([1, 2, 3]);
     expect(againLines(undefined, menu)).toEqual({ lines: [], skipped: 0, entries: 0 });
-    expect(againLines({ again: 'x' }, menu).entries).toBe(0);
+    expect(againLines(readOrder({ again: 'x' }), menu).entries).toBe(0);
   });
 });

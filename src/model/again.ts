@@ -1,11 +1,9 @@
 // "Same again": the counter's last round as new lines on the phone. Only entries that can be sent
 // as counted lines come back; the rest are counted, so the waiter hears what was left out.
 import { CartLine, QTY_MAX, readKit, readPicks } from './cart';
+import type { OrderReply } from '../api';
 import { _n, asText, isJsonObject as isObject, textOr } from '../read';
 import type { Menu } from './menu';
-
-type Json = Record<string, unknown>;
-
 
 /** One entry of the order's "again" list as a line, or undefined when it cannot be sent as a counted line. */
 export function againLine(entry: unknown, menu: Menu | undefined): CartLine | undefined {
@@ -32,8 +30,8 @@ export function againLine(entry: unknown, menu: Menu | undefined): CartLine | un
 }
 
 /** The order's "again" list as lines, and how many entries were left out. */
-export function againLines(order: Json | undefined, menu: Menu | undefined): { lines: CartLine[]; skipped: number; entries: number } {
-  const list = Array.isArray(order?.again) ? order.again : [];
+export function againLines(order: OrderReply | undefined, menu: Menu | undefined): { lines: CartLine[]; skipped: number; entries: number } {
+  const list = order?.again ?? [];
   const lines: CartLine[] = [];
   for (const e of list) {
     const line = againLine(e, menu);

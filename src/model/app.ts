@@ -1,14 +1,13 @@
 // The app's one state object: pairing, counter client, the last floor, the menu, the connection
-// light, the blocked state and the practice table. Screens read it and listen to it.
-import { NetError, WaiterApi, WaiterError } from '../api';
+// light and the blocked state. Requests for the practice table go to its own counter on the phone.
+// Screens read it and listen to it.
+import { NetError, SwitchedOff, Unpaired, WaiterApi, WaiterError } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
-import { _n, isJsonObject, isTrue, textOr } from '../read';
+import { _n, isJsonObject, isTrue, textOr, type JsonObject as Json } from '../read';
 import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
-import { PRACTICE_ID, practiceAnswer, practiceOrder, practiceReset } from './practice';
-
-export type Json = Record<string, unknown>;
+import { PRACTICE_ID, PracticeCounter } from './practice-counter';
 
 export enum Light {
   green = 'green',
@@ -16,21 +15,8 @@ export enum Light {
   red = 'red',
 }
 
-export const lightColour: Record<Light, string> = {
-  [Light.green]: '#4CAF50',
-  [Light.amber]: '#FFA000',
-  [Light.red]: '#F44336',
-};
-
-export const lightText: Record<Light, string> = {
-  [Light.green]: 'Connected',
-  [Light.amber]: 'Slow',
-  [Light.red]: 'Not connected',
-};
-
 export const POLL_MS = 5000;
 const GREEN_WITHIN_MS = 3000;
-const PRACTICE_WAIT_MS = 250;
 
 export const SWITCHED_OFF = 'This phone was switched off at the counter.';
 export const NOT_PAIRED_ANY_MORE = 'This phone is not paired with this counter any more.';
@@ -49,12 +35,10 @@ export class AppModel extends Observable {
   _busy = false;
   /** When `floor` came (`nextMark`), to tell a guest count typed since from one of before. */
   _floorMark = 0;
-  _practiceLines: Json[] = [];
-  _practiceRounds: Json[] = [];
-  _practiceKots = 0;
-  _practiceBilled = false;
   /** Every table's cart, one object per table for the whole run. */
   readonly carts = new Carts();
+  /** The practice table's counter, pricing from the menu of the moment. */
+  readonly #practice = new PracticeCounter(() => this.menu);
 
   /** The clock used to time requests; tests put their own in place. */
   now: () => number = () => performance.now();
@@ -131,9 +115,9 @@ export class AppModel extends Observable {
   }
 
   async ask(request: Json): Promise<Json> {
-    if (request.tableId === PRACTICE_ID) return this._practice(request);
+    if (request.tableId === PRACTICE_ID) return this.#practice.ask(request);
     const api = this.api;
-    if (!api) throw new WaiterError('Not paired.', false, false);
+    if (!api) throw new WaiterError('Not paired.');
     const started = this.now();
     try {
       const reply = await api.ask(request);
@@ -146,9 +130,9 @@ export class AppModel extends Observable {
         this.light = Light.red;
         this.notify();
       } else if (e instanceof WaiterError) {
-        if (e.off || e.unpaired) {
-          this.blocked = e.off ? SWITCHED_OFF : NOT_PAIRED_ANY_MORE;
-          this.blockedUnpaired = e.unpaired;
+        if (e instanceof SwitchedOff || e instanceof Unpaired) {
+          this.blocked = e instanceof SwitchedOff ? SWITCHED_OFF : NOT_PAIRED_ANY_MORE;
+          this.blockedUnpaired = e instanceof Unpaired;
           this.notify();
         }
         this.light = Light.green; // the counter did answer; shows at the next notify
@@ -242,18 +226,5 @@ export class AppModel extends Observable {
     this._useApi();
     this.notify();
     await this.refresh();
-  }
-
-  async _practice(request: Json): Promise<Json> {
-    await new Promise((resolve) => setTimeout(resolve, PRACTICE_WAIT_MS));
-    return practiceAnswer(this, this.menu, request);
-  }
-
-  _practiceOrder(): Json {
-    return practiceOrder(this, this.menu);
-  }
-
-  practiceReset(): void {
-    practiceReset(this);
   }
 }

@@ -6,10 +6,8 @@
 // before anything newer, and nothing edits them, so the counter can tell a repeat from a new order.
 import { platform } from '../platform';
 import { Store } from '../store';
-import { _n, isJsonObject as isObject, textOr } from '../read';
+import { _n, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
 import { Observable } from './observable';
-
-type Json = Record<string, unknown>;
 
 /** The counter refuses a count above this. */
 export const QTY_MAX = 999;

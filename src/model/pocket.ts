@@ -6,9 +6,9 @@
 import { tr } from '../i18n';
 import { tableLabel } from '../pics';
 import { platform, type NoticePermission } from '../platform';
-import { isJsonObject, isTrue, textOr } from '../read';
+import { isJsonObject, isTrue, textOr, type JsonObject as Json } from '../read';
 import { Store } from '../store';
-import type { AppModel, Json } from './app';
+import type { AppModel } from './app';
 import { Observable } from './observable';
 
 export const BACKGROUND_POLL_MS = 10_000;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CounterTrouble, NetError, UnreadableReply, WaiterApi, WaiterError } from '../api';
+import { CounterTrouble, NetError, readOrder, Refused, SwitchedOff, Unpaired, UnreadableReply, WaiterApi, WaiterError, type OrderReply } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import { serveHttp } from '../testing/servers';
 import { Cart, CartLine } from './cart';
 import { sendCart, type Ask } from './send';
+import type { JsonObject as Json } from '../read';
 
-type Json = Record<string, unknown>;
 let fakes: FakePlatform;
 
 beforeEach(async () => {
@@ -47,13 +47,13 @@ describe('sendCart', () => {
     await c.save();
     const id = c.sendId;
     const k = counter(ok(12, ['Bar']));
-    const orders: Json[] = [];
+    const orders: OrderReply[] = [];
     const out = await sendCart(k.ask, c, (o) => orders.push(o));
     expect(JSON.stringify(k.seen[0])).toBe(
       JSON.stringify({ op: 'send', sendId: id, tableId: '5', covers: 4, lines: [{ itemId: 'd1', qty: 2 }, { itemId: 'f1', kg: 0.5 }] }),
     );
     expect(out).toEqual({ kind: 'sent', kots: ['12'], failed: ['Bar'], practice: false, requests: 1 });
-    expect(orders).toEqual([{ ok: true, lines: [], kot: 12 }]);
+    expect(orders).toEqual([readOrder({ ok: true, lines: [], kot: 12 })]);
     expect([c.lines.length, c.covers, c.held, c.sending]).toEqual([0, 0, 0, false]);
     expect(c.sendId).not.toBe(id);
     expect(fakes.prefs.data.has('cart:5')).toBe(false);
@@ -184,8 +184,8 @@ describe('sendCart', () => {
   });
 
   test.each([
-    ['a reply with "ok" false', new WaiterError('Nothing to send.')],
-    ['a 403 of the order', new WaiterError('⛔ Dal is off today.')],
+    ['a reply with "ok" false', new Refused('Nothing to send.')],
+    ['a 403 of the order', new Refused('⛔ Dal is off today.')],
   ])('a clear refusal (%s) frees the lines and keeps the id', async (_w, error) => {
     const c = cart();
     const id = c.sendId;
@@ -199,8 +199,8 @@ describe('sendCart', () => {
   // The first try may have been printed with its reply lost; a refusal that never looked at the
   // order must not free the lines, or the next edit sends them again under a new id.
   test.each([
-    ['a 401 of a phone switched off', new WaiterError('switched off', true, false)],
-    ['a 401 of a phone forgotten', new WaiterError('', false, true)],
+    ['a 401 of a phone switched off', new SwitchedOff('switched off')],
+    ['a 401 of a phone forgotten', new Unpaired('')],
     ['a 500 of a counter that hit a problem', new CounterTrouble('The counter hit a problem. Try again.')],
   ])('%s after a lost reply keeps the batch held under its id', async (_w, error) => {
     const c = cart();

@@ -1,11 +1,9 @@
 // Sending a table's cart to the kitchen. The held batch goes first under its own id; only when the
 // counter took it do the newer lines follow, under a fresh id. Only a reply clears the mark: the
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
-import { CounterTrouble, NetError, UnreadableReply, WaiterError } from '../api';
+import { CounterTrouble, NetError, readSend, SwitchedOff, Unpaired, UnreadableReply, WaiterError, type OrderReply } from '../api';
 import type { Cart, SendBatch } from './cart';
-import { isJsonObject as isObject, textOr } from '../read';
-
-type Json = Record<string, unknown>;
+import type { JsonObject as Json } from '../read';
 
 export type Ask = (request: Json) => Promise<Json>;
 
@@ -35,7 +33,8 @@ export function sendRequest(tableId: string, batch: SendBatch): Json {
  * without an answer and may already be in the kitchen: it stays held under its id.
  */
 export function isRefusal(e: unknown): e is WaiterError {
-  return e instanceof WaiterError && !(e instanceof UnreadableReply) && !(e instanceof CounterTrouble) && !e.off && !e.unpaired;
+  if (!(e instanceof WaiterError)) return false;
+  return !(e instanceof UnreadableReply || e instanceof CounterTrouble || e instanceof SwitchedOff || e instanceof Unpaired);
 }
 
 /**
@@ -44,7 +43,7 @@ export function isRefusal(e: unknown): e is WaiterError {
  * errors pass on, with the batch still held. A cart retired by unpairing sends nothing more: the
  * send ends with what was taken so far (undefined when nothing was).
  */
-export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: Json) => void = () => {}): Promise<SendOutcome | undefined> {
+export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: OrderReply) => void = () => {}): Promise<SendOutcome | undefined> {
   if (cart.sending || cart.lines.length === 0) return undefined;
   cart.sending = true;
   cart.notify();
@@ -78,12 +77,12 @@ export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: Json) => v
         throw e;
       }
       cart.taken();
-      if (isObject(reply.order)) onOrder(reply.order);
+      const sent = readSend(reply);
+      if (sent.order) onOrder(sent.order);
       // A reply without a number still took the food; there is just no number to tell.
-      const kotNo = textOr(reply.kotNo).trim();
-      if (kotNo !== '') add(kots, kotNo);
-      for (const f of Array.isArray(reply.failed) ? reply.failed : []) add(failed, textOr(f));
-      last = { kind: 'sent', kots: [...kots], failed: [...failed], practice: reply.practice === true, requests };
+      if (sent.kotNo !== '') add(kots, sent.kotNo);
+      for (const f of sent.failed) add(failed, f);
+      last = { kind: 'sent', kots: [...kots], failed: [...failed], practice: sent.practice, requests };
     }
     // The cart is empty now; a failed removal is written again by the cart itself.
     await cart.save().catch(() => undefined);

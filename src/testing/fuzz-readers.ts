@@ -3,7 +3,7 @@
 // "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
 // cases of each; `npm run bench:fuzz` runs ten thousand.
 import fc from 'fast-check';
-import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, _post } from '../api';
+import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBill, readMove, readOrder } from '../api';
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
@@ -406,7 +406,7 @@ const replyReader: Reader = {
         parsed = undefined;
       }
       try {
-        const r = await _post('127.0.0.1:9', '/v1/waiter/ask', { op: 'floor' }, 1000);
+        const { json: r } = await postJson('127.0.0.1:9', '/v1/waiter/ask', { op: 'floor' }, 1000);
         if (!isObject(r)) throw new Error('a reply that is no object was taken');
         if (code === 401 || code === 403) throw new Error(`status ${code} was taken as an answer`);
       } catch (e) {
@@ -557,8 +557,9 @@ const orderReply = shaped({
   again: listField(againEntry, 4),
 });
 
-function orderShown(order: Record<string, unknown>, menu: Menu | undefined, cart: Cart): string[] {
+function orderShown(raw: Record<string, unknown>, menu: Menu | undefined, cart: Cart): string[] {
   const shown: string[] = [];
+  const order = readOrder(raw);
   const view = tableView(cart, order, false);
   shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), bookedTitle(order.table) ?? '');
   for (const line of view.kitchen) {
@@ -663,7 +664,7 @@ const billReader: Reader = {
       installFakePlatform();
       const reply = viaJson(raw);
       const r = isObject(reply) ? reply : {};
-      const bill = billShown(r);
+      const bill = billShown(readBill(r));
       const shown = [bill.practice ? tr('Practice') : tr('Bill printed at the counter'), bill.total];
       if (isObject(r.order)) shown.push(...orderShown(r.order, undefined, new Cart('t1')));
       noLeak(shown, reply, clean ? BAD_WORDS : NEVER_FROM_JSON);
@@ -691,7 +692,7 @@ const moveReader: Reader = {
         shown.push(textOf(t.name), tableLabel(textOf(t.name), floor.tables));
       }
       const chosen = free[0] ?? {};
-      const to = movedTo(reply, chosen);
+      const to = movedTo(readMove(reply), chosen);
       shown.push(tr('Moved to {0}', [tableLabel(to.name, floor.tables)]), to.id);
       noLeak(shown, [reply, floor]);
     }),

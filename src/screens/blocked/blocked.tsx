@@ -5,7 +5,7 @@ import { useEffect, useId, useState } from 'react';
 import { tr } from '../../i18n';
 import { app } from '../../app';
 import { waitingTables } from '../../model/cart';
-import { PRACTICE_ID } from '../../model/practice';
+import { PRACTICE_ID } from '../../model/practice-counter';
 import { isJsonObject, textOr } from '../../read';
 import { useObserve } from '../common/hooks';
 import { say } from '../common/messages';

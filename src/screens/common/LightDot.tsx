@@ -1,11 +1,23 @@
 import { wifi } from 'ionicons/icons';
 import { tr } from '../../i18n';
 import { app } from '../../app';
-import { lightColour, lightText } from '../../model/app';
+import { Light } from '../../model/app';
 import { useObserve } from './hooks';
 import { Icon } from './plain';
 import { say } from './messages';
 import { useScreen } from '../nav';
+
+const lightColour: Record<Light, string> = {
+  [Light.green]: '#4CAF50',
+  [Light.amber]: '#FFA000',
+  [Light.red]: '#F44336',
+};
+
+const lightText: Record<Light, string> = {
+  [Light.green]: 'Connected',
+  [Light.amber]: 'Slow',
+  [Light.red]: 'Not connected',
+};
 
 /** The connection light in the top bars: tap to hear it and poll now. */
 export function LightDot() {

@@ -1,5 +1,6 @@
 // The sentences a long press says, built by the view models from the values their controls show.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readKitchenLine } from '../../api';
 import { CartLine } from '../../model/cart';
 import { Menu } from '../../model/menu';
 import { installFakePlatform } from '../../platform/fakes';
@@ -80,12 +81,12 @@ describe('a kitchen line', () => {
     ['weighed, with a note and a flag', { name: 'Fish', byWt: true, weight: '500 G', qty: 0.5, note: 'LESS OIL', kit: ['RUSH'], rate: 800 }, 'Fish, 500 grams, LESS OIL, 🔥 Rush, ₹400, In the kitchen'],
     ['cancelled at the counter', { name: 'Dal', qty: 1, void: true }, 'Dal, 1, Cancelled'],
   ])('%s', (_, line, said) => {
-    expect(kitchenRow(line).said).toBe(said);
+    expect(kitchenRow(readKitchenLine(line)).said).toBe(said);
   });
 
   it('in Hinglish', async () => {
     await Store.setLang('hn');
-    expect(kitchenRow({ name: 'Dal', qty: 1.5, void: true }).said).toBe('Dal, 1.5, Cancel hua');
+    expect(kitchenRow(readKitchenLine({ name: 'Dal', qty: 1.5, void: true })).said).toBe('Dal, 1.5, Cancel hua');
   });
 });
 

@@ -8,7 +8,7 @@ import { app, fontFallback, pocket } from '../../app';
 import { Light } from '../../model/app';
 import { foodReadyText } from '../../model/pocket';
 import { waitingTables } from '../../model/cart';
-import { PRACTICE_ID } from '../../model/practice';
+import { PRACTICE_ID } from '../../model/practice-counter';
 import { platform } from '../../platform';
 import { Speaker } from '../../speak';
 import { Store } from '../../store';

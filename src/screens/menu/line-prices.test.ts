@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuData } from '../../../counter/protocol.ts';
 import { startCounter, type Phone, type Running } from '../../../counter/testkit.ts';
 import { Menu } from '../../model/menu';
-import { newPracticeState, practiceAnswer } from '../../model/practice';
+import { PracticeCounter } from '../../model/practice-counter';
 import { plainLine } from './menu-lines';
 import { WizardModel } from './wizard/wizard-model';
 
@@ -107,7 +107,7 @@ describe('a line costs the same on the phone, the practice table and the counter
     expect([line.unit, line.total]).toEqual([unit, total]);
 
     const wire = line.toSend();
-    const practice = practiceAnswer(newPracticeState(), menu, { op: 'send', tableId: 'practice', lines: [wire] });
+    const practice = new PracticeCounter(() => menu).answer({ op: 'send', tableId: 'practice', lines: [wire] });
     const pLine = (practice.lines as Record<string, unknown>[])[0];
     expect([pLine.rate, practice.total]).toEqual([unit, total]);
 

@@ -3,7 +3,7 @@ import { Cart, CartLine } from '../../model/cart';
 import { installFakePlatform } from '../../platform/fakes';
 import { Store } from '../../store';
 import { Menu } from '../../model/menu';
-import { NetError, UnreadableReply, WaiterError } from '../../api';
+import { NetError, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../../api';
 import type { SendOutcome } from '../../model/send';
 import {
   _qty,
@@ -46,7 +46,7 @@ describe('kitchen rows', () => {
     ['not an object at all', 'Dal', { name: '', count: '0 ×', amount: '' }],
   ];
   test.each(cases)('%s', (_w, line, expected) => {
-    expect(kitchenRow(line)).toMatchObject(expected);
+    expect(kitchenRow(readKitchenLine(line))).toMatchObject(expected);
   });
 });
 
@@ -105,7 +105,7 @@ describe('the screen around the rows', () => {
     ['nothing before the first order', 0, undefined, ''],
     ['nothing for a count that is not a number', 0, { table: { covers: 'many' } }, ''],
   ])('guests: %s', (_w, covers, order, text) => {
-    expect(guestsText(cart({ covers }), order)).toBe(text);
+    expect(guestsText(cart({ covers }), order && readOrder(order))).toBe(text);
   });
 
   test('a cart total only when every line has a price', () => {
@@ -133,7 +133,7 @@ describe('the screen around the rows', () => {
   ] as const)('%s', (_w, lines, kitchen, practice, expected) => {
     const order = { lines: kitchen, again: [{ itemId: 'x' }], total: null };
     const c = cart({ lines: lines.map((id) => new CartLine(id, id.toUpperCase())) });
-    expect(tableView(c, order, practice)).toMatchObject({ ...expected, orderTotal: '' });
+    expect(tableView(c, readOrder(order), practice)).toMatchObject({ ...expected, orderTotal: '' });
   });
 
   test('free tables: free, in the floor\'s order, never the table itself', () => {
@@ -177,7 +177,7 @@ describe('the screen around the rows', () => {
   ];
   test.each(whose)('bill asked and the other waiter: %s', (_w, floor, order, billed, waiter) => {
     const f = floor as Record<string, unknown> | undefined;
-    const o = order as Record<string, unknown> | undefined;
+    const o = order === undefined ? undefined : readOrder(order as Record<string, unknown>);
     expect([billAsked(f, o, 't1'), otherWaiter(f, o, 't1')]).toEqual([billed, waiter]);
   });
 

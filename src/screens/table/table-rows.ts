@@ -1,27 +1,20 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
 // Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
 import { kitWord, tr } from '../../i18n';
-import { NetError } from '../../api';
+import { NetError, type BillReply, type KitchenLine, type MoveReply, type OrderReply, type OrderTable } from '../../api';
 import type { Cart, CartLine } from '../../model/cart';
 import type { Menu } from '../../model/menu';
 import type { SendOutcome } from '../../model/send';
-import { _n, isJsonObject as isObject } from '../../read';
+import { _n, isJsonObject as isObject, type JsonObject as Json } from '../../read';
 import { dishPicture, flagPicture } from '../../pics';
 import { money, weightWords } from '../common/format';
 import { joinSaid, weightSaid } from '../common/said';
 import { textOf } from '../floor/floor-tile';
 
-type Json = Record<string, unknown>;
-
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
 export function _qty(v: unknown): string {
   // Number's own text form writes 2.0 as "2" and 1.5 as "1.5".
   return String((_n(v) ?? 0) + 0);
-}
-
-/** A number from the counter; null and missing read as absent. */
-function amount(v: unknown): number | undefined {
-  return v == null ? undefined : _n(v);
 }
 
 const flagText = (flag: string) => `${flagPicture(flag)} ${kitWord(flag)}`;
@@ -40,26 +33,20 @@ export interface KitchenRowModel {
   said: string;
 }
 
-export function kitchenRow(line: unknown): KitchenRowModel {
-  const l = isObject(line) ? line : {};
-  const name = textOf(l.name);
-  const rate = amount(l.rate);
-  const qty = _n(l.qty) ?? 0;
-  const kit = Array.isArray(l.kit) ? l.kit.map(textOf).filter((f) => f !== '') : [];
-  const flags = kit.map(flagText);
-  const weighed = l.byWt === true;
+export function kitchenRow(line: KitchenLine): KitchenRowModel {
+  const flags = line.kit.map(flagText);
   const m = {
-    pic: dishPicture(name),
-    count: weighed ? textOf(l.weight) : `${_qty(l.qty)} ×`,
-    name,
-    cancelled: l.void === true,
-    note: textOf(l.note),
+    pic: dishPicture(line.name),
+    count: line.byWt ? line.weight : `${_qty(line.qty)} ×`,
+    name: line.name,
+    cancelled: line.cancelled,
+    note: line.note,
     flags: flags.join('  '),
-    amount: rate === undefined ? '' : money(rate * qty),
+    amount: line.rate === undefined ? '' : money(line.rate * line.qty),
   };
   const said = joinSaid([
-    name,
-    weighed ? weightSaid(m.count) : _qty(l.qty),
+    line.name,
+    line.byWt ? weightSaid(m.count) : _qty(line.qty),
     m.note,
     ...flags,
     m.amount,
@@ -137,15 +124,14 @@ export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
-export function guestsText(cart: Cart, order: Json | undefined): string {
+export function guestsText(cart: Cart, order: OrderReply | undefined): string {
   if (cart.covers >= 1) return `👥 ${cart.covers}`;
-  const table = isObject(order?.table) ? order.table : {};
-  const covers = _n(table.covers);
-  return covers !== undefined && covers >= 1 ? `👥 ${textOf(table.covers)}` : '';
+  const covers = order?.table.covers;
+  return covers !== undefined && covers >= 1 ? `👥 ${order?.table.coversText}` : '';
 }
 
 export interface TableView {
-  kitchen: unknown[];
+  kitchen: readonly KitchenLine[];
   /** `money` of the lines surely not sent (behind the held batch), "" when a line has no price. */
   cartTotal: string;
   /** `money` of the order's total, "" when absent. */
@@ -166,13 +152,13 @@ export interface TableView {
  * otherwise while a send is out). A held batch may already be cooking: it is not counted as food
  * still to order.
  */
-export function tableView(cart: Cart, order: Json | undefined, practice: boolean, held = cart.held): TableView {
-  const kitchen = Array.isArray(order?.lines) ? order.lines : [];
+export function tableView(cart: Cart, order: OrderReply | undefined, practice: boolean, held = cart.held): TableView {
+  const kitchen = order?.lines ?? [];
   const newer = cart.lines.slice(held);
   let total: number | undefined = 0;
   for (const l of newer) total = l.total === undefined || total === undefined ? undefined : total + l.total;
-  const orderTotal = amount(order?.total);
-  const again = Array.isArray(order?.again) ? order.again : [];
+  const orderTotal = order?.total;
+  const again = order?.again ?? [];
   const actions = !practice && kitchen.length > 0;
   return {
     kitchen,
@@ -182,7 +168,7 @@ export function tableView(cart: Cart, order: Json | undefined, practice: boolean
     actions,
     nothing: kitchen.length === 0 && cart.lines.length === 0,
     send: cart.lines.length > 0,
-    billable: kitchen.some((l) => !(isObject(l) && l.void === true)),
+    billable: kitchen.some((l) => !l.cancelled),
   };
 }
 
@@ -273,36 +259,36 @@ export function moveChoices(floor: Json | undefined, tableId: string, waitingLin
 }
 
 /** The bill was already asked for this table, by the floor or the last order. */
-export function billAsked(floor: Json | undefined, order: Json | undefined, tableId: string): boolean {
-  const fromOrder = isObject(order?.table) ? textOf(order.table.status) === 'billing' : false;
+export function billAsked(floor: Json | undefined, order: OrderReply | undefined, tableId: string): boolean {
+  const fromOrder = order?.table.status === 'billing';
   return fromOrder || textOf(floorTable(floor, tableId)?.status) === 'billing';
 }
 
 /** The other waiter who has the table, "" when it is this waiter's or nobody's. */
-export function otherWaiter(floor: Json | undefined, order: Json | undefined, tableId: string): string {
+export function otherWaiter(floor: Json | undefined, order: OrderReply | undefined, tableId: string): string {
   // The order carries the waiter only on counters that send it; the floor always does.
-  const fromOrder = isObject(order?.table) && 'waiter' in order.table ? order.table : undefined;
-  const t = fromOrder ?? floorTable(floor, tableId) ?? {};
+  if (order?.table.waiter !== undefined) return order.table.mine ? '' : order.table.waiter.trim();
+  const t = floorTable(floor, tableId) ?? {};
   if (t.mine === true) return '';
   return textOf(t.waiter).trim();
 }
 
 /** The booked question's title, or undefined when the table has no booking. */
-export function bookedTitle(table: unknown): string | undefined {
-  if (!isObject(table) || !isObject(table.booked)) return undefined;
+export function bookedTitle(table: OrderTable): string | undefined {
   const b = table.booked;
-  return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [textOf(b.name), textOf(b.at), textOf(b.guests)]);
+  if (b === undefined) return undefined;
+  return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [b.name, b.at, b.guests]);
 }
 
 /** What the bill panel shows from the op "bill" reply: the amount as money ("" without one). */
-export function billShown(reply: Json): { total: string; practice: boolean } {
-  return { total: money(amount(reply.total)), practice: reply.practice === true };
+export function billShown(reply: BillReply): { total: string; practice: boolean } {
+  return { total: money(reply.total), practice: reply.practice };
 }
 
 /** Where the op "move" took the party: the reply's table, else the one the waiter chose. */
-export function movedTo(reply: Json, chosen: Json): { id: string; name: string } {
+export function movedTo(reply: MoveReply, chosen: Json): { id: string; name: string } {
   return {
-    id: reply.tableId == null ? textOf(chosen.id) : textOf(reply.tableId),
-    name: reply.name == null ? textOf(chosen.name) : textOf(reply.name),
+    id: reply.tableId ?? textOf(chosen.id),
+    name: reply.name ?? textOf(chosen.name),
   };
 }

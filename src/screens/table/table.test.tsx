@@ -8,9 +8,9 @@ import { Menu } from '../../model/menu';
 import { startApp } from '../../testing/app';
 import { navigator, type ScreenHandle } from '../nav';
 import { NOT_SAVED, TableScreen, _TableScreenState } from './table';
+import type { JsonObject as Json } from '../../read';
 import { moveChoices } from './table-rows';
 
-type Json = Record<string, unknown>;
 const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 const cart = JSON.stringify({
   lines: [{ itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '', unit: 60 }],
@@ -69,17 +69,17 @@ test('reloads go one at a time, and an older order never replaces a newer one', 
   expect(c.of('order')).toHaveLength(1);
   c.of('order')[0].answer(order('first'));
   await first;
-  expect((s.order?.lines as Json[])[0].name).toBe('first');
+  expect(s.order?.lines[0].name).toBe('first');
 
   // A reload in flight, then a send whose reply brings a newer order: the reload's late reply loses.
   const reload = s._load();
   const sent = s._send();
   await expect.poll(() => c.of('send').length).toBe(1);
   c.of('send')[0].answer({ ok: true, kotNo: 7, failed: [], order: order('after the send') });
-  await expect.poll(() => (s.order?.lines as Json[])[0].name).toBe('after the send');
+  await expect.poll(() => s.order?.lines[0].name).toBe('after the send');
   c.of('order')[1].answer(order('stale'));
   await reload;
-  expect((s.order?.lines as Json[])[0].name).toBe('after the send');
+  expect(s.order?.lines[0].name).toBe('after the send');
   navigator.clear();
   await sent;
 });
@@ -258,7 +258,7 @@ test('the order goes on reloading every 6 s while the booked question waits for 
   vi.advanceTimersByTime(6000);
   expect(c.of('order')).toHaveLength(2);
   (await asked(c, 'order', 1)).answer(order('seated by the counter'));
-  await vi.waitFor(() => expect((s.order?.lines as Json[])[0].name).toBe('seated by the counter'));
+  await vi.waitFor(() => expect(s.order?.lines[0].name).toBe('seated by the counter'));
   vi.advanceTimersByTime(6000);
   expect(c.of('order')).toHaveLength(3);
   expect(s.dialogs.open).toHaveLength(1);

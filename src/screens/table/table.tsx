@@ -4,17 +4,16 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
-import { NetError, WaiterError } from '../../api';
+import { NetError, readBill, readMove, readOrder, WaiterError, type BillReply, type KitchenLine, type MoveReply, type OrderReply } from '../../api';
 import { app } from '../../app';
 import { tr } from '../../i18n';
 import { againLines } from '../../model/again';
 import type { Cart, CartLine } from '../../model/cart';
 import { Observable } from '../../model/observable';
-import { PRACTICE_ID } from '../../model/practice';
+import { PRACTICE_ID } from '../../model/practice-counter';
 import { sendCart } from '../../model/send';
 import { tableLabel } from '../../pics';
 import { platform } from '../../platform';
-import { isJsonObject, textOr, type JsonObject } from '../../read';
 import { Speaker } from '../../speak';
 import { BackButton } from '../common/BackButton';
 import { useObserve } from '../common/hooks';
@@ -57,13 +56,13 @@ export class _TableScreenState extends Observable {
   readonly tableId: string;
   readonly tableName: string;
   readonly cart: Cart;
-  order: JsonObject | undefined = undefined;
+  order: OrderReply | undefined = undefined;
   readonly dialogs = new Dialogs();
   _reloadTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private _opened = false;
   /** The waiter went on to the menu before the first order came: no first-visit question then. */
   private _choosing = false;
-  private _loading: Promise<JsonObject | undefined> | undefined;
+  private _loading: Promise<OrderReply | undefined> | undefined;
   // Every order that arrives takes a number; an older one never replaces a newer.
   private _orderSeq = 0;
   private _shownSeq = 0;
@@ -114,7 +113,7 @@ export class _TableScreenState extends Observable {
     this.dialogs.closeAll();
   }
 
-  private _showOrder(order: JsonObject, seq: number): void {
+  private _showOrder(order: OrderReply, seq: number): void {
     if (seq < this._shownSeq) return;
     this._shownSeq = seq;
     this.order = order;
@@ -135,8 +134,8 @@ export class _TableScreenState extends Observable {
   async _load({ askGuests = false }: { askGuests?: boolean } = {}): Promise<void> {
     const reply = await this._fetch();
     if (!askGuests || reply === undefined || !this.alive) return;
-    const table = isJsonObject(reply.table) ? reply.table : {};
-    if (this._choosing || textOr(table.status) !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
+    const table = reply.table;
+    if (this._choosing || table.status !== 'free' || this.cart.lines.length > 0 || this.cart.covers !== 0) return;
     const booked = bookedTitle(table);
     if (booked !== undefined && !(await this._bookedOk(booked))) {
       if (this.alive) this.screen.close();
@@ -146,15 +145,15 @@ export class _TableScreenState extends Observable {
   }
 
   /** One request for the order at a time; a caller that comes while one is out shares it. */
-  private _fetch(): Promise<JsonObject | undefined> {
+  private _fetch(): Promise<OrderReply | undefined> {
     if (this._loading) return this._loading;
     // A phone the counter refuses stops asking; the blocked screen takes over.
     if (app.blocked !== undefined || !this.alive) return Promise.resolve(undefined);
     const seq = ++this._orderSeq;
     const run = (async () => {
-      let reply: JsonObject;
+      let reply: OrderReply;
       try {
-        reply = await app.ask({ op: 'order', tableId: this.tableId });
+        reply = readOrder(await app.ask({ op: 'order', tableId: this.tableId }));
       } catch {
         return undefined;
       }
@@ -252,13 +251,13 @@ export class _TableScreenState extends Observable {
       const again = billAsked(app.floor, this.order, this.tableId);
       const yes = await this.dialogs.ask<boolean>((answer) => <BillDialog again={again} answer={answer} />);
       if (yes !== true) return;
-      let reply: JsonObject;
+      let reply: BillReply;
       try {
-        reply = await app.ask({ op: 'bill', tableId: this.tableId });
+        reply = readBill(await app.ask({ op: 'bill', tableId: this.tableId }));
       } catch (e) {
         return await this._failed(e);
       }
-      if (isJsonObject(reply.order)) this._showOrder(reply.order, ++this._orderSeq);
+      if (reply.order) this._showOrder(reply.order, ++this._orderSeq);
       if (this.alive) {
         const bill = billShown(reply);
         await showResult(this.screen, true, bill.practice ? tr('Practice') : tr('Bill printed at the counter'), {
@@ -292,9 +291,9 @@ export class _TableScreenState extends Observable {
         const yes = await this.dialogs.ask<boolean>((answer) => <MoveAskDialog to={to} answer={answer} />);
         if (yes !== true || !this.alive) return;
       }
-      let reply: JsonObject;
+      let reply: MoveReply;
       try {
-        reply = await app.ask({ op: 'move', tableId: this.tableId, toTableId: to.id });
+        reply = readMove(await app.ask({ op: 'move', tableId: this.tableId, toTableId: to.id }));
       } catch (e) {
         return await this._failed(e);
       }
@@ -379,7 +378,7 @@ export class _TableScreenState extends Observable {
     if (this.cart.sending) return;
     this._choosing = true;
     const cart = this.cart;
-    const sug = Array.isArray(this.order?.sug) ? this.order.sug.filter(isJsonObject) : [];
+    const sug = [...(this.order?.sug ?? [])];
     const held = cart.lines.slice(0, cart.held);
     const result = await navigator.push<MenuResult>((s) => (
       <MenuScreen screen={s} tableName={this.tableName} held={held} lines={cart.newer} sug={sug} />
@@ -433,7 +432,7 @@ function _Round({ icon, label, said, testId, disabled, onTap }: { icon: string; 
   );
 }
 
-const KitchenRow = memo(function KitchenRow({ line }: { line: unknown }) {
+const KitchenRow = memo(function KitchenRow({ line }: { line: KitchenLine }) {
   const m = kitchenRow(line);
   return (
     <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined} data-say={m.said}>

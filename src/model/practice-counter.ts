@@ -1,55 +1,19 @@
 // The practice table's counter, answered on the phone: sends become kitchen lines with "P"
 // KOT numbers, nothing is printed, and the replies have the shapes of the real counter's.
-import { _n, asText, isJsonObject as isObject, textOr } from '../read';
+import { _n, asText, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
 import type { Dish, Menu, SizeOpt } from './menu';
 import { weightWords } from './weight';
 
-type Json = Record<string, unknown>;
-
 export const PRACTICE_ID = 'practice';
 
-/** What the practice counter keeps; `AppModel` holds these fields itself. */
-export interface PracticeState {
-  _practiceLines: Json[];
-  _practiceRounds: Json[];
-  _practiceKots: number;
-  _practiceBilled: boolean;
-}
-
-export function newPracticeState(): PracticeState {
-  return { _practiceLines: [], _practiceRounds: [], _practiceKots: 0, _practiceBilled: false };
-}
-
-export function practiceReset(state: PracticeState): void {
-  state._practiceLines.splice(0);
-  state._practiceRounds.splice(0);
-  state._practiceKots = 0;
-  state._practiceBilled = false;
-}
+/** About as long as a real counter takes, so the practice table feels like one. */
+export const PRACTICE_WAIT_MS = 250;
 
 // Replies must not share objects with the state, so a screen can never change the table.
 function copy<T>(v: T): T {
   if (Array.isArray(v)) return v.map(copy) as T;
   if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) as T;
   return v;
-}
-
-/** The practice table's order, as the counter's "order" reply would give it. */
-export function practiceOrder(state: PracticeState, menu: Menu | undefined): Json {
-  const lines = state._practiceLines;
-  let total: number | null = null;
-  if (menu?.prices !== false && lines.length > 0) {
-    total = 0;
-    for (const l of lines) total += (_n(l.rate) ?? 0) * (_n(l.qty) ?? 0);
-  }
-  const status = state._practiceBilled ? 'billing' : lines.length > 0 ? 'occupied' : 'free';
-  return {
-    ok: true,
-    table: { id: PRACTICE_ID, name: 'Practice', status, covers: 0 },
-    lines: copy(lines),
-    rounds: copy(state._practiceRounds),
-    total,
-  };
 }
 
 function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
@@ -98,28 +62,73 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
   };
 }
 
-/** The practice counter's reply to one request (the part after the short wait). Never fails. */
-export function practiceAnswer(state: PracticeState, menu: Menu | undefined, request: Json): Json {
-  const op = asText(request.op);
-  if (op === 'send') {
-    if (state._practiceBilled) practiceReset(state);
-    state._practiceKots += 1;
-    const kotNo = state._practiceKots;
-    const sent = Array.isArray(request.lines) ? request.lines : [];
-    for (const line of sent) if (isObject(line)) state._practiceLines.push(kitchenLine(line, menu, kotNo));
-    state._practiceRounds.push({ no: kotNo, ready: false });
+/** The practice table's counter: its own lines, rounds and KOT numbers, priced from the app's menu. */
+export class PracticeCounter {
+  #lines: Json[] = [];
+  #rounds: Json[] = [];
+  #kots = 0;
+  #billed = false;
+
+  /** `menu` gives the menu as it is at each request (undefined before the first one came). */
+  constructor(private readonly menu: () => Menu | undefined) {}
+
+  /** The reply to one request, after a short wait like a real counter's. Never fails. */
+  async ask(request: Json): Promise<Json> {
+    await new Promise((resolve) => setTimeout(resolve, PRACTICE_WAIT_MS));
+    return this.answer(request);
+  }
+
+  /** The reply to one request, at once: "send" and "bill" change the table, any other op reads it. */
+  answer(request: Json): Json {
+    const menu = this.menu();
+    const op = asText(request.op);
+    if (op === 'send') {
+      if (this.#billed) this.reset();
+      this.#kots += 1;
+      const kotNo = this.#kots;
+      const sent = Array.isArray(request.lines) ? request.lines : [];
+      for (const line of sent) if (isObject(line)) this.#lines.push(kitchenLine(line, menu, kotNo));
+      this.#rounds.push({ no: kotNo, ready: false });
+      return {
+        ...this.order(),
+        kotNo: `P${kotNo}`,
+        order: this.order(),
+        failed: [],
+        practice: true,
+      };
+    }
+    if (op === 'bill') {
+      this.#billed = true;
+      const order = this.order();
+      return { ok: true, total: order.total, order, practice: true };
+    }
+    return this.order();
+  }
+
+  /** The table's order, as the counter's "order" reply would give it. */
+  order(): Json {
+    const menu = this.menu();
+    const lines = this.#lines;
+    let total: number | null = null;
+    if (menu?.prices !== false && lines.length > 0) {
+      total = 0;
+      for (const l of lines) total += (_n(l.rate) ?? 0) * (_n(l.qty) ?? 0);
+    }
+    const status = this.#billed ? 'billing' : lines.length > 0 ? 'occupied' : 'free';
     return {
-      ...practiceOrder(state, menu),
-      kotNo: `P${kotNo}`,
-      order: practiceOrder(state, menu),
-      failed: [],
-      practice: true,
+      ok: true,
+      table: { id: PRACTICE_ID, name: 'Practice', status, covers: 0 },
+      lines: copy(lines),
+      rounds: copy(this.#rounds),
+      total,
     };
   }
-  if (op === 'bill') {
-    state._practiceBilled = true;
-    const order = practiceOrder(state, menu);
-    return { ok: true, total: order.total, order, practice: true };
+
+  /** Empties the table for the next party. */
+  reset(): void {
+    this.#lines = [];
+    this.#rounds = [];
+    this.#kots = 0;
+    this.#billed = false;
   }
-  return practiceOrder(state, menu);
 }

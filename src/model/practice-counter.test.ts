@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Menu } from './menu';
-import { newPracticeState, practiceAnswer, practiceOrder, practiceReset, type PracticeState } from './practice';
+import { PRACTICE_WAIT_MS, PracticeCounter } from './practice-counter';
 
 const menuJson = {
   prices: true,
@@ -14,21 +14,27 @@ const menuJson = {
 const menu = Menu.fromJson(menuJson);
 const noPrices = Menu.fromJson({ ...menuJson, prices: false });
 
-let s: PracticeState;
+// The menu the counter prices from; a test may put another in place.
+let current: Menu | undefined;
+let s: PracticeCounter;
 beforeEach(() => {
-  s = newPracticeState();
+  current = menu;
+  s = new PracticeCounter(() => current);
 });
 
-const send = (lines: unknown[], m: Menu | undefined = menu) =>
-  practiceAnswer(s, m, { op: 'send', tableId: 'practice', lines });
-const lineOf = (sent: Record<string, unknown>, m: Menu | undefined = menu) => {
-  send([sent], m);
-  return s._practiceLines[s._practiceLines.length - 1];
+type Line = Record<string, unknown>;
+const linesOf = (reply: Record<string, unknown>) => reply.lines as Line[];
+const send = (lines: unknown[], m: Menu | undefined = menu) => {
+  current = m;
+  return s.answer({ op: 'send', tableId: 'practice', lines });
 };
+const lineOf = (sent: Line, m: Menu | undefined = menu) => linesOf(send([sent], m)).at(-1) as Line;
+/** What the table holds now, read through its order. */
+const kept = () => s.order() as { lines: Line[]; rounds: unknown[]; table: Line };
 
 describe('practice order', () => {
   it('starts free, with no lines, rounds or total', () => {
-    const o = practiceAnswer(s, menu, { op: 'order', tableId: 'practice' });
+    const o = s.answer({ op: 'order', tableId: 'practice' });
     expect(o).toEqual({
       ok: true,
       table: { id: 'practice', name: 'Practice', status: 'free', covers: 0 },
@@ -43,20 +49,21 @@ describe('practice order', () => {
   it('answers any op but send and bill with the order', () => {
     send([{ itemId: 'd2', qty: 2 }]);
     for (const op of ['order', 'floor', undefined]) {
-      expect(practiceAnswer(s, menu, { op, tableId: 'practice' })).toEqual(practiceOrder(s, menu));
+      expect(s.answer({ op, tableId: 'practice' })).toEqual(s.order());
     }
-    expect(s._practiceKots).toBe(1);
+    // None of them counted as a send.
+    expect(send([]).kotNo).toBe('P2');
   });
 
   it('hands out copies that leave the table as it is', () => {
     send([{ itemId: 'd2', qty: 2, kit: ['RUSH'] }]);
-    const o = practiceOrder(s, menu);
+    const o = s.order();
     (o.lines as Record<string, unknown>[])[0].qty = 99;
     ((o.lines as Record<string, unknown>[])[0].kit as string[]).push('X');
     (o.rounds as unknown[]).push({});
-    expect(s._practiceLines[0].qty).toBe(2);
-    expect(s._practiceLines[0].kit).toEqual(['RUSH']);
-    expect(s._practiceRounds).toHaveLength(1);
+    expect(kept().lines[0].qty).toBe(2);
+    expect(kept().lines[0].kit).toEqual(['RUSH']);
+    expect(kept().rounds).toHaveLength(1);
   });
 });
 
@@ -70,7 +77,7 @@ describe('practice send', () => {
     expect(r.total).toBe(120);
     expect(r.rounds).toEqual([{ no: 1, ready: false }]);
     expect((r.table as Record<string, unknown>).status).toBe('occupied');
-    expect(r.order).toEqual(practiceOrder(s, menu));
+    expect(r.order).toEqual(s.order());
     // A second order object: changing it changes neither the reply around it nor the table.
     const order = r.order as Record<string, unknown>;
     (order.lines as Record<string, unknown>[])[0].qty = 99;
@@ -79,7 +86,7 @@ describe('practice send', () => {
     expect((r.lines as Record<string, unknown>[])[0].qty).toBe(2);
     expect(r.rounds).toEqual([{ no: 1, ready: false }]);
     expect((r.table as Record<string, unknown>).status).toBe('occupied');
-    expect(practiceOrder(s, menu)).toMatchObject({ lines: [{ qty: 2 }], rounds: [{ no: 1, ready: false }], table: { status: 'occupied' } });
+    expect(s.order()).toMatchObject({ lines: [{ qty: 2 }], rounds: [{ no: 1, ready: false }], table: { status: 'occupied' } });
   });
 
   it('builds the kitchen line with its members in order', () => {
@@ -112,7 +119,8 @@ describe('practice send', () => {
   });
 
   it('names every line "?" and prices nothing without a menu', () => {
-    const r = practiceAnswer(s, undefined, { op: 'send', tableId: 'practice', lines: [{ itemId: 'd1', qty: 2 }] });
+    current = undefined;
+    const r = s.answer({ op: 'send', tableId: 'practice', lines: [{ itemId: 'd1', qty: 2 }] });
     expect((r.lines as Record<string, unknown>[])[0]).toMatchObject({ name: '?', qty: 2, rate: null });
     expect(r.total).toBe(0);
   });
@@ -173,7 +181,7 @@ describe('practice send', () => {
   });
 
   it('counts a send without lines as a round', () => {
-    const r = practiceAnswer(s, menu, { op: 'send', tableId: 'practice' });
+    const r = s.answer({ op: 'send', tableId: 'practice' });
     expect([r.kotNo, r.lines, r.rounds, r.total]).toEqual(['P1', [], [{ no: 1, ready: false }], null]);
     expect((r.table as Record<string, unknown>).status).toBe('free');
   });
@@ -187,19 +195,19 @@ describe('practice send', () => {
 describe('practice bill', () => {
   it('answers with the total and the order, and marks the table billing', () => {
     send([{ itemId: 'd2', qty: 2 }]);
-    const r = practiceAnswer(s, menu, { op: 'bill', tableId: 'practice' });
+    const r = s.answer({ op: 'bill', tableId: 'practice' });
     expect(Object.keys(r)).toEqual(['ok', 'total', 'order', 'practice']);
     expect(r.total).toBe(120);
     expect(r.practice).toBe(true);
     expect(((r.order as Record<string, unknown>).table as Record<string, unknown>).status).toBe('billing');
-    expect(s._practiceBilled).toBe(true);
+    expect(kept().table.status).toBe('billing');
   });
 
   it('has no total with the prices switched off', () => {
     const sent = send([{ itemId: 'd2', qty: 2 }], noPrices);
     expect(sent.total).toBeNull();
-    expect(practiceOrder(s, noPrices).total).toBeNull();
-    expect(practiceAnswer(s, noPrices, { op: 'bill' }).total).toBeNull();
+    expect(s.order().total).toBeNull();
+    expect(s.answer({ op: 'bill' }).total).toBeNull();
     // Like the counter's lines: no rate, so the rows show no amounts.
     for (const l of sent.lines as Record<string, unknown>[]) expect(l).not.toHaveProperty('rate');
   });
@@ -207,25 +215,41 @@ describe('practice bill', () => {
   it('starts a new party at the next send', () => {
     send([{ itemId: 'd1' }]);
     send([{ itemId: 'd2' }]);
-    practiceAnswer(s, menu, { op: 'bill', tableId: 'practice' });
+    s.answer({ op: 'bill', tableId: 'practice' });
     const r = send([{ itemId: '4' }]);
     expect(r.kotNo).toBe('P1');
     expect((r.lines as Record<string, unknown>[]).map((l) => l.name)).toEqual(['Roti']);
     expect(r.rounds).toEqual([{ no: 1, ready: false }]);
     expect((r.table as Record<string, unknown>).status).toBe('occupied');
-    expect(s._practiceBilled).toBe(false);
+    expect(kept().table.status).toBe('occupied');
   });
 });
 
-describe('practiceReset', () => {
+describe('reset', () => {
   it('empties the table', () => {
     send([{ itemId: 'd1' }]);
-    practiceAnswer(s, menu, { op: 'bill' });
-    const lines = s._practiceLines;
-    practiceReset(s);
-    expect(s).toEqual(newPracticeState());
-    expect(lines).toBe(s._practiceLines);
-    expect((practiceOrder(s, menu).table as Record<string, unknown>).status).toBe('free');
+    s.answer({ op: 'bill' });
+    s.reset();
+    expect(s.order()).toEqual(new PracticeCounter(() => menu).order());
+    expect(kept().table.status).toBe('free');
+    // The KOT numbers start again too.
+    expect(send([{ itemId: 'd2' }]).kotNo).toBe('P1');
+  });
+});
+
+describe('ask', () => {
+  it('answers after the short wait, as the counter would', async () => {
+    vi.useFakeTimers();
+    try {
+      let reply: unknown;
+      void s.ask({ op: 'send', tableId: 'practice', lines: [{ itemId: 'd2' }] }).then((r) => (reply = r));
+      await vi.advanceTimersByTimeAsync(PRACTICE_WAIT_MS - 1);
+      expect(reply).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reply).toMatchObject({ kotNo: 'P1', practice: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -250,7 +274,7 @@ describe('practice prices and weights as the counter has them', () => {
 
   it('the total counts the options', () => {
     send([{ itemId: 'p1', qty: 2, picks: [{ g: 'top', o: 'Cheese' }] }], withOptions);
-    expect(practiceOrder(s, withOptions).total).toBe(660);
+    expect(s.order().total).toBe(660);
   });
 
   it('a weighed line shows its weight', () => {

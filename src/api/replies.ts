@@ -1,0 +1,160 @@
+// Each counter reply read once, with the one lenient reader, into a read-only record: what the
+// model and the screens use, so none of them indexes the raw JSON or reads a field its own way.
+//
+//   pair   { ok, id, key, machine, counterId } or { error }   -> PairReply
+//   order  { table, lines: [kitchen line], total, again, sug } -> OrderReply
+//   send   { kotNo, failed: [printer], practice, order }      -> SendReply
+//   bill   { total, practice, order }                         -> BillReply
+//   move   { tableId, name }                                  -> MoveReply
+import { _n, isJsonObject, textOr, type JsonObject } from '../read';
+
+/** The op "pair": the phone's identity at the counter, or the counter's reason for saying no. */
+export type PairReply =
+  | { readonly ok: true; readonly id: string; readonly key: string; readonly machine: string; readonly counterId: string }
+  | { readonly ok: false; readonly error: string };
+
+export function readPair(json: JsonObject): PairReply {
+  if (json.ok !== true) return { ok: false, error: textOr(json.error, 'Not paired.') };
+  return { ok: true, id: textOr(json.id), key: textOr(json.key), machine: textOr(json.machine), counterId: textOr(json.counterId) };
+}
+
+/** A table's booking: each member as the counter wrote it, "" when missing. */
+export interface Booking {
+  readonly name: string;
+  readonly at: string;
+  readonly guests: string;
+}
+
+export function readBooking(v: unknown): Booking | undefined {
+  if (!isJsonObject(v)) return undefined;
+  return { name: textOr(v.name), at: textOr(v.at), guests: textOr(v.guests) };
+}
+
+/** The table an order is for. */
+export interface OrderTable {
+  /** "free", "occupied", "billing", or whatever else the counter says; "" when missing. */
+  readonly status: string;
+  /** The counter's guest count, undefined when unreadable, and as the counter wrote it. */
+  readonly covers: number | undefined;
+  readonly coversText: string;
+  readonly booked: Booking | undefined;
+  /** The waiter who has the table, undefined from a counter that leaves it out of the order. */
+  readonly waiter: string | undefined;
+  /** The table is this phone's waiter's. */
+  readonly mine: boolean;
+}
+
+/** One line the kitchen has; a line that is no object reads as an empty one. */
+export interface KitchenLine {
+  readonly name: string;
+  /** The count, or the kilograms of a weighed line; 0 when unreadable. */
+  readonly qty: number;
+  /** The price of one, undefined without one. */
+  readonly rate: number | undefined;
+  /** The kitchen flags, empty ones left out. */
+  readonly kit: readonly string[];
+  readonly byWt: boolean;
+  /** The weight as the counter writes it ("500 G"), on a weighed line. */
+  readonly weight: string;
+  readonly note: string;
+  readonly cancelled: boolean;
+}
+
+/** A number from the counter; null and missing read as absent. */
+function amount(v: unknown): number | undefined {
+  return v == null ? undefined : _n(v);
+}
+
+export function readKitchenLine(v: unknown): KitchenLine {
+  const l = isJsonObject(v) ? v : {};
+  return {
+    name: textOr(l.name),
+    qty: _n(l.qty) ?? 0,
+    rate: amount(l.rate),
+    kit: Array.isArray(l.kit) ? l.kit.map((k) => textOr(k)).filter((k) => k !== '') : [],
+    byWt: l.byWt === true,
+    weight: textOr(l.weight),
+    note: textOr(l.note),
+    cancelled: l.void === true,
+  };
+}
+
+/** The op "order" (and the order inside a send or bill reply): what the kitchen has for a table. */
+export interface OrderReply {
+  readonly table: OrderTable;
+  readonly lines: readonly KitchenLine[];
+  /** The order's total, undefined when absent. */
+  readonly total: number | undefined;
+  /** The last round's entries for "Same again", each read by the cart's own rules. */
+  readonly again: readonly unknown[];
+  /** Dishes the counter suggests, handed to the menu as they came. */
+  readonly sug: readonly JsonObject[];
+}
+
+export function readOrder(json: JsonObject): OrderReply {
+  const table = isJsonObject(json.table) ? json.table : {};
+  return {
+    table: {
+      status: textOr(table.status),
+      covers: _n(table.covers),
+      coversText: textOr(table.covers),
+      booked: readBooking(table.booked),
+      waiter: 'waiter' in table ? textOr(table.waiter) : undefined,
+      mine: table.mine === true,
+    },
+    lines: (Array.isArray(json.lines) ? json.lines : []).map(readKitchenLine),
+    total: amount(json.total),
+    again: Array.isArray(json.again) ? json.again : [],
+    sug: Array.isArray(json.sug) ? json.sug.filter(isJsonObject) : [],
+  };
+}
+
+/** The op "send": the counter took the food. */
+export interface SendReply {
+  /** The KOT number, "" when the reply has none (the food was still taken). */
+  readonly kotNo: string;
+  /** Every printer that did not print the KOT, as named by the counter. */
+  readonly failed: readonly string[];
+  /** Answered by the practice table: nothing went to a kitchen. */
+  readonly practice: boolean;
+  /** The table's order after the send, when the reply carries one. */
+  readonly order: OrderReply | undefined;
+}
+
+export function readSend(json: JsonObject): SendReply {
+  return {
+    kotNo: textOr(json.kotNo).trim(),
+    failed: (Array.isArray(json.failed) ? json.failed : []).map((f) => textOr(f)),
+    practice: json.practice === true,
+    order: isJsonObject(json.order) ? readOrder(json.order) : undefined,
+  };
+}
+
+/** The op "bill": the bill was printed at the counter. */
+export interface BillReply {
+  /** The amount billed, undefined when absent or unreadable. */
+  readonly total: number | undefined;
+  readonly practice: boolean;
+  readonly order: OrderReply | undefined;
+}
+
+export function readBill(json: JsonObject): BillReply {
+  return {
+    total: amount(json.total),
+    practice: json.practice === true,
+    order: isJsonObject(json.order) ? readOrder(json.order) : undefined,
+  };
+}
+
+/** The op "move": where the party went; either member undefined when the reply leaves it out. */
+export interface MoveReply {
+  readonly tableId: string | undefined;
+  readonly name: string | undefined;
+}
+
+export function readMove(json: JsonObject): MoveReply {
+  return {
+    tableId: json.tableId == null ? undefined : textOr(json.tableId),
+    name: json.name == null ? undefined : textOr(json.name),
+  };
+}
