@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFloor } from './api';
 import { DISH_ROWS, NO_PICTURE, _keywordOrder, dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from './pics';
 
 describe('tableNumber', () => {
@@ -24,7 +25,8 @@ describe('tableNumber', () => {
 });
 
 describe('tableLabel', () => {
-  const floor = (...names: unknown[]) => names.map((name, i) => ({ id: 't' + String(i), name }));
+  const raw = (...names: unknown[]) => names.map((name, i) => ({ id: 't' + String(i), name }));
+  const floor = (...names: unknown[]) => readFloor({ tables: raw(...names) }).tables;
   const large = floor(...[1, 2, 3, 9, 12].map((n) => 'Hall ' + String(n)), 'Garden 1', 'Garden 9', 'Garden 10', 'Roof 8', 'Patio');
   it.each<[string, unknown, string]>([
     // Alone with its number on the floor: the short number.
@@ -60,13 +62,14 @@ describe('tableLabel', () => {
     ['Hall 1', [{ name: { toString: '__proto__' } }], '1'],
     ['Hall 1', [{ name: ['Garden 1'] }], '1'],
   ])('%j on its floor gives %j', (name, tables, label) => {
-    expect(tableLabel(name, tables)).toBe(label);
+    // As the app has it: the floor reply read once.
+    expect(tableLabel(name, Array.isArray(tables) ? readFloor({ tables }).tables : undefined)).toBe(label);
   });
 
   it('follows a new floor list, though the old one was read before', () => {
     const before = floor('Hall 1', 'Hall 2');
     expect(tableLabel('Hall 1', before)).toBe('1');
-    expect(tableLabel('Hall 1', [...before, { id: 'g1', name: 'Garden 1' }])).toBe('Hall 1');
+    expect(tableLabel('Hall 1', [...before, ...floor('Garden 1')])).toBe('Hall 1');
   });
 });
 

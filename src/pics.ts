@@ -1,6 +1,5 @@
 // Table numbers and the emoji shown for dishes, kitchen items and serving flags, for waiters
 // who read little. Pure functions of their texts.
-import { asText } from './read';
 
 /** The short number shown in large type: trailing ASCII digits with at most one letter, else the name as given. */
 export function tableNumber(name: string): string {
@@ -14,17 +13,21 @@ function numberKey(number: string): string {
 }
 
 /** Per floor list: each short number, with the names that end in it. */
-const floorNumbers = new WeakMap<readonly unknown[], Map<string, Set<string>>>();
+const floorNumbers = new WeakMap<readonly NamedTable[], Map<string, Set<string>>>();
 
-function numbersOf(tables: readonly unknown[]): Map<string, Set<string>> {
+/** What a table of the floor needs here: its name as text. */
+export interface NamedTable {
+  readonly name: string;
+}
+
+function numbersOf(tables: readonly NamedTable[]): Map<string, Set<string>> {
   let numbers = floorNumbers.get(tables);
   if (numbers === undefined) {
     numbers = new Map();
     for (const t of tables) {
-      const raw = t !== null && typeof t === 'object' ? (t as Record<string, unknown>).name : undefined;
-      if (raw === undefined || raw === null) continue;
-      // The one lenient reader: a name that is an object must not throw on its way to text.
-      const name = asText(raw).trim();
+      const name = t.name.trim();
+      // A table without a name shares no number.
+      if (name === '') continue;
       const key = numberKey(tableNumber(name));
       const names = numbers.get(key);
       if (names) names.add(name);
@@ -38,11 +41,11 @@ function numbersOf(tables: readonly unknown[]): Map<string, Set<string>> {
 /**
  * The table's number wherever the app shows one: the short number when no other table of the
  * floor ends in the same one, else the whole name (Hall 9 and Garden 9 must not both read 9).
- * `tables` is the floor reply's "tables"; anything else counts as a floor of this table alone.
+ * `tables` is the floor's list; without one the table counts as a floor of its own.
  */
-export function tableLabel(name: string, tables: unknown): string {
+export function tableLabel(name: string, tables: readonly NamedTable[] | undefined): string {
   const number = tableNumber(name);
-  if (!Array.isArray(tables)) return number;
+  if (tables === undefined) return number;
   const own = name.trim();
   const names = numbersOf(tables).get(numberKey(number));
   if (names === undefined) return number;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readFloor, readFloorTable } from './api';
 import { AppModel } from './model/app';
 import { installFakePlatform } from './platform/fakes';
 import { _n, asText, isJsonObject, isTrue, textOr } from './read';
@@ -69,11 +70,11 @@ describe('the floor tile and the food-ready alarm read a table alike', () => {
       const app = new AppModel();
       const rung: string[] = [];
       app.readyTables.listen((n) => rung.push(n));
-      const first = { tables: [{ ...table, readyAt: 0 }] };
+      const first = readFloor({ tables: [{ ...table, readyAt: 0 }] });
       app._noticeReady(first);
       app.floor = first;
-      app._noticeReady({ tables: [table] });
-      const ready = tileModel(table, false, true, 0).foodReady;
+      app._noticeReady(readFloor({ tables: [table] }));
+      const ready = tileModel(readFloorTable(table), false, true, 0).foodReady;
       expect(ready).toBe(number !== undefined);
       expect(rung).toEqual(ready ? ['T7'] : []);
     });
@@ -85,11 +86,11 @@ describe('the floor tile and the food-ready alarm read a table alike', () => {
     const app = new AppModel();
     const rung: string[] = [];
     app.readyTables.listen((n) => rung.push(n));
-    const first = { tables: [{ id: 1, readyAt: 0 }] };
+    const first = readFloor({ tables: [{ id: 1, readyAt: 0 }] });
     app._noticeReady(first);
     app.floor = first;
-    app._noticeReady({ tables: [{ id: 1, name: null, readyAt: 5 }] });
-    expect(rung).toEqual([tileModel({ name: null }, false, true, 0).name]);
+    app._noticeReady(readFloor({ tables: [{ id: 1, name: null, readyAt: 5 }] }));
+    expect(rung).toEqual([tileModel(readFloorTable({ name: null }), false, true, 0).name]);
     expect(rung).toEqual(['']);
   });
 });

@@ -5,6 +5,8 @@ export { postJson, normaliseAddress, asText, isJsonObject, CANNOT_READ, DEFAULT_
 export {
   readBill,
   readBooking,
+  readFloor,
+  readFloorTable,
   readKitchenLine,
   readMove,
   readOrder,
@@ -12,6 +14,8 @@ export {
   readSend,
   type BillReply,
   type Booking,
+  type FloorReply,
+  type FloorTable,
   type KitchenLine,
   type MoveReply,
   type OrderReply,

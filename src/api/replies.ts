@@ -6,6 +6,7 @@
 //   send   { kotNo, failed: [printer], practice, order }      -> SendReply
 //   bill   { total, practice, order }                         -> BillReply
 //   move   { tableId, name }                                  -> MoveReply
+//   floor  { tables: [table], menuStamp, prices }             -> FloorReply
 import { _n, isJsonObject, textOr, type JsonObject } from '../read';
 
 /** The op "pair": the phone's identity at the counter, or the counter's reason for saying no. */
@@ -156,5 +157,62 @@ export function readMove(json: JsonObject): MoveReply {
   return {
     tableId: json.tableId == null ? undefined : textOr(json.tableId),
     name: json.name == null ? undefined : textOr(json.name),
+  };
+}
+
+/** One table of the floor; a table that is no object is left out of the floor. */
+export interface FloorTable {
+  /** The table's "id" as text: the filter, the waiting mark and the table screen use it. */
+  readonly id: string;
+  readonly name: string;
+  /**
+   * "free", "occupied", "billing", or whatever else the counter says; undefined when missing, so
+   * a table with no status never reads as a party leaving.
+   */
+  readonly status: string | undefined;
+  /** The table is this phone's waiter's. */
+  readonly mine: boolean;
+  /** The waiter who has the table, "" when nobody. */
+  readonly waiter: string;
+  /** When the kitchen marked food ready, the last KOT went, and the table was opened; undefined when unreadable. */
+  readonly readyAt: number | undefined;
+  readonly lastKotAt: number | undefined;
+  readonly openedAt: number | undefined;
+  readonly covers: number | undefined;
+  /** The running total, undefined when absent or unreadable. */
+  readonly total: number | undefined;
+  readonly booked: Booking | undefined;
+}
+
+export function readFloorTable(t: JsonObject): FloorTable {
+  return {
+    id: textOr(t.id),
+    name: textOr(t.name),
+    status: t.status == null ? undefined : textOr(t.status),
+    mine: t.mine === true,
+    waiter: textOr(t.waiter),
+    readyAt: _n(t.readyAt),
+    lastKotAt: _n(t.lastKotAt),
+    openedAt: _n(t.openedAt),
+    covers: _n(t.covers),
+    total: _n(t.total),
+    booked: readBooking(t.booked),
+  };
+}
+
+/** The op "floor": every table in the counter's order. */
+export interface FloorReply {
+  readonly tables: readonly FloorTable[];
+  /** The menu's stamp: a new one means the menu changed. */
+  readonly menuStamp: string;
+  /** Totals show on the tiles unless the counter says false. */
+  readonly prices: boolean;
+}
+
+export function readFloor(json: JsonObject): FloorReply {
+  return {
+    tables: (Array.isArray(json.tables) ? json.tables : []).filter(isJsonObject).map(readFloorTable),
+    menuStamp: textOr(json.menuStamp),
+    prices: json.prices !== false,
   };
 }

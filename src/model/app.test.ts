@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NetError, WaiterError } from '../api';
+import { NetError, readFloor, WaiterError } from '../api';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing, Store } from '../store';
 import { json, serveHttp, type TestServer } from '../testing/servers';
@@ -336,7 +336,7 @@ describe('after unpairing nothing of the old pairing writes to the store', () =>
 });
 
 describe('ready tables', () => {
-  const floorWith = (...tables: Record<string, unknown>[]) => ({ ok: true, tables });
+  const floorWith = (...tables: Record<string, unknown>[]) => readFloor({ ok: true, tables });
   const rung = (app: AppModel) => {
     const names: string[] = [];
     app.readyTables.listen((n) => names.push(n));

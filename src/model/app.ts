@@ -1,9 +1,9 @@
 // The app's one state object: pairing, counter client, the last floor, the menu, the connection
 // light and the blocked state. Requests for the practice table go to its own counter on the phone.
 // Screens read it and listen to it.
-import { NetError, SwitchedOff, Unpaired, WaiterApi, WaiterError } from '../api';
+import { NetError, readFloor, SwitchedOff, Unpaired, WaiterApi, WaiterError, type FloorReply } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
-import { _n, isJsonObject, isTrue, textOr, type JsonObject as Json } from '../read';
+import { type JsonObject as Json } from '../read';
 import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
@@ -27,7 +27,7 @@ export class AppModel extends Observable {
   light: Light = Light.amber;
   blocked: string | undefined = undefined;
   blockedUnpaired = false;
-  floor: Json | undefined = undefined;
+  floor: FloorReply | undefined = undefined;
   menu: Menu | undefined = undefined;
   _timer: ReturnType<typeof setInterval> | undefined = undefined;
   _readyAt = new Map<string, number>();
@@ -75,7 +75,7 @@ export class AppModel extends Observable {
     if (this._busy || !api) return;
     this._busy = true;
     try {
-      const f = await this.ask({ op: 'floor' });
+      const f = readFloor(await this.ask({ op: 'floor' }));
       // An answer for a pairing forgotten meanwhile belongs to nobody.
       if (this.api !== api) return;
       this._noticeReady(f);
@@ -84,7 +84,7 @@ export class AppModel extends Observable {
       this._floorMark = nextMark();
       // The floor shows at once; a changed menu follows with its own request.
       this.notify();
-      if (this.menu && this.menu.menuStamp === textOr(f.menuStamp)) return;
+      if (this.menu && this.menu.menuStamp === f.menuStamp) return;
       const m = await this.ask({ op: 'menu' });
       if (this.api !== api) return;
       this.menu = Menu.fromJson(m);
@@ -141,22 +141,16 @@ export class AppModel extends Observable {
     }
   }
 
-  _noticeReady(f: Json): void {
-    const tables = Array.isArray(f.tables) ? f.tables : [];
-    for (const t of tables) {
-      if (!isJsonObject(t)) continue;
-      const table = t;
-      const id = textOr(table.id);
-      const r = _n(table.readyAt) ?? 0;
+  _noticeReady(f: FloorReply): void {
+    for (const table of f.tables) {
+      const id = table.id;
+      const r = table.readyAt ?? 0;
       const old = this._readyAt.get(id);
       this._readyAt.set(id, r);
       if (!this.floor || old === undefined) continue;
       if (!(r > old)) continue;
-      if (!isTrue(table.mine)) {
-        const waiter = textOr(table.waiter);
-        if (waiter !== '') continue;
-      }
-      this._readyOut.send(textOr(table.name));
+      if (!table.mine && table.waiter !== '') continue;
+      this._readyOut.send(table.name);
     }
   }
 
@@ -167,17 +161,17 @@ export class AppModel extends Observable {
    * have shown the table free before this poll did, and that count is the new party's. Food not
    * sent yet is marked, so the waiter is asked before it goes to a table with nobody at it.
    */
-  _noticeFreed(f: Json): void {
+  _noticeFreed(f: FloorReply): void {
     if (!this.floor) return;
     const before = new Map<string, string>();
-    for (const t of Array.isArray(this.floor.tables) ? this.floor.tables : []) {
-      if (isJsonObject(t) && t.status != null) before.set(textOr(t.id), textOr(t.status));
+    for (const t of this.floor.tables) {
+      if (t.status !== undefined) before.set(t.id, t.status);
     }
-    for (const t of Array.isArray(f.tables) ? f.tables : []) {
-      if (!isJsonObject(t) || t.status == null) continue;
-      const id = textOr(t.id);
+    for (const t of f.tables) {
+      if (t.status === undefined) continue;
+      const id = t.id;
       // A party sits here: food kept for the table is theirs again.
-      if (textOr(t.status) !== 'free') {
+      if (t.status !== 'free') {
         this.carts.clearPartyLeft(id);
         continue;
       }

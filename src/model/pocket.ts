@@ -3,10 +3,10 @@
 // notice, one per table. It stops when the phone is unpaired or blocked, or when none of this
 // waiter's tables has been busy for 30 minutes; the app coming back starts it again. With the
 // switch off the floor keeps its plain rhythm: paused stops polling, resumed polls at once.
+import type { FloorReply, FloorTable } from '../api';
 import { tr } from '../i18n';
 import { tableLabel } from '../pics';
 import { platform, type NoticePermission } from '../platform';
-import { isJsonObject, isTrue, textOr, type JsonObject as Json } from '../read';
 import { Store } from '../store';
 import type { AppModel } from './app';
 import { Observable } from './observable';
@@ -16,16 +16,15 @@ export const QUIET_MS = 30 * 60_000;
 const TITLE = 'Tevo Waiter';
 
 /** Whether a floor holds a table of this waiter's that is not free. */
-export function mineBusy(floor: Json | undefined): boolean {
-  const tables = floor && Array.isArray(floor.tables) ? floor.tables : [];
-  return tables.some((t) => isJsonObject(t) && isTrue(t.mine) && textOr(t.status) !== 'free' && textOr(t.status) !== '');
+export function mineBusy(floor: FloorReply | undefined): boolean {
+  return (floor?.tables ?? []).some((t) => t.mine && t.status !== 'free' && (t.status ?? '') !== '');
 }
 
 /**
  * The words of the food-ready alarm for one table, as shown, spoken and notified; `tables` is the
  * floor's list, so a number two areas share comes with its area.
  */
-export function foodReadyText(name: string, tables?: unknown): string {
+export function foodReadyText(name: string, tables?: readonly FloorTable[]): string {
   return tr('Food ready at {0}', [tableLabel(name, tables)]);
 }
 
@@ -40,7 +39,7 @@ export class PocketWatch extends Observable {
   clock: () => number = () => Date.now();
 
   private busyAt = 0;
-  private seenFloor: Json | undefined;
+  private seenFloor: FloorReply | undefined;
   private offApp: (() => void) | undefined;
   private offReady: (() => void) | undefined;
 

@@ -3,7 +3,7 @@
 // "[object Object]", "Infinity") into what the waiter sees. The test command runs a few hundred
 // cases of each; `npm run bench:fuzz` runs ten thousand.
 import fc from 'fast-check';
-import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBill, readMove, readOrder } from '../api';
+import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBill, readFloor, readMove, readOrder } from '../api';
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
@@ -86,12 +86,13 @@ const floorReply = shaped({
 /** What the floor shows for a reply, and what the food-ready alarm would say after `before`. */
 function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineOnly: boolean, now: number): string[] {
   const shown: string[] = [];
-  const floor = after as Record<string, unknown>;
+  const floor = readFloor(isObject(after) ? after : {});
+  const first = readFloor(isObject(before) ? before : {});
   const tables = shownTables(floor, mineOnly, waiting);
   let last: ReturnType<typeof tileModel> | undefined;
   for (let i = 0; i < tables.length; i++) {
     const t = tables[i];
-    const m = tileModel(t, waiting.has(m_id(t)), floor.prices !== false, now, floor.tables);
+    const m = tileModel(t, waiting.has(t.id), floor.prices, now, floor.tables);
     shown.push(m.name, m.number, m.badge, m.booking ?? '', m.detail ?? '', m.total ?? '');
     if (last) sameTile(last, m);
     last = m;
@@ -99,8 +100,8 @@ function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineO
   const model = new AppModel();
   const said: string[] = [];
   model.readyTables.listen((name) => said.push(tr('Food ready at {0}', [tableLabel(name, floor.tables)])));
-  model._noticeReady(before as Record<string, unknown>);
-  model.floor = before as Record<string, unknown>;
+  model._noticeReady(first);
+  model.floor = first;
   model._noticeReady(floor);
   return [...shown, ...said];
 }
@@ -601,7 +602,7 @@ const orderWildReader: Reader = {
       installFakePlatform();
       const order = isObject(o) ? { ...o, lines, again } : { lines, again, table: o };
       noLeak(orderShown(order, undefined, new Cart('t1')), order, NEVER_FROM_JSON);
-      freeTables({ tables: [...lines, ...again] }, 't1');
+      freeTables(readFloor({ tables: [...lines, ...again] }), 't1');
     }),
 };
 
@@ -684,17 +685,18 @@ const moveReader: Reader = {
     fc.property(moveReply, floorReply, lang, (rawReply, rawFloor, l) => {
       useLang(l);
       const reply = viaJson(rawReply) as Record<string, unknown>;
-      const floor = viaJson(rawFloor) as Record<string, unknown>;
+      const raw = viaJson(rawFloor);
+      const floor = readFloor(isObject(raw) ? raw : {});
       const free = freeTables(floor, 't1');
       const shown: string[] = [];
       for (const t of free) {
-        if (textOf(t.status) !== 'free' || textOf(t.id) === 't1') throw new Error(`offered ${JSON.stringify(t)}`);
-        shown.push(textOf(t.name), tableLabel(textOf(t.name), floor.tables));
+        if (t.status !== 'free' || t.id === 't1') throw new Error(`offered ${JSON.stringify(t)}`);
+        shown.push(t.name, tableLabel(t.name, floor.tables));
       }
-      const chosen = free[0] ?? {};
+      const chosen = free[0];
       const to = movedTo(readMove(reply), chosen);
       shown.push(tr('Moved to {0}', [tableLabel(to.name, floor.tables)]), to.id);
-      noLeak(shown, [reply, floor]);
+      noLeak(shown, [reply, raw]);
     }),
 };
 

@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { readFloor } from '../../api';
 import { page } from 'vitest/browser';
 import { app } from '../../app';
 import { Store } from '../../store';
@@ -28,7 +29,7 @@ afterEach(() => vi.restoreAllMocks());
 async function blocked(lang: string, stored: Record<string, string>, message = FORGOTTEN) {
   const refresh = vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
   const started = await startApp({ lang, pairing, ...stored }, { waiterKey: 'k' });
-  app.floor = floor;
+  app.floor = readFloor(floor);
   app.blocked = message;
   app.blockedUnpaired = message === FORGOTTEN;
   app.notify();

@@ -2,11 +2,11 @@
 // Pairing again forgets the food kept on the phone, so it first says what would go.
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
+import type { FloorReply } from '../../api';
 import { tr } from '../../i18n';
 import { app } from '../../app';
 import { waitingTables } from '../../model/cart';
 import { PRACTICE_ID } from '../../model/practice-counter';
-import { isJsonObject, textOr } from '../../read';
 import { useObserve } from '../common/hooks';
 import { say } from '../common/messages';
 import { navigator, useScreen } from '../nav';
@@ -20,16 +20,16 @@ export interface WaitingFood {
 }
 
 /** The food not sent that this phone keeps, per table in the floor's order; practice food is no loss. */
-export function waitingFood(floor: Record<string, unknown> | undefined): WaitingFood[] {
-  const tables = Array.isArray(floor?.tables) ? floor.tables.filter(isJsonObject) : [];
-  const order = new Map(tables.map((t, i) => [textOr(t.id), i] as const));
+export function waitingFood(floor: FloorReply | undefined): WaitingFood[] {
+  const tables = floor?.tables ?? [];
+  const order = new Map(tables.map((t, i) => [t.id, i] as const));
   const out: WaitingFood[] = [];
   for (const id of waitingTables()) {
     if (id === PRACTICE_ID) continue;
     const portions = app.carts.get(id).lines.reduce((n, line) => n + (line.weighed ? 1 : line.qty), 0);
     if (portions <= 0) continue;
     const i = order.get(id);
-    const name = i === undefined ? id : textOr(tables[i].name).trim() || id;
+    const name = i === undefined ? id : tables[i].name.trim() || id;
     out.push({ id, name, portions });
   }
   const at = (id: string) => order.get(id) ?? Number.MAX_SAFE_INTEGER;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { readFloor } from '../../api';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
@@ -242,12 +243,12 @@ describe('in the app', () => {
     const refresh = vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
     const { fakes } = await startApp({ lang, pairing, speak: false }, { waiterKey: 'k' });
     const now = Date.now();
-    app.floor = {
+    app.floor = readFloor({
       tables: [
         { id: 't5', name: 'Table 5', status: 'occupied', covers: 4, openedAt: now - 40 * MIN - 5000, readyAt: now - 1000, lastKotAt: now - 9000, total: 1240 },
         { id: 't2', name: 'Table 2', status: 'free', booked: { at: '8 PM', name: 'SHARMA' } },
       ],
-    };
+    });
     app.notify();
     await expect.element(page.getByTestId('table-Table 5')).toBeVisible();
     await press(el('table-Table 5').querySelector('.tile-number')!, { holdMs: LONG_PRESS_MS + 100 });

@@ -1,4 +1,5 @@
 import { expect, test, vi } from 'vitest';
+import { readFloor } from '../../api';
 import { page } from 'vitest/browser';
 import { app } from '../../app';
 import { expectAccessible } from '../../testing/a11y';
@@ -101,7 +102,7 @@ test('the panel over the floor opens and closes again and again, by its timer, a
   const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'PC', counterId: 'c', name: 'RAVI' });
   const { fakes } = await startApp({ lang: 'en', pairing }, { waiterKey: 'k' });
   const showFloor = (status: string) => {
-    app.floor = { tables: [{ id: 'a', name: 'Table 1', status, covers: 2 }] };
+    app.floor = readFloor({ tables: [{ id: 'a', name: 'Table 1', status, covers: 2 }] });
     app.notify();
   };
   showFloor('free');

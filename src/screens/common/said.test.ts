@@ -1,6 +1,6 @@
 // The sentences a long press says, built by the view models from the values their controls show.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readKitchenLine } from '../../api';
+import { readFloorTable, readKitchenLine } from '../../api';
 import { CartLine } from '../../model/cart';
 import { Menu } from '../../model/menu';
 import { installFakePlatform } from '../../platform/fakes';
@@ -32,7 +32,7 @@ describe('a floor tile', () => {
     ['food kept on the phone', { name: 'Patio', status: 'free' }, true, true, 'Table Patio, Free, Waiting on phone'],
     ['a status the app does not know', { name: 'Table 9', status: 'closed', total: 50 }, false, true, 'Table 9, ₹50'],
   ])('%s', (_, table, waiting, showTotal, said) => {
-    expect(tileSaid(tileModel(table, waiting, showTotal, NOW))).toBe(said);
+    expect(tileSaid(tileModel(readFloorTable(table), waiting, showTotal, NOW))).toBe(said);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('a floor tile', () => {
     ['hn', 'Table 5, Khana taiyaar, 4 log, 40 minute, ₹1,240'],
   ])('in %s', async (lang, said) => {
     await Store.setLang(lang);
-    expect(tileSaid(tileModel(ready, false, true, NOW))).toBe(said);
+    expect(tileSaid(tileModel(readFloorTable(ready), false, true, NOW))).toBe(said);
   });
 });
 

@@ -1,6 +1,7 @@
 // Pictures of the floor and the settings sheet in the three languages, to look at by eye.
 // Only on request: VITE_SHOTS=1 npx vitest run --project browser src/screens/floor/floor-shots.test.tsx
 // (written to shots/, which git ignores).
+import { readFloor } from '../../api';
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { app } from '../../app';
@@ -49,7 +50,7 @@ test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'hn', 'en'])('floor and setti
   vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
   await startApp({ lang, pairing, 'cart:f': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":2}', 'cart:b': '{"lines":[{"itemId":"s3","name":"Papad"}],"covers":4}' }, { waiterKey: 'k' });
   app.light = Light.green;
-  app.floor = floor(Date.now());
+  app.floor = readFloor(floor(Date.now()));
   app.notify();
   await expect.element(page.getByTestId('table-practice')).toBeInTheDocument();
   await document.fonts.ready;

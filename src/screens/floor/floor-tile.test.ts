@@ -1,10 +1,28 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
 import { Store } from '../../store';
-import { DARK_TEXT, tileMinutes, tileColours, FREE_COLOUR, LIGHT_TEXT, gridColumns, sameTile, shownTables, tileModel, type TileModel } from './floor-tile';
+import { readFloor, readFloorTable } from '../../api';
+import {
+  DARK_TEXT,
+  tileMinutes as minutesOf,
+  tileColours,
+  FREE_COLOUR,
+  LIGHT_TEXT,
+  gridColumns,
+  sameTile,
+  shownTables as shownOf,
+  tileModel as modelOf,
+  type TileModel,
+} from './floor-tile';
 
 const NOW = 1_700_000_000_000;
 const MIN = 60_000;
+
+// The cases are written as the counter sends them, and read as the app reads them: decoded once.
+const tileModel = (table: Record<string, unknown>, waiting: boolean, showTotal: boolean, now: number) =>
+  modelOf(readFloorTable(table), waiting, showTotal, now);
+const tileMinutes = (table: Record<string, unknown>, now: number) => minutesOf(readFloorTable(table), now);
+const shownTables = (floor: Record<string, unknown>, mineOnly: boolean, waiting: ReadonlySet<string>) => shownOf(readFloor(floor), mineOnly, waiting);
 
 beforeEach(async () => {
   installFakePlatform();
@@ -178,9 +196,9 @@ test.each([
 });
 
 test('the large number is the whole name where another area has the same number, whatever the filter shows', () => {
-  const floor = { tables: [{ id: 'h9', name: 'Hall 9', mine: true }, { id: 'g9', name: 'Garden 9' }, { id: 'g10', name: 'Garden 10', mine: true }] };
-  const shown = shownTables(floor, true, new Set());
-  expect(shown.map((t) => tileModel(t, false, true, NOW, floor.tables).number)).toEqual(['Hall 9', '10']);
+  const floor = readFloor({ tables: [{ id: 'h9', name: 'Hall 9', mine: true }, { id: 'g9', name: 'Garden 9' }, { id: 'g10', name: 'Garden 10', mine: true }] });
+  const shown = shownOf(floor, true, new Set());
+  expect(shown.map((t) => modelOf(t, false, true, NOW, floor.tables).number)).toEqual(['Hall 9', '10']);
   // Without the floor's list, a tile stays with its short number.
-  expect(tileModel(floor.tables[0], false, true, NOW).number).toBe('9');
+  expect(modelOf(floor.tables[0], false, true, NOW).number).toBe('9');
 });

@@ -1,8 +1,9 @@
-// What one table tile shows, worked out from the table object of a floor reply. Pure, so the
+// What one table tile shows, worked out from a table of the floor reply. Pure, so the
 // rules are tested in Node and the tile can skip re-rendering when nothing shown has changed.
+import type { Booking, FloorReply, FloorTable } from '../../api';
 import { tr } from '../../i18n';
 import { tableLabel } from '../../pics';
-import { _n, isJsonObject as isObject, isTrue, textOr } from '../../read';
+import { textOr } from '../../read';
 import { money } from '../common/format';
 import { joinSaid } from '../common/said';
 
@@ -43,38 +44,33 @@ export function textOf(v: unknown): string {
   return textOr(v);
 }
 
-/** A number field, read as everywhere else (so a tile and the alarm agree on "ready"). */
-function numberOf(v: unknown): number | undefined {
-  const n = _n(v);
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
-}
-
 /** "📅 Booked 8 pm  SHARMA"; a missing time or name leaves out its part and the spacing around it. */
-function bookingLine(booked: Record<string, unknown>): string {
-  const at = textOf(booked.at);
-  const who = textOf(booked.name);
+function bookingLine(booked: Booking): string {
+  const at = booked.at;
+  const who = booked.name;
   let line = '📅 ' + tr('Booked {0}', [at]).trim();
   if (who !== '') line += '  ' + who;
   return line;
 }
 
 /** Whole minutes since the table was opened; 0 without an opening time. */
-export function tileMinutes(table: Record<string, unknown>, now: number): number {
-  const openedAt = numberOf(table.openedAt) ?? 0;
+export function tileMinutes(table: FloorTable, now: number): number {
+  const openedAt = table.openedAt ?? 0;
   return openedAt > 0 ? Math.floor((now - openedAt) / 60000) : 0;
 }
 
-/** `floorTables`: the reply's whole "tables" list, whatever the filter shows, to tell numbers apart. */
+/** `floorTables`: the reply's whole list of tables, whatever the filter shows, to tell numbers apart. */
 export function tileModel(
-  table: Record<string, unknown>,
+  table: FloorTable,
   waiting: boolean,
   showTotal: boolean,
   now: number,
-  floorTables?: unknown,
+  floorTables?: readonly FloorTable[],
 ): TileModel {
-  const status = textOf(table.status);
-  const readyAt = numberOf(table.readyAt) ?? 0;
-  const lastKotAt = numberOf(table.lastKotAt) ?? 0;
+  // The same numbers the alarm reads, so a tile and the alarm agree on "ready".
+  const status = table.status ?? '';
+  const readyAt = table.readyAt ?? 0;
+  const lastKotAt = table.lastKotAt ?? 0;
   const free = status === 'free';
   const foodReady = readyAt > 0 && readyAt >= lastKotAt && !free;
   const minutes = tileMinutes(table, now);
@@ -90,20 +86,20 @@ export function tileModel(
   let total: string | undefined;
   let covers = 0;
   if (free) {
-    if (isObject(table.booked)) booking = bookingLine(table.booked);
+    if (table.booked) booking = bookingLine(table.booked);
   } else {
-    covers = numberOf(table.covers) ?? 0;
+    covers = table.covers ?? 0;
     const parts: string[] = [];
     if (covers > 0) parts.push('👥 ' + String(covers));
     if (minutes > 0) parts.push('⏱ ' + String(minutes));
     detail = parts.join('   ');
-    const amount = numberOf(table.total);
+    const amount = table.total;
     if (showTotal && amount !== undefined) total = money(amount);
   }
 
-  const name = textOf(table.name);
+  const name = table.name;
   return {
-    id: textOf(table.id),
+    id: table.id,
     name,
     number: tableLabel(name, floorTables),
     colour,
@@ -156,10 +152,9 @@ export function sameTile(a: TileModel, b: TileModel): boolean {
 }
 
 /** The tables the grid shows, in the reply's order. */
-export function shownTables(floor: Record<string, unknown>, mineOnly: boolean, waiting: ReadonlySet<string>): Record<string, unknown>[] {
-  const tables = Array.isArray(floor.tables) ? floor.tables.filter(isObject) : [];
-  if (!mineOnly) return tables;
-  return tables.filter((t) => isTrue(t.mine) || waiting.has(textOf(t.id)));
+export function shownTables(floor: FloorReply, mineOnly: boolean, waiting: ReadonlySet<string>): readonly FloorTable[] {
+  if (!mineOnly) return floor.tables;
+  return floor.tables.filter((t) => t.mine || waiting.has(t.id));
 }
 
 /** Columns of the grid for the width inside its margin: 180-wide tiles plus 12 between, rounded up. */

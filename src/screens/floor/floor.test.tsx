@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { readFloor } from '../../api';
 import { page } from 'vitest/browser';
 import { app } from '../../app';
 import { Light } from '../../model/app';
@@ -24,7 +25,7 @@ function tiles(): HTMLElement[] {
 }
 
 function showFloor(floor: Record<string, unknown>) {
-  app.floor = floor;
+  app.floor = readFloor(floor);
   app.notify();
 }
 

@@ -3,6 +3,7 @@
 // front, and the alarm when the kitchen marks a table's food ready.
 import { ellipsisVertical, helpCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefCallback } from 'react';
+import type { FloorReply, FloorTable } from '../../api';
 import { tr } from '../../i18n';
 import { app, fontFallback, pocket } from '../../app';
 import { Light } from '../../model/app';
@@ -18,7 +19,7 @@ import { say } from '../common/messages';
 import { AppBar, BarButton, PlainContent } from '../common/plain';
 import { textScale } from '../common/text-scale';
 import { colours, fontFamilies } from '../common/theme';
-import { gridColumns, sameTile, shownTables, textOf, tileModel, tileSaid, type TileModel } from './floor-tile';
+import { gridColumns, sameTile, shownTables, tileModel, tileSaid, type TileModel } from './floor-tile';
 import { HelpScreen, PocketAsk, RefreshingContent, SettingsSheet, TableScreen } from '../lazy';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import './floor.css';
@@ -261,8 +262,8 @@ class TileElements {
   private context = '';
 
   build(
-    tables: Record<string, unknown>[],
-    floorTables: unknown,
+    tables: readonly FloorTable[],
+    floorTables: readonly FloorTable[],
     waiting: ReadonlySet<string>,
     showTotal: boolean,
     now: number,
@@ -277,7 +278,7 @@ class TileElements {
     const list: ReactElement[] = [];
     let same = reuse && tables.length === this.list.length;
     tables.forEach((table, i) => {
-      const id = textOf(table.id);
+      const id = table.id;
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
       const model = tileModel(table, waiting.has(id), showTotal, now, floorTables);
@@ -296,7 +297,7 @@ class TileElements {
 }
 
 interface GridProps {
-  floor: Record<string, unknown>;
+  floor: FloorReply;
   mineOnly: boolean;
 }
 
@@ -308,7 +309,7 @@ function FloorGrid({ floor, mineOnly }: GridProps) {
   useObserve(textScale);
   const waiting = waitingTables();
   const cache = useMemo(() => new TileElements(), []);
-  const tiles = cache.build(shownTables(floor, mineOnly, waiting), floor.tables, waiting, floor.prices !== false, clock(), tileWidth);
+  const tiles = cache.build(shownTables(floor, mineOnly, waiting), floor.tables, waiting, floor.prices, clock(), tileWidth);
   const practice = tr('Practice');
   return useMemo(
     () => (

@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { readFloor } from '../../api';
 import { page } from 'vitest/browser';
 import { app, pocket } from '../../app';
 import type { NoticePermission } from '../../platform';
@@ -121,7 +122,7 @@ test.each([
 
 test('a tap on a notice brings the floor back from the screens above it', async () => {
   const { fakes } = await floorApp();
-  app.floor = { tables: [{ id: 'a', name: 'Table 1', status: 'occupied', mine: true }] };
+  app.floor = readFloor({ tables: [{ id: 'a', name: 'Table 1', status: 'occupied', mine: true }] });
   app.notify();
   await page.getByTestId('table-Table 1').click();
   await expect.element(page.getByTestId('table-screen')).toBeVisible();

@@ -3,7 +3,7 @@ import { Cart, CartLine } from '../../model/cart';
 import { installFakePlatform } from '../../platform/fakes';
 import { Store } from '../../store';
 import { Menu } from '../../model/menu';
-import { NetError, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../../api';
+import { NetError, readFloor, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../../api';
 import type { SendOutcome } from '../../model/send';
 import {
   _qty,
@@ -137,13 +137,13 @@ describe('the screen around the rows', () => {
   });
 
   test('free tables: free, in the floor\'s order, never the table itself', () => {
-    const floor = { tables: [{ id: 't2', status: 'free' }, { id: 't1', status: 'free' }, { id: 't3', status: 'occupied' }, 'junk', { id: 't4', status: 'free' }] };
+    const floor = readFloor({ tables: [{ id: 't2', status: 'free' }, { id: 't1', status: 'free' }, { id: 't3', status: 'occupied' }, 'junk', { id: 't4', status: 'free' }] });
     expect(freeTables(floor, 't1').map((t) => t.id)).toEqual(['t2', 't4']);
     expect(freeTables(undefined, 't1')).toEqual([]);
   });
 
   test('move choices: each free table with its booking and the lines this phone keeps for it', () => {
-    const floor = {
+    const floor = readFloor({
       tables: [
         { id: 't1', name: 'Table 1', status: 'free' },
         { id: 't2', name: 'Table 2', status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } },
@@ -151,7 +151,7 @@ describe('the screen around the rows', () => {
         { id: 't4', name: 'Table 4', status: 'free', booked: { at: 2030 } },
         { id: 't5', name: 'Table 5', status: 'free', booked: 'soon' },
       ],
-    };
+    });
     const waiting: Record<string, number> = { t1: 2, t3: 1 };
     const choices = moveChoices(floor, 't9', (id) => waiting[id] ?? 0);
     expect(choices.map(({ id, booked, bookedAt, bookedFor, waiting }) => [id, booked, bookedAt, bookedFor, waiting])).toEqual([
@@ -176,7 +176,7 @@ describe('the screen around the rows', () => {
     ['a null waiter is nobody', { tables: [{ id: 't1', waiter: null }] }, undefined, false, ''],
   ];
   test.each(whose)('bill asked and the other waiter: %s', (_w, floor, order, billed, waiter) => {
-    const f = floor as Record<string, unknown> | undefined;
+    const f = floor === undefined ? undefined : readFloor(floor as Record<string, unknown>);
     const o = order === undefined ? undefined : readOrder(order as Record<string, unknown>);
     expect([billAsked(f, o, 't1'), otherWaiter(f, o, 't1')]).toEqual([billed, waiter]);
   });

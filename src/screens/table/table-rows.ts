@@ -1,15 +1,14 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
 // Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
 import { kitWord, tr } from '../../i18n';
-import { NetError, type BillReply, type KitchenLine, type MoveReply, type OrderReply, type OrderTable } from '../../api';
+import { NetError, type BillReply, type FloorReply, type FloorTable, type KitchenLine, type MoveReply, type OrderReply, type OrderTable } from '../../api';
 import type { Cart, CartLine } from '../../model/cart';
 import type { Menu } from '../../model/menu';
 import type { SendOutcome } from '../../model/send';
-import { _n, isJsonObject as isObject, type JsonObject as Json } from '../../read';
+import { _n } from '../../read';
 import { dishPicture, flagPicture } from '../../pics';
 import { money, weightWords } from '../common/format';
 import { joinSaid, weightSaid } from '../common/said';
-import { textOf } from '../floor/floor-tile';
 
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
 export function _qty(v: unknown): string {
@@ -216,20 +215,18 @@ export function sendShown(out: SendOutcome, no: string): SendPanel {
 }
 
 /** The free tables a party may move to, in the floor's order, never the table itself. */
-export function freeTables(floor: Json | undefined, tableId: string): Json[] {
-  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
-  return tables.filter((t): t is Json => isObject(t) && textOf(t.status) === 'free' && textOf(t.id) !== tableId);
+export function freeTables(floor: FloorReply | undefined, tableId: string): FloorTable[] {
+  return (floor?.tables ?? []).filter((t) => t.status === 'free' && t.id !== tableId);
 }
 
 /** A table of the floor reply by its id. */
-function floorTable(floor: Json | undefined, tableId: string): Json | undefined {
-  const tables = Array.isArray(floor?.tables) ? floor.tables : [];
-  return tables.find((t): t is Json => isObject(t) && textOf(t.id) === tableId);
+function floorTable(floor: FloorReply | undefined, tableId: string): FloorTable | undefined {
+  return floor?.tables.find((t) => t.id === tableId);
 }
 
 /** One table of the move sheet, with what the waiter should know before moving there. */
 export interface MoveChoice {
-  table: Json;
+  table: FloorTable;
   id: string;
   name: string;
   /** The booking's time as the counter writes it, "" without a booking. */
@@ -242,16 +239,16 @@ export interface MoveChoice {
 }
 
 /** The free tables to move to, each with its booking and the food this phone keeps for it. */
-export function moveChoices(floor: Json | undefined, tableId: string, waitingLines: (id: string) => number): MoveChoice[] {
+export function moveChoices(floor: FloorReply | undefined, tableId: string, waitingLines: (id: string) => number): MoveChoice[] {
   return freeTables(floor, tableId).map((t) => {
-    const id = textOf(t.id);
-    const b = isObject(t.booked) ? t.booked : undefined;
+    const id = t.id;
+    const b = t.booked;
     return {
       table: t,
       id,
-      name: textOf(t.name),
-      bookedAt: b ? textOf(b.at) : '',
-      bookedFor: b ? textOf(b.name) : '',
+      name: t.name,
+      bookedAt: b ? b.at : '',
+      bookedFor: b ? b.name : '',
       booked: b !== undefined,
       waiting: waitingLines(id),
     };
@@ -259,18 +256,18 @@ export function moveChoices(floor: Json | undefined, tableId: string, waitingLin
 }
 
 /** The bill was already asked for this table, by the floor or the last order. */
-export function billAsked(floor: Json | undefined, order: OrderReply | undefined, tableId: string): boolean {
+export function billAsked(floor: FloorReply | undefined, order: OrderReply | undefined, tableId: string): boolean {
   const fromOrder = order?.table.status === 'billing';
-  return fromOrder || textOf(floorTable(floor, tableId)?.status) === 'billing';
+  return fromOrder || floorTable(floor, tableId)?.status === 'billing';
 }
 
 /** The other waiter who has the table, "" when it is this waiter's or nobody's. */
-export function otherWaiter(floor: Json | undefined, order: OrderReply | undefined, tableId: string): string {
+export function otherWaiter(floor: FloorReply | undefined, order: OrderReply | undefined, tableId: string): string {
   // The order carries the waiter only on counters that send it; the floor always does.
   if (order?.table.waiter !== undefined) return order.table.mine ? '' : order.table.waiter.trim();
-  const t = floorTable(floor, tableId) ?? {};
-  if (t.mine === true) return '';
-  return textOf(t.waiter).trim();
+  const t = floorTable(floor, tableId);
+  if (t === undefined || t.mine) return '';
+  return t.waiter.trim();
 }
 
 /** The booked question's title, or undefined when the table has no booking. */
@@ -286,9 +283,9 @@ export function billShown(reply: BillReply): { total: string; practice: boolean 
 }
 
 /** Where the op "move" took the party: the reply's table, else the one the waiter chose. */
-export function movedTo(reply: MoveReply, chosen: Json): { id: string; name: string } {
+export function movedTo(reply: MoveReply, chosen: FloorTable | undefined): { id: string; name: string } {
   return {
-    id: reply.tableId ?? textOf(chosen.id),
-    name: reply.name ?? textOf(chosen.name),
+    id: reply.tableId ?? chosen?.id ?? '',
+    name: reply.name ?? chosen?.name ?? '',
   };
 }

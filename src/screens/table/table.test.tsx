@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
-import { NetError, WaiterError } from '../../api';
+import { NetError, readFloor, WaiterError } from '../../api';
 import { app } from '../../app';
 import { SAVE_RETRY_MS } from '../../model/cart';
 import { Menu } from '../../model/menu';
@@ -272,7 +272,7 @@ test.each([
 ])('a bill already asked for $where: the question says so first', async ({ floor, last, again }) => {
   await start();
   const c = counter();
-  app.floor = { tables: [{ id: 't9', name: 'Table 9', status: floor }] };
+  app.floor = readFloor({ tables: [{ id: 't9', name: 'Table 9', status: floor }] });
   void navigator.push(() => <TableScreen tableId="t9" tableName="Table 9" />);
   (await asked(c, 'order', 0)).answer({ ok: true, table: { status: last }, lines: [{ name: 'Dal', qty: 1 }] });
   await page.getByTestId('bill').click();
@@ -297,14 +297,14 @@ test('the move sheet marks booked tables and tables with food on this phone, and
     'cart:t5': JSON.stringify({ lines: [{ itemId: 'b1', qty: 2, name: 'Butter Naan', pickText: '' }], covers: 6, sendId: 'aaaaaaaaaaaaaaaa' }),
   });
   const c = counter();
-  app.floor = {
+  app.floor = readFloor({
     tables: [
       { id: 't3', name: 'Table 3', status: 'occupied' },
       { id: 't4', name: 'Table 4', status: 'free' },
       { id: 't5', name: 'Table 5', status: 'free' },
       { id: 't6', name: 'Table 6', status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } },
     ],
-  };
+  });
   void navigator.push(() => <TableScreen tableId="t3" tableName="Table 3" />);
   (await asked(c, 'order', 0)).answer(order('Dal'));
   await page.getByTestId('guests').click();
@@ -344,7 +344,7 @@ test('the move sheet marks booked tables and tables with food on this phone, and
 test('a party without a count on the phone moves onto a kept count: the kept one goes, the counter\'s shows', async () => {
   const { fakes } = await start({ 'cart:t4': JSON.stringify({ lines: [], covers: 7, sendId: 'aaaaaaaaaaaaaaaa' }) });
   const c = counter();
-  app.floor = { tables: [{ id: 't4', name: 'Table 4', status: 'free' }] };
+  app.floor = readFloor({ tables: [{ id: 't4', name: 'Table 4', status: 'free' }] });
   void navigator.push(() => <TableScreen tableId="t3" tableName="Table 3" />);
   (await asked(c, 'order', 0)).answer(order('Dal'));
   await page.getByTestId('move').click();
@@ -396,7 +396,7 @@ test.each([
 ])('the title names the waiter of $whose; sending there still works', async ({ floor, table, shown }) => {
   await start();
   const c = counter();
-  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied', ...floor }] };
+  app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied', ...floor }] });
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
   (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'occupied', ...table }, lines: [{ name: 'Dal', qty: 1 }] });
   await expect.element(page.getByTestId('kitchen-line')).toBeVisible();
@@ -475,7 +475,7 @@ test.each([
 test('a move the counter answers after unpairing writes no guest count to the new table', async () => {
   const { fakes } = await start({ 'cart:t9': JSON.stringify({ lines: [], covers: 3, sendId: '0123456789abcdef' }) });
   const c = counter();
-  app.floor = { ok: true, tables: [{ id: 't4', name: 'Table 4', status: 'free' }] };
+  app.floor = readFloor({ ok: true, tables: [{ id: 't4', name: 'Table 4', status: 'free' }] });
   const s = new _TableScreenState('t9', 'Table 9', handle());
   const moved = s._move();
   await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
@@ -504,9 +504,9 @@ test('food kept for a party that left or moved: the screen says so, and Send ask
   await start();
   const c = counter();
   // A poll showed the table taken, the next one free: the party billed and left, or was moved.
-  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] };
-  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
-  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'free' }] };
+  app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
+  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
   // A screen opened after the poll shows the mark too.
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
   await expect.poll(() => c.of('order').length).toBe(1);
@@ -537,12 +537,12 @@ test('food kept for a party that left or moved: the screen says so, and Send ask
 test('a party sitting at the table again takes the mark away, and the send asks nothing', async () => {
   await start();
   const c = counter();
-  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'billing' }] };
-  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
-  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'free' }] };
+  app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'billing' }] });
+  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
   await expect.element(page.getByTestId('party-left')).toBeVisible();
-  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
+  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] }));
   await expect.element(page.getByTestId('party-left')).not.toBeInTheDocument();
   await page.getByTestId('send').click();
   await expect.poll(() => c.of('send').length).toBe(1);
@@ -552,8 +552,8 @@ test('a party sitting at the table again takes the mark away, and the send asks 
 test('leaving and choosing Send asks about the party too; "No" keeps the screen and the food', async () => {
   await start();
   const c = counter();
-  app.floor = { tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] };
-  app._noticeFreed({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
+  app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
+  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
   const s = new _TableScreenState('t2', 'Table 2', handle());
   const leaving = s._mayLeave();
   await expect.poll(() => s.dialogs.open.length).toBe(1);
