@@ -63,7 +63,7 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   expect(ratio).toBeGreaterThan(2.5);
 
   // One round of 40 polls. The machine may be shared: a round spoilt by other work is measured
-  // again, at most three times, and the last round is the figure.
+  // again, at most five times, as the menu's check does, and the last round is the figure.
   let poll: number[] = [];
   let layout: number[] = [];
   const measurePolls = async () => {
@@ -88,7 +88,7 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
       }
     }
   };
-  for (let round = 1; round <= 3; round++) {
+  for (let round = 1; round <= 5; round++) {
     await measurePolls();
     if (!import.meta.env.PROD || median(poll) < FRAME_MS) break;
   }
