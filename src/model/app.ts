@@ -85,10 +85,7 @@ export class AppModel extends Observable {
       // The floor shows at once; a changed menu follows with its own request.
       this.notify();
       if (this.menu && this.menu.menuStamp === f.menuStamp) return;
-      const m = await this.ask({ op: 'menu' });
-      if (this.api !== api) return;
-      this.menu = Menu.fromJson(m);
-      this.notify();
+      await this.#fetchMenu(api);
     } catch {
       // the light and the blocked state already tell the waiter
     } finally {
@@ -104,14 +101,18 @@ export class AppModel extends Observable {
     const api = this.api;
     if (!api) return;
     try {
-      const m = await this.ask({ op: 'menu' });
-      // An answer for a pairing that has since gone belongs to nobody.
-      if (this.api !== api) return;
-      this.menu = Menu.fromJson(m);
-      this.notify();
+      await this.#fetchMenu(api);
     } catch {
       // the light and the blocked state already tell the waiter
     }
+  }
+
+  async #fetchMenu(api: WaiterApi): Promise<void> {
+    const m = await this.ask({ op: 'menu' });
+    // An answer for a pairing that has since gone belongs to nobody.
+    if (this.api !== api) return;
+    this.menu = Menu.fromJson(m);
+    this.notify();
   }
 
   async ask(request: Json): Promise<Json> {
