@@ -4,6 +4,7 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { Observable } from '../model/observable';
+import { useLang } from './common/lang-context';
 
 export type BackGuard = () => boolean | Promise<boolean>;
 
@@ -175,12 +176,7 @@ function BottomScreen({ children }: { children: ReactNode }) {
 }
 
 /** Renders the bottom screen and every pushed screen; only the top one can be seen and tapped. */
-export function ScreenStack({ bottom, bottomKey, drawing = 0 }: {
-  bottom: ReactNode;
-  bottomKey: string;
-  /** A new value draws every screen again (the waiter chose another language). */
-  drawing?: number;
-}) {
+export function ScreenStack({ bottom, bottomKey }: { bottom: ReactNode; bottomKey: string }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
   // A new bottom screen (blocked, unpaired) takes the place of everything above the old one.
@@ -197,20 +193,21 @@ export function ScreenStack({ bottom, bottomKey, drawing = 0 }: {
         <BottomScreen key={bottomKey}>{bottom}</BottomScreen>
       </div>
       {stack.map((e, i) => (
-        <StackedScreen key={e.id} entry={e} covered={i < stack.length - 1} drawing={drawing} />
+        <StackedScreen key={e.id} entry={e} covered={i < stack.length - 1} />
       ))}
     </>
   );
 }
 
 /**
- * One pushed screen. It is drawn from its entry once for each `drawing`: a screen pushed over it
+ * One pushed screen. It is drawn from its entry once for each language: a screen pushed over it
  * or taken off only covers or uncovers it, and draws nothing of it again.
  */
-const StackedScreen = memo(function StackedScreen({ entry, covered, drawing }: { entry: Entry; covered: boolean; drawing: number }) {
-  // `drawing` is not read: a new value is the reason to draw again.
+const StackedScreen = memo(function StackedScreen({ entry, covered }: { entry: Entry; covered: boolean }) {
+  const lang = useLang();
+  // The screen's texts are read from the language while it is built, so a new one builds it again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const content = useMemo(() => entry.render(entry.handle), [entry, drawing]);
+  const content = useMemo(() => entry.render(entry.handle), [entry, lang]);
   return (
     <div className="screen" data-covered={covered || undefined} inert={covered}>
       <ScreenContext.Provider value={entry.handle}>{content}</ScreenContext.Provider>

@@ -5,6 +5,7 @@ import { app, langTick } from '../app';
 import { langTag } from '../i18n';
 import { Store } from '../store';
 import { useObserve } from './common/hooks';
+import { LangContext } from './common/lang-context';
 import { installLongPress } from './common/long-press';
 import { MessageBar } from './common/messages';
 import { LangScreen } from './lang/lang';
@@ -57,9 +58,11 @@ export function WaiterApp() {
   // over after the first paint (see common/ionic.ts); its sheets and dialogs open inside it.
   return (
     <ion-app className="ion-page" data-lang-tick={tick.value}>
-      {/* Every render passes all texts through tr again, so a new language shows at once. */}
-      <ScreenStack bottomKey={home.key} bottom={home.screen} drawing={tick.value} />
-      <MessageBar />
+      {/* A new language draws every screen again, so every text passes through t() once more. */}
+      <LangContext value={Store.lang}>
+        <ScreenStack bottomKey={home.key} bottom={home.screen} />
+        <MessageBar />
+      </LangContext>
     </ion-app>
   );
 }
