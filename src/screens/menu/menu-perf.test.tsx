@@ -12,7 +12,8 @@ import { app } from '../../app';
 import { Menu } from '../../model/menu';
 import { startApp } from '../../testing/app';
 import { FRAME_MS, PAIRING, median, p90, settle } from '../../testing/perf';
-import { gridStats, MenuScreen, type MenuResult } from './menu';
+import { gridStats } from './dish-grid';
+import { MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
 
 

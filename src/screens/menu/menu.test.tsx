@@ -8,7 +8,8 @@ import { Menu } from '../../model/menu';
 import { Store } from '../../store';
 import { startApp } from '../../testing/app';
 import { messageArea } from '../common/messages';
-import { gridStats, MenuScreen, type MenuResult } from './menu';
+import { gridStats } from './dish-grid';
+import { MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
 
 const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
