@@ -72,7 +72,7 @@ export function MenuScreen(p: MenuScreenProps) {
   return (
     <>
       <MenuPage {...actions} tableName={p.tableName} held={held} sug={sug} menu={menu} covered={wizard.shown !== undefined} />
-      <WizardLayer host={wizard} />
+      <WizardLayer shown={wizard.shown} kept={wizard.kept} />
     </>
   );
 }

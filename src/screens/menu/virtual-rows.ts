@@ -3,12 +3,11 @@
 // grid and the "Did you mean" grid.
 //
 // A long list draws only the rows in view and the row either side (windowed): a menu of 1,000
-// dishes would otherwise make 1,000 tiles at each keystroke. A new list draws only the rows in
-// view; the rows either side follow the paint. The check that needs it: the keystroke on 1,000
-// dishes in menu-perf.test.tsx.
+// dishes would otherwise make 1,000 tiles at each keystroke. The check that needs it: the
+// keystroke on 1,000 dishes in menu-perf.test.tsx.
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useElementSize } from '../common/element-size';
-import { afterFrame, useObserve } from '../common/hooks';
+import { useObserve } from '../common/hooks';
 import { textScale } from '../common/text-scale';
 import { TILE_GAP, TILE_H, gridColumns, rowWindow } from './menu-grid';
 import { slotKey } from './tile-slots';
@@ -54,35 +53,24 @@ export function useVirtualRows(count: number, list?: string): VirtualRows {
   const windowed = list !== undefined;
   const [scrollTop, setScrollTop] = useState(0);
   const [shownList, setShownList] = useState(list);
-  const [overscan, setOverscan] = useState(0);
   if (shownList !== list) {
     setShownList(list);
     setScrollTop(0);
-    setOverscan(0);
   }
-  useEffect(() => (!windowed || overscan > 0 ? undefined : afterFrame(() => setOverscan(1))), [windowed, overscan]);
-  // Only a grid the waiter scrolled is scrolled back: setting it forces a layout in the keystroke.
-  const scrolled = useRef(false);
   useEffect(() => {
-    if (scrolled.current && element.current) element.current.scrollTop = 0;
-    scrolled.current = false;
+    if (element.current) element.current.scrollTop = 0;
   }, [list]);
 
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);
   const width = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
   const rows = Math.ceil(count / columns);
-  const [firstRow, endRow] = windowed ? rowWindow(scrollTop, box.height, rows, overscan) : [0, rows];
+  const [firstRow, endRow] = windowed ? rowWindow(scrollTop, box.height, rows) : [0, rows];
   const step = TILE_H + TILE_GAP;
   const viewHeight = box.height;
   return {
     ref,
-    onScroll: windowed
-      ? (e) => {
-          scrolled.current = true;
-          setScrollTop(e.currentTarget.scrollTop);
-        }
-      : undefined,
+    onScroll: windowed ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined,
     height: rows === 0 ? 0 : TILE_GAP + rows * step + 80,
     first: firstRow * columns,
     end: Math.min(count, endRow * columns),

@@ -6,7 +6,7 @@
 // one drawn ahead for the first dish with choices. The next opening fills its elements instead of
 // making new ones. The check that needs it: the wizard's opening (3 groups of 12 options) in
 // menu-perf.test.tsx; drawn afresh, its median rose from about 9 ms to 14-18 ms of the 16.7 ms frame.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CartLine } from '../../model/cart';
 import type { Dish, Menu } from '../../model/menu';
 import { afterFrame } from '../common/hooks';
@@ -117,8 +117,11 @@ export function useWizardHost(screen: ScreenHandle, menu: Menu | undefined): Wiz
   return { open, isOpen, shown, kept };
 }
 
-/** The wizard in front, else the one kept out of sight under the menu. */
-export function WizardLayer({ host }: { host: WizardHost }) {
-  const drawn = host.shown ?? host.kept;
-  return drawn ? <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === host.shown} /> : null;
-}
+/**
+ * The wizard in front, else the one kept out of sight under the menu. It draws again only when
+ * one of them changes (or the language does), not at each keystroke and tap on the menu.
+ */
+export const WizardLayer = memo(function WizardLayer({ shown, kept }: Pick<WizardHost, 'shown' | 'kept'>) {
+  const drawn = shown ?? kept;
+  return drawn ? <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === shown} /> : null;
+});

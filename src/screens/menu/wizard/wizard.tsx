@@ -6,6 +6,7 @@ import { tr } from '../../../i18n';
 import type { CartLine } from '../../../model/cart';
 import type { Dish, Menu } from '../../../model/menu';
 import { dishPicture } from '../../../pics';
+import { useLang } from '../../common/lang-context';
 import { say, useBottomBar } from '../../common/messages';
 import { VegDot } from '../../common/VegDot';
 import { HelpScreen } from '../../help/help';
@@ -31,6 +32,8 @@ export interface DishWizardProps {
 }
 
 export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWizardProps) {
+  // Its texts follow the waiter's language, though the menu under it does not redraw it.
+  useLang();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const flow = useMemo(
     () => new WizardFlow(new WizardModel(dish, menu, startAt), redraw, (line: CartLine | undefined) => screen.close(line)),
