@@ -1,5 +1,5 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
-// Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
+// Pure, so the rules are tested in Node and the screen only draws.
 import { kitWord, tr } from '../../i18n';
 import { NetError, type BillReply, type KitchenLine, type Booking, type OrderReply, type WaiterError } from '../../api';
 import type { Cart, CartLine } from '../../model/cart';
@@ -93,33 +93,9 @@ export function cartRow(line: CartLine, locked: boolean, off = false): CartRowMo
   };
 }
 
-export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
-  return (
-    a.pic === b.pic &&
-    a.name === b.name &&
-    a.details === b.details &&
-    a.amount === b.amount &&
-    a.plus === b.plus &&
-    a.locked === b.locked &&
-    a.off === b.off &&
-    // The sentences are in the waiter's language: a new one draws the row again.
-    a.said === b.said &&
-    a.lessSaid === b.lessSaid &&
-    a.plusSaid === b.plusSaid
-  );
-}
-
-const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
-
-/** Ids of the dishes the menu has off today; worked out once per menu. */
+/** Ids of the dishes the menu has off today. */
 export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
-  if (!menu) return new Set();
-  let ids = offByMenu.get(menu);
-  if (!ids) {
-    ids = new Set(menu.items.filter((d) => d.off).map((d) => d.id));
-    offByMenu.set(menu, ids);
-  }
-  return ids;
+  return new Set(menu?.items.filter((d) => d.off).map((d) => d.id));
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */

@@ -2,9 +2,10 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { NetError, readFloor, WaiterError } from '../../api';
-import { app } from '../../app';
+import { app, langTick } from '../../app';
 import { SAVE_RETRY_MS } from '../../model/cart';
 import { Menu } from '../../model/menu';
+import { Store } from '../../store';
 import { startApp } from '../../testing/app';
 import { navigator } from '../nav';
 import { NOT_SAVED } from './dialogs';
@@ -323,6 +324,19 @@ test.each([
   await expect.poll(() => c.of('send').length).toBe(1);
   c.of('send')[0].answer({ ok: true, kotNo: 4, failed: [] });
   await expect.element(page.getByTestId('result-ok')).toHaveTextContent('KOT 4');
+});
+
+test('a new language shows at once on the rows, the kitchen lines and the buttons', async () => {
+  await start();
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await expect.element(page.getByTestId('cart-row-0')).toHaveAttribute('data-say', 'Masala Papad, 2, not sent');
+  await Store.setLang('hi');
+  langTick.raise();
+  await expect.element(page.getByTestId('cart-row-0')).toHaveAttribute('data-say', 'Masala Papad, 2, नहीं भेजा');
+  await expect.element(page.getByTestId('kitchen-line')).toHaveAttribute('data-say', 'Dal, 1, रसोई में');
+  await expect.element(page.getByTestId('send')).toHaveTextContent('रसोई भेजो');
 });
 
 test('a voided kitchen line has its name and its price struck through', async () => {

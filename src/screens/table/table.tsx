@@ -4,7 +4,7 @@
 // ended: a panel, a message, a buzz, or the next screen.
 import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { KitchenLine, NetError, WaiterError } from '../../api';
 import { app } from '../../app';
 import { tr } from '../../i18n';
@@ -23,7 +23,7 @@ import { showResult } from '../common/result';
 import { HelpButton } from '../help/help';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { DialogLayer, TableScreenDialogs } from './dialogs';
-import { billShown, cartRow, failedText, guestsText, kitchenRow, offDishes, sameCartRow, sendShown, tableView, type CartRowModel } from './table-rows';
+import { billShown, cartRow, failedText, guestsText, kitchenRow, offDishes, sendShown, tableView, type CartRowModel } from './table-rows';
 import './table.css';
 
 const haptic = () => void platform().feedback.selectionClick().catch(() => undefined);
@@ -129,8 +129,7 @@ function badgeFont(no: string): number {
   return Math.floor(Math.min(size, fits) * 10) / 10;
 }
 
-const CartRow = memo(
-  function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
+function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
     return (
       <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined} data-off={model.off || undefined} data-say={model.said}>
         <span className="tbl-pic" aria-hidden="true">
@@ -146,9 +145,7 @@ const CartRow = memo(
         {model.plus && <Round icon="+" label={tr('Add')} said={model.plusSaid} testId={`cart-plus-${index}`} disabled={model.locked} onTap={() => onStep(index, 1)} />}
       </div>
     );
-  },
-  (a, b) => a.index === b.index && a.onStep === b.onStep && sameCartRow(a.model, b.model),
-);
+  }
 
 function Round({ icon, label, said, testId, disabled, onTap }: { icon: string; label: string; said: string; testId: string; disabled: boolean; onTap: () => void }) {
   return (
@@ -158,7 +155,7 @@ function Round({ icon, label, said, testId, disabled, onTap }: { icon: string; l
   );
 }
 
-const KitchenRow = memo(function KitchenRow({ line }: { line: KitchenLine }) {
+function KitchenRow({ line }: { line: KitchenLine }) {
   const m = kitchenRow(line);
   return (
     <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined} data-say={m.said}>
@@ -174,7 +171,7 @@ const KitchenRow = memo(function KitchenRow({ line }: { line: KitchenLine }) {
       {m.amount !== '' && <span className={m.cancelled ? 'tbl-kitchen-amount tbl-void' : 'tbl-kitchen-amount'}>{m.amount}</span>}
     </div>
   );
-});
+}
 
 function BigButton({ emoji, label, colour, testId, onTap }: { emoji: string; label: string; colour: string; testId: string; onTap?: () => void }) {
   return (
