@@ -139,6 +139,8 @@ describe('load and reload', () => {
     vi.advanceTimersByTime(RELOAD_MS);
     expect(c.of('order')).toHaveLength(3);
     expect(waiter.open.map((q) => q.what)).toEqual(['booked']);
+    c.of('order')[2].answer(order('seated by the counter'));
+    await new Promise((r) => setImmediate(r));
     s.close();
     vi.advanceTimersByTime(3 * RELOAD_MS);
     expect(c.of('order')).toHaveLength(3);

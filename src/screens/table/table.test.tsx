@@ -339,6 +339,36 @@ test('a new language shows at once on the rows, the kitchen lines and the button
   await expect.element(page.getByTestId('send')).toHaveTextContent('रसोई भेजो');
 });
 
+test.each([
+  { what: 'a bill, the counter not reached', op: 'bill', error: new NetError('down'), shown: 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?' },
+  { what: 'a move, refused', op: 'move', error: new WaiterError('⛔ Table 4 is taken.'), shown: '⛔ Table 4 is taken.' },
+])('$what: the red panel tells why, and the table stays', async ({ op, error, shown }) => {
+  await start({ 'cart:t2': JSON.stringify({ lines: [], covers: 0, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  app.floor = readFloor({ tables: [{ id: 't4', name: 'Table 4', status: 'free' }] });
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId(op).click();
+  await page.getByTestId(op === 'bill' ? 'bill-yes' : 'move-to-t4').click();
+  (await asked(c, op)).fail(error);
+  await expect.element(page.getByTestId('result-bad')).toHaveTextContent('Not sent!');
+  await expect.element(page.getByTestId('result-bad')).toHaveTextContent(shown);
+  await page.getByTestId('result-bad').click();
+  await expect.element(page.getByTestId('table-screen')).toBeVisible();
+  await expect.element(page.getByTestId('table-number')).toHaveTextContent('2');
+});
+
+test('no free table to move to: a message, no sheet', async () => {
+  await start({ 'cart:t2': JSON.stringify({ lines: [], covers: 0, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  app.floor = readFloor({ tables: [{ id: 't4', name: 'Table 4', status: 'occupied' }] });
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId('move').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('No table is free.');
+  expect(page.getByTestId('move-sheet').query()).toBeNull();
+});
+
 test('a voided kitchen line has its name and its price struck through', async () => {
   await start();
   const c = counter();
