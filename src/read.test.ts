@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readFloor, readFloorTable } from './api';
 import { AppModel } from './model/app';
 import { installFakePlatform } from './platform/fakes';
-import { _n, asText, isJsonObject, isTrue, textOr } from './read';
+import { asText, isJsonObject, isTrue, readNumber, textOr } from './read';
 import { tileModel } from './screens/floor/floor-tile';
 import { Store } from './store';
 
@@ -65,7 +65,7 @@ describe('the floor tile and the food-ready alarm read a table alike', () => {
   ])('readyAt %j', (readyAt, number) => {
     installFakePlatform();
     return Store.init().then(() => {
-      expect(_n(readyAt)).toBe(number);
+      expect(readNumber(readyAt)).toBe(number);
       const table = { id: 7, name: 'T7', status: 'occupied', readyAt, lastKotAt: 0 };
       const app = new AppModel();
       const rung: string[] = [];

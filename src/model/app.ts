@@ -3,7 +3,7 @@
 // Screens read it and listen to it.
 import { NetError, readFloor, SwitchedOff, Unpaired, WaiterApi, WaiterError, type FloorReply } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
-import { type JsonObject as Json } from '../read';
+import type { JsonObject } from '../read';
 import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
@@ -115,7 +115,7 @@ export class AppModel extends Observable {
     this.notify();
   }
 
-  async ask(request: Json): Promise<Json> {
+  async ask(request: JsonObject): Promise<JsonObject> {
     if (request.tableId === PRACTICE_ID) return this.#practice.ask(request);
     const api = this.api;
     if (!api) throw new WaiterError('Not paired.');

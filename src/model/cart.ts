@@ -6,7 +6,7 @@
 // before anything newer, and nothing edits them, so the counter can tell a repeat from a new order.
 import { platform } from '../platform';
 import { Store } from '../store';
-import { _n, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
+import { isJsonObject, readNumber, textOr, type JsonObject } from '../read';
 import { Observable } from './observable';
 
 /** The counter refuses a count above this. */
@@ -37,7 +37,7 @@ function list(v: unknown): readonly unknown[] {
 /** The lenient pick reader shared by stored lines and the counter's "again" entries. */
 export function readPicks(v: unknown): PickChoice[] {
   return list(v)
-    .filter(isObject)
+    .filter(isJsonObject)
     .map((p) => ({ g: textOr(p.g, ''), o: textOr(p.o, '') }));
 }
 
@@ -86,8 +86,8 @@ export class CartLine {
   }
 
   /** The wire form, as the op "send" carries it. */
-  toSend(): Json {
-    const j: Json = { itemId: this.itemId };
+  toSend(): JsonObject {
+    const j: JsonObject = { itemId: this.itemId };
     if (this.weighed) j.kg = this.kg;
     else j.qty = this.qty;
     if (this.size !== '') j.size = this.size;
@@ -100,7 +100,7 @@ export class CartLine {
   }
 
   /** The stored form: the wire form, then the name, the option text and the price. */
-  toJson(): Json {
+  toJson(): JsonObject {
     const j = this.toSend();
     j.name = this.name;
     j.pickText = this.pickText;
@@ -109,9 +109,9 @@ export class CartLine {
   }
 
   /** A line from its stored form. A count below 1 reads as 1, above the counter's limit as the limit; a negative weight as 0. */
-  static fromJson(j: Json): CartLine {
-    const qty = Math.trunc(_n(j.qty) ?? 1);
-    const kg = _n(j.kg) ?? 0;
+  static fromJson(j: JsonObject): CartLine {
+    const qty = Math.trunc(readNumber(j.qty) ?? 1);
+    const kg = readNumber(j.kg) ?? 0;
     return new CartLine(textOr(j.itemId, ''), textOr(j.name, ''), {
       qty: Math.min(QTY_MAX, Math.max(1, qty)),
       kg: kg > 0 ? kg : 0,
@@ -121,7 +121,7 @@ export class CartLine {
       note: textOr(j.note, ''),
       kit: readKit(j.kit),
       msg: textOr(j.msg, ''),
-      unit: _n(j.unit),
+      unit: readNumber(j.unit),
       sug: j.sug === true,
     });
   }
@@ -206,11 +206,11 @@ export class Cart extends Observable {
     return j === undefined ? new Cart(tableId) : Cart.fromJson(tableId, j);
   }
 
-  static fromJson(tableId: string, j: Json): Cart {
-    const lines = list(j.lines).filter(isObject).map(CartLine.fromJson);
-    const covers = Math.trunc(_n(j.covers) ?? 0);
+  static fromJson(tableId: string, j: JsonObject): Cart {
+    const lines = list(j.lines).filter(isJsonObject).map(CartLine.fromJson);
+    const covers = Math.trunc(readNumber(j.covers) ?? 0);
     const sendId = typeof j.sendId === 'string' && SEND_ID.test(j.sendId) ? j.sendId : undefined;
-    const held = Math.trunc(_n(j.held) ?? 0);
+    const held = Math.trunc(readNumber(j.held) ?? 0);
     return new Cart(tableId, {
       lines,
       covers: covers > 0 ? covers : 0,
@@ -221,8 +221,8 @@ export class Cart extends Observable {
   }
 
   /** The stored form: "lines", "covers", "sendId", and "held" only while a batch is held. */
-  toJson(): Json {
-    const j: Json = { lines: this.lines.map((l) => l.toJson()), covers: this.covers, sendId: this.sendId };
+  toJson(): JsonObject {
+    const j: JsonObject = { lines: this.lines.map((l) => l.toJson()), covers: this.covers, sendId: this.sendId };
     if (this.held > 0) j.held = this.held;
     return j;
   }
@@ -446,7 +446,7 @@ export function waitingTables(): Set<string> {
   const ids = new Set<string>();
   for (const id of Store.waitingTables()) {
     const lines = Store.cart(id)?.lines;
-    if (Array.isArray(lines) && lines.some(isObject)) ids.add(id);
+    if (Array.isArray(lines) && lines.some(isJsonObject)) ids.add(id);
   }
   return ids;
 }

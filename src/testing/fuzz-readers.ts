@@ -10,7 +10,8 @@ import { sendCart, type SendOutcome } from '../model/send';
 import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sendShown, spoken, tableView } from '../screens/table/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
-import { Menu, _n } from '../model/menu';
+import { Menu } from '../model/menu';
+import { readNumber } from '../read';
 import { dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from '../pics';
 import { HttpFailure, type HttpPost, type HttpReply } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
@@ -438,7 +439,7 @@ const formatsReader: Reader = {
   name: 'amounts, weights, table numbers',
   property: () =>
     fc.property(fc.oneof(jsonNumber, fc.constant(undefined)), anyField, text, (amount, raw, name) => {
-      const n = _n(raw);
+      const n = readNumber(raw);
       const shown = [money(amount), money(n), weightWords(amount ?? 0), weightWords(n ?? 0), tableNumber(name), dishPicture(name)];
       noLeak(shown, [name, raw]);
     }),
