@@ -172,28 +172,28 @@ export class Cart extends Observable {
    * goes. In memory only; it goes once the waiter says so, a party sits here again, or the food does.
    */
   partyLeft = false;
-  private _saves = 0;
+  private saves = 0;
   /** The guest count the held batch carries, fixed when the batch was made, like its lines. */
-  private _heldCovers: number;
+  private heldCovers: number;
   /**
    * The held batch was made in this run from the count shown: once it is taken, the counter has
    * that count. A held batch read from the store may carry a count typed after it was made, which
    * a repeat of its id would not pass on, so its count is kept for the next batch.
    */
-  private _coversGo = false;
+  private coversGo = false;
 
   constructor(tableId: string, o: CartOptions = {}) {
     super();
     this.tableId = tableId;
     this.lines = o.lines ?? [];
     this.covers = o.covers ?? 0;
-    this.sendId = o.sendId ?? Cart._newId();
+    this.sendId = o.sendId ?? Cart.newId();
     this.held = Math.min(o.held ?? 0, this.lines.length);
-    this._heldCovers = this.covers;
+    this.heldCovers = this.covers;
   }
 
   /** 16 lowercase hexadecimal digits from the platform's secure random source. */
-  static _newId(): string {
+  static newId(): string {
     const random = platform().random;
     let id = '';
     for (let i = 0; i < 16; i++) id += random.int(16).toString(16);
@@ -259,7 +259,7 @@ export class Cart extends Observable {
 
   /** After a change of the lines: a new send id, unless the id belongs to a held batch. */
   changed(): string {
-    if (this.held === 0) this.sendId = Cart._newId();
+    if (this.held === 0) this.sendId = Cart.newId();
     this.notify();
     return this.sendId;
   }
@@ -302,21 +302,21 @@ export class Cart extends Observable {
   /** Stores the cart, or removes its key when it holds nothing. A failed write is retried a little later. */
   save(): Promise<void> {
     if (this.retired) return Promise.resolve();
-    const n = ++this._saves;
+    const n = ++this.saves;
     const done = Store.saveCart(this.tableId, this.empty ? undefined : this.toJson());
     done.then(
       () => {
-        if (n === this._saves && this.saveFailed) {
+        if (n === this.saves && this.saveFailed) {
           this.saveFailed = false;
           this.notify();
         }
       },
       () => {
-        if (n !== this._saves) return;
+        if (n !== this.saves) return;
         this.saveFailed = true;
         this.notify();
         setTimeout(() => {
-          if (n === this._saves && this.saveFailed) void this.save().catch(() => undefined);
+          if (n === this.saves && this.saveFailed) void this.save().catch(() => undefined);
         }, SAVE_RETRY_MS);
       },
     );
@@ -331,10 +331,10 @@ export class Cart extends Observable {
     if (this.lines.length === 0) return undefined;
     if (this.held === 0) {
       this.held = this.lines.length;
-      this._heldCovers = this.covers;
-      this._coversGo = true;
+      this.heldCovers = this.covers;
+      this.coversGo = true;
     }
-    return { sendId: this.sendId, lines: this.lines.slice(0, this.held), covers: this._heldCovers };
+    return { sendId: this.sendId, lines: this.lines.slice(0, this.held), covers: this.heldCovers };
   }
 
   /**
@@ -344,16 +344,16 @@ export class Cart extends Observable {
   taken(): void {
     this.lines = this.lines.slice(this.held);
     this.held = 0;
-    if (this._coversGo && this.covers === this._heldCovers) this.covers = 0;
-    this._coversGo = false;
-    this.sendId = Cart._newId();
+    if (this.coversGo && this.covers === this.heldCovers) this.covers = 0;
+    this.coversGo = false;
+    this.sendId = Cart.newId();
     this.notify();
   }
 
   /** The counter clearly refused the held batch: its lines are ordinary lines again. */
   refused(): void {
     // The id stays only while it still names exactly these lines.
-    if (this.held !== this.lines.length) this.sendId = Cart._newId();
+    if (this.held !== this.lines.length) this.sendId = Cart.newId();
     this.held = 0;
     this.notify();
   }
@@ -366,7 +366,7 @@ export class Cart extends Observable {
     if (this.sending || this.held === 0) return false;
     this.lines = this.lines.slice(this.held);
     this.held = 0;
-    this.sendId = Cart._newId();
+    this.sendId = Cart.newId();
     this.notify();
     return true;
   }
@@ -379,11 +379,11 @@ export const SAVE_RETRY_MS = 3000;
  * stops waiting on the phone, so the floor redraws for that and not for every tap on a stepper.
  */
 export class Carts extends Observable {
-  private readonly _byTable = new Map<string, Cart>();
+  private readonly byTable = new Map<string, Cart>();
 
   /** The table's cart, loaded from the store on first use. */
   get(tableId: string): Cart {
-    let cart = this._byTable.get(tableId);
+    let cart = this.byTable.get(tableId);
     if (!cart) {
       const c = Cart.load(tableId);
       let waiting = c.lines.length > 0;
@@ -392,7 +392,7 @@ export class Carts extends Observable {
         waiting = !waiting;
         this.notify();
       });
-      this._byTable.set(tableId, c);
+      this.byTable.set(tableId, c);
       cart = c;
     }
     return cart;
@@ -403,8 +403,8 @@ export class Carts extends Observable {
    * still running for the old pairing writes nothing back to the store.
    */
   clear(): void {
-    for (const cart of this._byTable.values()) cart.retired = true;
-    this._byTable.clear();
+    for (const cart of this.byTable.values()) cart.retired = true;
+    this.byTable.clear();
     this.notify();
   }
 
@@ -413,7 +413,7 @@ export class Carts extends Observable {
    * `seen` (the mark of the floor that last showed the party), so for the party sitting down now.
    */
   forgetGuests(tableId: string, seen: number): void {
-    const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
+    const cart = this.byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
     if (!cart || cart.guestsMark > seen) return;
     if (cart.forgetGuests()) void cart.save().catch(() => undefined);
   }
@@ -423,7 +423,7 @@ export class Carts extends Observable {
    * marked as maybe no one's. Only carts with food can be marked, so only those are loaded.
    */
   markPartyLeft(tableId: string): void {
-    const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
+    const cart = this.byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
     if (!cart || cart.partyLeft || cart.sending || cart.newer.length === 0) return;
     cart.partyLeft = true;
     cart.notify();
@@ -431,7 +431,7 @@ export class Carts extends Observable {
 
   /** The waiter said the food is still for the table, or a party sits there again. */
   clearPartyLeft(tableId: string): void {
-    const cart = this._byTable.get(tableId);
+    const cart = this.byTable.get(tableId);
     if (!cart?.partyLeft) return;
     cart.partyLeft = false;
     cart.notify();

@@ -56,7 +56,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 function useLang(lang: string): void {
-  Store._p = new Map([['lang', lang]]);
+  Store.loaded = new Map([['lang', lang]]);
 }
 
 const lang = fc.constantFrom('en', 'hi', 'hn');
@@ -101,9 +101,9 @@ function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineO
   const model = new AppModel();
   const said: string[] = [];
   model.readyTables.listen((name) => said.push(tr('Food ready at {0}', [tableLabel(name, floor.tables)])));
-  model._noticeReady(first);
+  model.noticeReady(first);
   model.floor = first;
-  model._noticeReady(floor);
+  model.noticeReady(floor);
   return [...shown, ...said];
 }
 
