@@ -1,7 +1,7 @@
 // Everything the phone keeps between runs: preferences (language, speech, floor filter, the
 // pairing without its key, one cart per table) and the pairing's secret key in the secure store.
 import { platform, type PrefValue } from './platform';
-import { isJsonObject as isObject } from './read';
+import { isJsonObject, type JsonObject } from './read';
 
 const LANG = 'lang';
 const SPEAK = 'speak';
@@ -23,7 +23,7 @@ export class Pairing {
   ) {}
 
   /** Builds a pairing from its stored form and the key, or undefined; a field of the wrong type throws. */
-  static fromJson(json: Record<string, unknown>, key: string | undefined): Pairing | undefined {
+  static fromJson(json: JsonObject, key: string | undefined): Pairing | undefined {
     if (key == null || key === '') return undefined;
     const id = json.id;
     if (id == null || id === '') return undefined;
@@ -171,7 +171,7 @@ export class Store {
     if (text === undefined) return undefined;
     try {
       const json: unknown = JSON.parse(text);
-      if (!isObject(json)) return undefined;
+      if (!isJsonObject(json)) return undefined;
       const key = await platform().secure.get(WAITER_KEY);
       return Pairing.fromJson(json, key);
     } catch {
@@ -216,18 +216,18 @@ export class Store {
     if (failure !== undefined) throw new ForgetIncomplete(failure);
   }
 
-  static cart(tableId: string): Record<string, unknown> | undefined {
+  static cart(tableId: string): JsonObject | undefined {
     const text = Store.text(CART + tableId);
     if (text === undefined) return undefined;
     try {
       const json: unknown = JSON.parse(text);
-      return isObject(json) ? json : undefined;
+      return isJsonObject(json) ? json : undefined;
     } catch {
       return undefined;
     }
   }
 
-  static saveCart(tableId: string, cart: Record<string, unknown> | undefined): Promise<void> {
+  static saveCart(tableId: string, cart: JsonObject | undefined): Promise<void> {
     return Store.write(CART + tableId, cart === undefined ? undefined : JSON.stringify(cart));
   }
 

@@ -107,7 +107,8 @@ function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineO
   return [...shown, ...said];
 }
 
-function m_id(t: Record<string, unknown>): string {
+/** A raw table's id, read as the floor reads it. */
+function tableIdOf(t: Record<string, unknown>): string {
   return textOf(t.id);
 }
 
@@ -118,7 +119,7 @@ const floorReader: Reader = {
       useLang(l);
       const before = viaJson(a);
       const after = viaJson(b);
-      const waiting = new Set(isObject(after) && Array.isArray(after.tables) ? after.tables.filter(isObject).slice(0, 2).map(m_id) : []);
+      const waiting = new Set(isObject(after) && Array.isArray(after.tables) ? after.tables.filter(isObject).slice(0, 2).map(tableIdOf) : []);
       noLeak(floorShown(before, after, waiting, mineOnly, now), [before, after]);
     }),
 };
