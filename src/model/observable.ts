@@ -1,3 +1,5 @@
+// The model's change signal: plain classes that screens read through one React hook and
+// tests read directly.
 type Listener = () => void;
 
 /** A plain observable: subscribers are told on every notify; `version` tells React what changed. */

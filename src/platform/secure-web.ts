@@ -1,3 +1,4 @@
+// The secure store in a browser: the pairing's key, sealed with Web Crypto and kept in IndexedDB.
 import type { SecureStore } from './types';
 
 // Secrets are encrypted with AES-GCM under a key that Web Crypto made non-extractable and that
