@@ -21,13 +21,13 @@ import { HelpScreen, PocketAsk, RefreshingContent, SettingsSheet, TableScreen } 
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import './floor.css';
 
-export const ALARM_GAP_MS = 400;
+const ALARM_GAP_MS = 400;
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Vibrate, sound, a pause, vibrate again, then the message (and its words aloud) if the floor is still there. */
-export async function foodReadyAlarm(name: string, floorAlive: () => boolean, screen: ScreenHandle | undefined): Promise<void> {
+async function foodReadyAlarm(name: string, floorAlive: () => boolean, screen: ScreenHandle | undefined): Promise<void> {
   const feedback = platform().feedback;
   void feedback.vibrate().catch(() => undefined);
   void feedback.alertSound().catch(() => undefined);
