@@ -5,7 +5,7 @@ import { NetError, type BillReply, type KitchenLine, type Booking, type OrderRep
 import type { Cart, CartLine } from '../../model/cart';
 import type { Menu } from '../../model/menu';
 import type { SendOutcome } from '../../model/send';
-import { _n } from '../../read';
+import { readNumber } from '../../read';
 import { dishPicture, flagPicture } from '../../pics';
 import { money, weightWords } from '../common/format';
 import { joinSaid, weightSaid } from '../common/said';
@@ -13,7 +13,7 @@ import { joinSaid, weightSaid } from '../common/said';
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
 export function qtyText(v: unknown): string {
   // Number's own text form writes 2.0 as "2" and 1.5 as "1.5".
-  return String((_n(v) ?? 0) + 0);
+  return String((readNumber(v) ?? 0) + 0);
 }
 
 const flagText = (flag: string) => `${flagPicture(flag)} ${kitWord(flag)}`;

@@ -438,7 +438,7 @@ test('food kept for a party that left or moved: the screen says so, and Send ask
   const c = counter();
   // A poll showed the table taken, the next one free: the party billed and left, or was moved.
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
   // A screen opened after the poll shows the mark too.
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
@@ -471,11 +471,11 @@ test('a party sitting at the table again takes the mark away, and the send asks 
   await start();
   const c = counter();
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'billing' }] });
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
   await expect.element(page.getByTestId('party-left')).toBeVisible();
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] }));
   await expect.element(page.getByTestId('party-left')).not.toBeInTheDocument();
   await page.getByTestId('send').click();
   await expect.poll(() => c.of('send').length).toBe(1);
@@ -486,7 +486,7 @@ test('leaving and choosing Send asks about the party too; "No" keeps the screen 
   await start();
   const c = counter();
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
   (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'free' }, lines: [] });
   await expect.element(page.getByTestId('party-left')).toBeVisible();
