@@ -54,7 +54,7 @@ export interface TableDialogs {
 
 /** An action that ended with nothing to tell: not possible now, a question dismissed or answered no. */
 export type Nothing = { kind: 'nothing' };
-export const NOTHING: Nothing = { kind: 'nothing' };
+export const NOTHING: Nothing = Object.freeze({ kind: 'nothing' });
 
 /** A bill or a move the counter did not take, because it was not reached or said no. */
 export type Failed = { kind: 'failed'; error: NetError | WaiterError };
