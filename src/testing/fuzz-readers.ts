@@ -7,7 +7,8 @@ import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBil
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
-import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sendShown, spoken, tableView } from '../screens/table/table-rows';
+import { freeTables, movedTo } from '../model/table-facts';
+import { billShown, bookedTitle, cartRow, guestsText, kitchenRow, sendShown, spoken, tableView } from '../screens/table/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
 import { Menu } from '../model/menu';
@@ -564,7 +565,7 @@ function orderShown(raw: Record<string, unknown>, menu: Menu | undefined, cart: 
   const shown: string[] = [];
   const order = readOrder(raw);
   const view = tableView(cart, order, false);
-  shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), bookedTitle(order.table) ?? '');
+  shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), order.table.booked ? bookedTitle(order.table.booked) : '');
   for (const line of view.kitchen) {
     const k = kitchenRow(line);
     shown.push(k.pic, k.count, k.name, k.note, k.flags, k.amount);
