@@ -4,7 +4,8 @@
 //
 // Its parts: the state and its actions (menu-state.ts, menu-actions.ts), the bars (strips.tsx),
 // the grids (dish-grid.tsx, laid out by virtual-rows.ts, tiles in dish-tile.tsx) and the wizard
-// kept over the menu (wizard-host.tsx).
+// kept over the menu (wizard-host.tsx). Its speed tricks each have a module that says why and
+// which check needs it: tile-slots.ts, wizard-host.tsx, wizard/option-list.tsx, search-ahead.ts.
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { app } from '../../app';
@@ -14,7 +15,6 @@ import type { Menu } from '../../model/menu';
 import { tableLabel } from '../../pics';
 import { asText, type JsonObject } from '../../read';
 import { BackButton } from '../common/BackButton';
-import { afterFrame } from '../common/hooks';
 import { useLang } from '../common/lang-context';
 import { LightDot } from '../common/LightDot';
 import { dismissMessage } from '../common/messages';
@@ -22,7 +22,8 @@ import { navigator, type ScreenHandle } from '../nav';
 import { DishGrid, NearGrid } from './dish-grid';
 import { useMenuActions, type MenuActions } from './menu-actions';
 import { countsById, dishKeys, totalCount, uniqueIds } from './menu-grid';
-import { nearMatches, prepareSearch, searchKey, visibleDishes } from './menu-search';
+import { nearMatches, searchKey, visibleDishes } from './menu-search';
+import { useSearchAhead } from './search-ahead';
 import { MenuBottomBar, MenuHeader, categoryTabs, type SugChip } from './strips';
 import { WizardLayer, useWizardHost } from './wizard-host';
 import './menu.css';
@@ -113,18 +114,7 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   const keys = useMemo(() => dishKeys(menu), [menu]);
   const visible = useMemo(() => visibleDishes(menu, search, cat), [menu, search, cat]);
   const near = useMemo(() => (key !== '' && visible.length === 0 ? nearMatches(menu, key) : []), [menu, key, visible]);
-  // The search's sound forms of a long menu, worked out while the waiter looks, not at the first key.
-  useEffect(() => {
-    let idle: number | undefined;
-    const cancel = afterFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => prepareSearch(menu), { timeout: 1000 });
-      else prepareSearch(menu);
-    });
-    return () => {
-      cancel();
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, [menu]);
+  useSearchAhead(menu);
   // Held lines count on the tiles too, though the screen never changes them.
   const counts = useMemo(() => countsById([...held, ...lines]), [held, lines]);
   const mine = useMemo(() => countsById(lines), [lines]);
