@@ -62,3 +62,116 @@ export function expectWithinBudget<R>(rounds: readonly R[], pick: (r: R) => read
   expect(Math.min(...rounds.map((r) => median(pick(r)))), `${what}: median`).toBeLessThan(FRAME_MS);
   expect(Math.min(...rounds.map((r) => p90(pick(r)))), `${what}: 90th percentile`).toBeLessThan(TAIL_MS);
 }
+
+// ---- where the slow tail goes: a performance trace of the measured rounds ----
+// VITE_PERF_TRACE=1 npm run test:perf traces each check's measured rounds and prints, for the
+// median samples and for the slowest tenth, how the time splits into style recalculation, layout,
+// garbage collection and the rest (the app's and React's script, the commit included).
+
+/** Whether the checks trace their rounds. */
+export const TRACING = import.meta.env.VITE_PERF_TRACE === '1';
+
+/** Names one sample in the trace: `kind` from `start` to `end` (performance.now() times). */
+export function note(kind: string, start: number, end: number): void {
+  if (TRACING) performance.measure(`perf:${kind}`, { start, end });
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  id2?: { local?: string };
+  args?: { name?: string };
+}
+
+interface Cdp {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  on(event: string, listener: (payload: { value?: TraceEvent[] }) => void): void;
+  off?(event: string, listener: (payload: { value?: TraceEvent[] }) => void): void;
+}
+
+let collected: TraceEvent[] = [];
+const collect = (p: { value?: TraceEvent[] }) => {
+  if (p.value) collected.push(...p.value);
+};
+
+/** Starts tracing the page's main thread (a no-op unless TRACING). */
+export async function startTrace(session: unknown): Promise<void> {
+  if (!TRACING) return;
+  const s = session as Cdp;
+  collected = [];
+  performance.clearMeasures();
+  s.on('Tracing.dataCollected', collect);
+  await s.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'disabled-by-default-v8.gc'].join(','),
+  });
+}
+
+const BUCKETS: [string, (e: TraceEvent) => boolean][] = [
+  ['style', (e) => e.name === 'UpdateLayoutTree' || e.name === 'RecalculateStyles'],
+  ['layout', (e) => e.name === 'Layout'],
+  ['GC', (e) => e.name === 'MinorGC' || e.name === 'MajorGC' || e.name.startsWith('V8.GC_') || e.name === 'BlinkGC.AtomicPhase'],
+];
+
+/** Length of the union of intervals, clipped to [from, to]. */
+function covered(spans: [number, number][], from: number, to: number): number {
+  const xs = spans.map(([a, b]) => [Math.max(a, from), Math.min(b, to)] as [number, number]).filter(([a, b]) => b > a).sort((p, q) => p[0] - q[0]);
+  let sum = 0;
+  let end = -Infinity;
+  for (const [a, b] of xs) {
+    if (b <= end) continue;
+    sum += b - Math.max(a, end);
+    end = b;
+  }
+  return sum;
+}
+
+/** Stops tracing and prints, per kind of sample, the split of the median samples and of the slowest tenth. */
+export async function endTrace(session: unknown, title: string): Promise<void> {
+  if (!TRACING) return;
+  const s = session as Cdp;
+  const done = new Promise<void>((resolve) => s.on('Tracing.tracingComplete', () => resolve()));
+  await s.send('Tracing.end');
+  await done;
+  s.off?.('Tracing.dataCollected', collect);
+  const events = collected;
+  // The samples: the measures' begin and end events, paired by id.
+  const open = new Map<string, TraceEvent>();
+  const samples: { kind: string; from: number; to: number; pid: number; tid: number }[] = [];
+  for (const e of events) {
+    if (e.cat !== 'blink.user_timing' || !e.name.startsWith('perf:')) continue;
+    const id = `${e.name}|${e.id ?? e.id2?.local ?? ''}`;
+    if (e.ph === 'b') open.set(id, e);
+    if (e.ph === 'e' && open.has(id)) {
+      const b = open.get(id)!;
+      open.delete(id);
+      samples.push({ kind: e.name.slice(5), from: b.ts, to: e.ts, pid: b.pid, tid: b.tid });
+    }
+  }
+  if (!samples.length) {
+    console.log(`trace, ${title}: no samples found in ${events.length} events`);
+    return;
+  }
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === samples[0].pid);
+  const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.pid === samples[0].pid && (!main || e.tid === main.tid));
+  const spans = BUCKETS.map(([name, is]) => [name, onMain.filter(is).map((e) => [e.ts, e.ts + e.dur!] as [number, number])] as const);
+  const split = (xs: typeof samples) => {
+    const total = xs.reduce((a, x) => a + (x.to - x.from), 0) / xs.length / 1000;
+    const parts = spans.map(([name, sp]) => [name, xs.reduce((a, x) => a + covered(sp, x.from, x.to), 0) / xs.length / 1000] as const);
+    const rest = total - parts.reduce((a, [, v]) => a + v, 0);
+    return `${total.toFixed(1)} ms = ${parts.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(' + ')} + script ${rest.toFixed(1)}`;
+  };
+  for (const kind of [...new Set(samples.map((x) => x.kind))]) {
+    const xs = samples.filter((x) => x.kind === kind).sort((a, b) => a.to - a.from - (b.to - b.from));
+    const n = xs.length;
+    const middle = xs.slice(Math.floor(n * 0.4), Math.ceil(n * 0.6));
+    const tail = xs.slice(Math.floor(n * 0.9));
+    console.log(`trace, ${title}, ${kind} (${n} samples, traced): middle fifth ${split(middle)}; slowest tenth ${split(tail)}`);
+  }
+}

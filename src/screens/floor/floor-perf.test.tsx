@@ -9,7 +9,7 @@ import { WaiterApi } from '../../api';
 import { app } from '../../app';
 import { Store } from '../../store';
 import { startApp } from '../../testing/app';
-import { PAIRING, SAMPLES, expectWithinBudget, fmt, measureRounds, median, settle } from '../../testing/perf';
+import { PAIRING, SAMPLES, endTrace, expectWithinBudget, fmt, measureRounds, median, note, settle, startTrace } from '../../testing/perf';
 
 
 function floorOf(n: number, now: number): Record<string, unknown>[] {
@@ -87,13 +87,16 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
       void document.body.offsetHeight; // style and layout now, inside the measurement
       const t2 = performance.now();
       if (i >= 5) {
+        note('poll', t0, t2);
         round.poll.push(t2 - t0);
         round.layout.push(t2 - t1);
       }
     }
     return round;
   };
+  await startTrace(session);
   const rounds = await measureRounds(measurePolls, (r) => [r.poll], () => undefined);
+  await endTrace(session, '200 tables');
   const { poll, layout } = rounds[rounds.length - 1];
   // A free table shows no total: the last change a tile shows.
   await expect.element(page.getByTestId(`table-${shown}`).getByTestId('tile-total')).toHaveTextContent(/^₹/);

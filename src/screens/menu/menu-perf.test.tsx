@@ -12,7 +12,7 @@ import { WaiterApi } from '../../api';
 import { app } from '../../app';
 import { Menu } from '../../model/menu';
 import { startApp } from '../../testing/app';
-import { PAIRING, SAMPLES, expectWithinBudget, fmt, measureRounds, settle } from '../../testing/perf';
+import { PAIRING, SAMPLES, endTrace, expectWithinBudget, fmt, measureRounds, note, settle, startTrace } from '../../testing/perf';
 import { gridStats, MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
 
@@ -83,7 +83,9 @@ async function measure(): Promise<Round> {
       const t0 = performance.now();
       typeInto(input, i === w.length ? '' : w.slice(0, i + 1));
       await flushAndLayout();
-      keys.push(performance.now() - t0);
+      const t1 = performance.now();
+      note('keystroke', t0, t1);
+      keys.push(t1 - t0);
     }
   }
   expect(input.value).toBe('');
@@ -97,7 +99,9 @@ async function measure(): Promise<Round> {
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();
-    taps.push(performance.now() - t0);
+    const t1 = performance.now();
+    note('tap', t0, t1);
+    taps.push(t1 - t0);
     expect(tile.getAttribute('data-count')).toBe(String(before + 1));
   }
 
@@ -115,7 +119,9 @@ async function measure(): Promise<Round> {
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();
-    opens.push(performance.now() - t0);
+    const t1 = performance.now();
+    note('wizard open', t0, t1);
+    opens.push(t1 - t0);
     // The frame shows the dish's own rows, every one the page has room for; the rest may follow
     // in the next frame.
     const prefix = i % 2 === 0 ? 'opt-Choice' : 'opt-Extra';
@@ -147,12 +153,14 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, 
   // A first round unmeasured, so the figures are of compiled code, as on a phone after the
   // first few taps; then rounds until one holds the budget, each figure counting at its best.
   await measure();
+  await startTrace(cdp());
   const rounds = await measureRounds(measure, (r) => [r.keys, r.taps, r.opens], (round, n) =>
     console.log(
       `React ${build} build, 1,000 dishes, CPU 4x, round ${n}: keystroke to grid ${fmt(round.keys)}; ` +
         `tap to count ${fmt(round.taps)}; wizard open (3 groups x 12) ${fmt(round.opens)}`,
     ),
   );
+  await endTrace(cdp(), '1,000 dishes');
   // React's development build is several times slower; the budget is for what phones run.
   expectWithinBudget(rounds, (r) => r.keys, 'keystroke');
   expectWithinBudget(rounds, (r) => r.taps, 'tap');

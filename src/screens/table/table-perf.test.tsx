@@ -7,7 +7,7 @@ import { cdp, page } from 'vitest/browser';
 import { WaiterApi } from '../../api';
 import { app } from '../../app';
 import { startApp } from '../../testing/app';
-import { PAIRING, SAMPLES, expectWithinBudget, fmt, measureRounds, settle } from '../../testing/perf';
+import { PAIRING, SAMPLES, endTrace, expectWithinBudget, fmt, measureRounds, note, settle, startTrace } from '../../testing/perf';
 import { navigator } from '../nav';
 import { TableScreen } from './table';
 
@@ -55,13 +55,18 @@ test('a stepper tap on a 40-line order repaints its row within a frame at 4x CPU
       const t1 = performance.now();
       // Minus on a count of 1 removes the row, which shifts every row below it: the heavier case.
       if (before !== '1' || plus) expect(row.textContent).not.toBe(before);
-      if (i >= 5) taps.push(t1 - t0);
+      if (i >= 5) {
+        note('stepper tap', t0, t1);
+        taps.push(t1 - t0);
+      }
     }
     return taps;
   };
   const build = import.meta.env.PROD ? 'production' : 'development';
+  await startTrace(cdp());
   const rounds = await measureRounds(measureTaps, (taps) => [taps], (taps, n) =>
     console.log(`React ${build} build, 40 lines on the phone and 20 in the kitchen, CPU 4x, round ${n}: stepper tap to repainted row: ${fmt(taps)}`),
   );
+  await endTrace(cdp(), '40 lines');
   expectWithinBudget(rounds, (taps) => taps, 'stepper tap');
 });
