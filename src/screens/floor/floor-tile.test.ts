@@ -9,6 +9,7 @@ import {
   FREE_COLOUR,
   LIGHT_TEXT,
   gridColumns,
+  sameShown,
   sameTile,
   shownTables as shownOf,
   tileModel as modelOf,
@@ -132,7 +133,7 @@ describe('sameTile: when a poll may keep the old tile', () => {
   const booked = { id: '2', name: 'T2', status: 'free', booked: { at: '8', name: 'A' } };
   const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>
     sameTile(tileModel(a, false, true, NOW), tileModel(b, false, true, NOW));
-  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+  const cases: [string, Record<string, unknown>, Record<string, unknown>, boolean][] = [
     ['a copy', busy, structuredClone(busy), true],
     ['fields the tile does not read', busy, { ...busy, mine: true, waiter: 'X' }, true],
     ['a number sent as text', busy, { ...busy, covers: '2', total: '100' }, true],
@@ -146,8 +147,15 @@ describe('sameTile: when a poll may keep the old tile', () => {
     ['another booking time', booked, { ...booked, booked: { at: '9', name: 'A' } }, false],
     ['another booking name', booked, { ...booked, booked: { at: '8', name: 'B' } }, false],
     ['no booking', booked, { ...booked, booked: null }, false],
-  ])('%s', (_what, a, b, expected) => {
+    ['another status', busy, { ...busy, status: 'free' }, false],
+  ];
+  test.each(cases)('%s', (_what, a, b, expected) => {
     expect(same(a, b)).toBe(expected);
+  });
+  // The poll's shortcut: a record the same in what the tile shows keeps its tile without a model.
+  test.each(cases)('the read records tell apart what the tiles do: %s', (_what, a, b, expected) => {
+    if (!expected) expect(sameShown(readFloorTable(a), readFloorTable(b))).toBe(false);
+    expect(sameShown(readFloorTable(a), readFloorTable(structuredClone(a)))).toBe(true);
   });
 
   test('every field of the model counts, also one added later', () => {

@@ -143,6 +143,18 @@ export function tileSaid(m: TileModel): string {
   ]);
 }
 
+/**
+ * Whether two reads of a table agree on every field `tileModel` reads (the minutes and the waiting
+ * mark apart), so a poll may keep the tile without working out its model again: the money and
+ * the labels of 200 tiles cost more than a frame's share on a slow phone (the floor's speed check).
+ */
+export function sameShown(a: FloorTable, b: FloorTable): boolean {
+  return (
+    a.id === b.id && a.name === b.name && a.status === b.status && a.readyAt === b.readyAt && a.lastKotAt === b.lastKotAt &&
+    a.openedAt === b.openedAt && a.covers === b.covers && a.total === b.total && a.booked?.at === b.booked?.at && a.booked?.name === b.booked?.name
+  );
+}
+
 /** Same look, so the tile need not render again: every field of the two models, whatever they are. */
 export function sameTile(a: TileModel, b: TileModel): boolean {
   if (a === b) return true;

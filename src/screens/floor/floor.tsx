@@ -19,7 +19,7 @@ import { say } from '../common/messages';
 import { AppBar, BarButton, PlainContent } from '../common/plain';
 import { textScale } from '../common/text-scale';
 import { colours, fontFamilies } from '../common/theme';
-import { gridColumns, sameTile, shownTables, tileModel, tileSaid, type TileModel } from './floor-tile';
+import { gridColumns, sameShown, sameTile, shownTables, tileMinutes, tileModel, tileSaid, type TileModel } from './floor-tile';
 import { HelpScreen, PocketAsk, RefreshingContent, SettingsSheet, TableScreen } from '../lazy';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import './floor.css';
@@ -247,6 +247,9 @@ function useInnerWidth(): [RefCallback<HTMLDivElement>, number] {
 }
 
 interface TileEntry {
+  table: FloorTable;
+  waiting: boolean;
+  minutes: number;
   model: TileModel;
   element: ReactElement;
 }
@@ -272,7 +275,8 @@ class TileElements {
     // What every tile element depends on besides its model; a change starts the cache afresh
     // (the language too, so a tile's own translated labels follow a change).
     const scale = textScale.value;
-    const context = `${width}|${scale}|${showTotal}|${Store.lang}`;
+    // The floor's names too: a tile's number depends on whether another table shares it.
+    const context = `${width}|${scale}|${showTotal}|${Store.lang}|${floorTables.map((t) => t.name).join('\n')}`;
     const reuse = context === this.context;
     const next = new Map<string, TileEntry>();
     const list: ReactElement[] = [];
@@ -281,11 +285,20 @@ class TileElements {
       const id = table.id;
       // Ids should be unique; a counter that repeats one still gets every tile shown.
       const key = next.has(id) ? `${id}#${i}` : id;
-      const model = tileModel(table, waiting.has(id), showTotal, now, floorTables);
       const old = reuse ? this.byKey.get(key) : undefined;
+      const isWaiting = waiting.has(id);
+      const minutes = tileMinutes(table, now);
+      // Unchanged in what the tile shows: the old tile, without working out its model again.
+      if (old && old.waiting === isWaiting && old.minutes === minutes && sameShown(old.table, table)) {
+        next.set(key, old);
+        list.push(old.element);
+        if (same && this.list[i] !== old.element) same = false;
+        return;
+      }
+      const model = tileModel(table, isWaiting, showTotal, now, floorTables);
       const element =
         old && sameTile(old.model, model) ? old.element : <_TableTile key={key} model={model} width={width} scale={scale} onOpen={openTable} />;
-      next.set(key, { model, element });
+      next.set(key, { table, waiting: isWaiting, minutes, model, element });
       list.push(element);
       if (same && this.list[i] !== element) same = false;
     });
