@@ -1,3 +1,4 @@
+// The one way in to the phone's services: the real ones at start-up, fakes in tests.
 import type { Platform } from './types';
 
 export * from './types';

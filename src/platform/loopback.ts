@@ -1,3 +1,4 @@
+// In test runs the HTTP seam reaches only 127.0.0.0/8, so a mistaken address cannot leave the machine.
 import type { Http } from './types';
 
 /** True for a host in 127.0.0.0/8 (or "localhost"). */

@@ -1,3 +1,4 @@
+// The preference store on Capacitor's Preferences (Android's shared preferences, the browser's storage).
 import { Preferences } from '@capacitor/preferences';
 import type { PrefStore, PrefValue } from './types';
 

@@ -1,3 +1,4 @@
+// The secure store in a browser: the pairing's key, sealed with Web Crypto and kept in IndexedDB.
 import type { SecureStore } from './types';
 
 // Secrets are encrypted with AES-GCM under a key that Web Crypto made non-extractable and that
@@ -67,7 +68,7 @@ function masterKey(): Promise<CryptoKey> {
 // phone. Asked once, when a secret is first kept; where the browser says no, nothing changes.
 let persistAsked = false;
 /** For tests: ask again at the next secret. */
-export function _forgetPersistAsked(): void {
+export function forgetPersistAsked(): void {
   persistAsked = false;
 }
 function askToPersist(): void {

@@ -31,7 +31,7 @@ class EntryHandle implements ScreenHandle {
   close(value?: unknown): void {
     if (!this.alive) return;
     this.alive = false;
-    this.nav._remove(this);
+    this.nav.remove(this);
     this.resolve(value);
   }
   setBackGuard(guard: BackGuard | undefined): void {
@@ -121,7 +121,8 @@ export class Navigator extends Observable {
     }
   }
 
-  _remove(handle: EntryHandle): void {
+  /** Takes a closed screen off the stack (its handle's `close` calls this). */
+  remove(handle: EntryHandle): void {
     this.stack = this.stack.filter((e) => e.handle !== handle);
     this.changed();
   }

@@ -1,3 +1,4 @@
+// The app bar's back arrow, shared by every pushed screen.
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { tr } from '../../i18n';

@@ -1,3 +1,4 @@
+// The app's name as the first screens show it.
 import { colours } from './theme';
 
 /** "Tevo Waiter" in the two brand colours. */

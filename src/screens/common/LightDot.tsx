@@ -1,3 +1,4 @@
+// The connection light (green, amber, red) in the top bars, with its colours and spoken texts.
 import { wifi } from 'ionicons/icons';
 import { tr } from '../../i18n';
 import { app } from '../../app';

@@ -1,3 +1,4 @@
+// Small hooks the screens share: reading the model, and work put off until after a paint.
 import { useSyncExternalStore } from 'react';
 import type { Observable } from '../../model/observable';
 

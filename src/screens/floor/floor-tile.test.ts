@@ -9,7 +9,7 @@ import {
   FREE_COLOUR,
   LIGHT_TEXT,
   gridColumns,
-  sameShown,
+  keepsTile,
   sameTile,
   shownTables as shownOf,
   tileModel as modelOf,
@@ -152,10 +152,21 @@ describe('sameTile: when a poll may keep the old tile', () => {
   test.each(cases)('%s', (_what, a, b, expected) => {
     expect(same(a, b)).toBe(expected);
   });
-  // The poll's shortcut: a record the same in what the tile shows keeps its tile without a model.
-  test.each(cases)('the read records tell apart what the tiles do: %s', (_what, a, b, expected) => {
-    if (!expected) expect(sameShown(readFloorTable(a), readFloorTable(b))).toBe(false);
-    expect(sameShown(readFloorTable(a), readFloorTable(structuredClone(a)))).toBe(true);
+  // The poll's shortcut: a read the same in what the tile shows keeps its tile without a model.
+  const keeps = (a: Record<string, unknown>, b: Record<string, unknown>, waiting = false, now = NOW) =>
+    keepsTile(readFloorTable(a), modelOf(readFloorTable(a), false, true, NOW), readFloorTable(b), waiting, now);
+  test.each(cases)('a poll keeps the tile without its model only where it looks the same: %s', (_what, a, b, expected) => {
+    if (!expected) expect(keeps(a, b)).toBe(false);
+    expect(keeps(a, structuredClone(a))).toBe(true);
+  });
+  test.each<[string, boolean, number, boolean]>([
+    ['a few seconds later', false, NOW + 5000, true],
+    ['a new minute', false, NOW + MIN, false],
+    ['waiting on the phone', true, NOW, false],
+  ])('and without its model: %s', (_what, waiting, now, expected) => {
+    expect(keeps(busy, structuredClone(busy), waiting, now)).toBe(expected);
+    // A free table shows no minutes: a new minute keeps its tile.
+    if (!waiting) expect(keeps(booked, structuredClone(booked), waiting, now)).toBe(true);
   });
 
   test('every field of the model counts, also one added later', () => {

@@ -1,3 +1,4 @@
+// The counter's QR code: read leniently, so a bad or foreign code is simply not a pair code.
 import { normaliseAddress } from '../../api';
 import { asText, isJsonObject, textOr } from '../../read';
 
