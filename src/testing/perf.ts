@@ -119,6 +119,8 @@ const BUCKETS: [string, (e: TraceEvent) => boolean][] = [
   ['GC', (e) => e.name === 'MinorGC' || e.name === 'MajorGC' || e.name.startsWith('V8.GC_') || e.name === 'BlinkGC.AtomicPhase'],
 ];
 
+const CONTAINERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'FireAnimationFrame', 'v8.callFunction', 'FunctionCall', 'EventDispatch', 'RunMicrotasks', 'TimerFire', 'v8.run']);
+
 /** Length of the union of intervals, clipped to [from, to]. */
 function covered(spans: [number, number][], from: number, to: number): number {
   const xs = spans.map(([a, b]) => [Math.max(a, from), Math.min(b, to)] as [number, number]).filter(([a, b]) => b > a).sort((p, q) => p[0] - q[0]);
@@ -173,5 +175,22 @@ export async function endTrace(session: unknown, title: string): Promise<void> {
     const middle = xs.slice(Math.floor(n * 0.4), Math.ceil(n * 0.6));
     const tail = xs.slice(Math.floor(n * 0.9));
     console.log(`trace, ${title}, ${kind} (${n} samples, traced): middle fifth ${split(middle)}; slowest tenth ${split(tail)}`);
+    // Which of the main thread's events take more time in the slow samples than in the middle ones;
+    // the tasks and calls that hold every sample are left out, so what shows is what they hold.
+    const byName = (ys: typeof samples) => {
+      const m = new Map<string, number>();
+      for (const e of onMain) {
+        if (CONTAINERS.has(e.name)) continue;
+        for (const y of ys) {
+          const t = Math.min(e.ts + e.dur!, y.to) - Math.max(e.ts, y.from);
+          if (t > 0) m.set(e.name, (m.get(e.name) ?? 0) + t / ys.length / 1000);
+        }
+      }
+      return m;
+    };
+    const inMiddle = byName(middle);
+    const more = [...byName(tail)].map(([name, v]) => [name, v - (inMiddle.get(name) ?? 0)] as const).filter(([, v]) => v >= 0.3);
+    more.sort((a, b) => b[1] - a[1]);
+    console.log(`trace, ${title}, ${kind}: more in the slowest tenth: ${more.slice(0, 8).map(([name, v]) => `${name} +${v.toFixed(1)}`).join(', ') || 'nothing above 0.3 ms: the script itself'}`);
   }
 }
