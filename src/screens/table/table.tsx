@@ -2,8 +2,7 @@
 // actions: add food, send, bill, move, same again. The table's logic is its session in the model
 // (`TableSession`); the screen draws it, asks its questions (dialogs.tsx) and tells how each action
 // ended: a panel, a message, a buzz, or the next screen.
-import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { NetError, WaiterError } from '../../api';
 import { app } from '../../app';
@@ -14,16 +13,13 @@ import { TableSession, type TableSendOutcome } from '../../model/table-session';
 import { tableLabel } from '../../pics';
 import { platform } from '../../platform';
 import { Speaker } from '../../speak';
-import { BackButton } from '../common/BackButton';
 import { useObserve } from '../common/hooks';
-import { LightDot } from '../common/LightDot';
-import { say, useBottomBar } from '../common/messages';
-import { textScale } from '../common/text-scale';
+import { say } from '../common/messages';
 import { showResult } from '../common/result';
-import { HelpButton } from '../help/help';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { DialogLayer, TableScreenDialogs } from './dialogs';
 import { billShown, cartRow, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
+import { TableFooter, TableHeader, TableRefresher } from './table-bars';
 import { CartRow, KitchenRow } from './table-row';
 import './table.css';
 
@@ -119,35 +115,6 @@ class TableActions {
   }
 }
 
-/**
- * The title badge's type: 36, smaller for a long name; at larger text, smaller again only as far as
- * the name must to stay within the badge (about 134 px inside, at most 0.7 em a heavy letter).
- */
-function badgeFont(no: string): number {
-  if (no.length <= 3) return 36;
-  const size = Math.max(19, Math.floor(100 / no.length));
-  const fits = 134 / (no.length * 0.7) / Math.max(1, textScale.value);
-  return Math.floor(Math.min(size, fits) * 10) / 10;
-}
-
-function BigButton({ emoji, label, colour, testId, onTap }: { emoji: string; label: string; colour: string; testId: string; onTap?: () => void }) {
-  return (
-    <button
-      type="button"
-      className="tbl-big"
-      data-testid={testId}
-      disabled={!onTap}
-      onClick={onTap}
-      style={{ background: onTap ? colour : undefined }}
-    >
-      <span className="tbl-big-emoji" aria-hidden="true">
-        {emoji}
-      </span>
-      <span className="tbl-big-label">{label}</span>
-    </button>
-  );
-}
-
 function useTable(tableId: string, tableName: string) {
   const handle = useScreen();
   const [parts] = useState(() => {
@@ -197,48 +164,12 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
     at(cart.lines.length - 1)?.scrollIntoView({ block: 'nearest' });
     at(from)?.scrollIntoView({ block: 'nearest' });
   });
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void s.reload().finally(() => e.detail.complete());
-  // Messages show above Add food and Send, never over them.
-  const bottomBar = useBottomBar();
 
   return (
     <div className="ion-page" data-testid="table-screen" data-table-id={tableId}>
-      <IonHeader>
-        <IonToolbar className="tbl-bar">
-          <BackButton />
-          <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: badgeFont(s.tableNo) }}>
-              {s.tableNo}
-            </span>
-            <button
-              type="button"
-              className="tbl-guests-btn"
-              data-testid="guests"
-              aria-label={guests === '' ? tr('How many people?') : undefined}
-              title={tr('How many people?')}
-              disabled={sending}
-              onClick={() => void s.guests()}
-            >
-              {guests === '' ? <span aria-hidden="true">👥</span> : guests}
-            </button>
-          </div>
-
-          <IonButtons slot="end">
-            <LightDot />
-            <HelpButton />
-          </IonButtons>
-        </IonToolbar>
-        {waiter !== '' && (
-          // A line of its own under the bar: a long name never squeezes the number or the buttons.
-          <div className="tbl-waiter" data-testid="table-waiter">
-            👤 {tr("{0}'s table", [waiter])}
-          </div>
-        )}
-      </IonHeader>
+      <TableHeader session={s} tableNo={s.tableNo} guests={guests} sending={sending} waiter={waiter} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <TableRefresher session={s} />
         <div className="tbl-body">
           {s.practice && (
             <div className="tbl-practice" data-testid="practice-banner">
@@ -301,22 +232,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
           )}
         </div>
       </IonContent>
-      <IonFooter>
-        <div ref={bottomBar} className="tbl-bottom">
-          <BigButton emoji="➕" label={tr('Add food')} colour="#D9741A" testId="add-food" onTap={sending ? undefined : () => void actions.addFood()} />
-          {view.send ? (
-            <BigButton
-              emoji="🔥"
-              label={sending ? tr('Sending…') : tr('Send to kitchen')}
-              colour="#1E8E3E"
-              testId="send"
-              onTap={sending ? undefined : () => void actions.send()}
-            />
-          ) : (
-            <BigButton emoji="🧾" label={tr('Bill')} colour="#7B3FA6" testId="bill" onTap={view.billable ? () => void actions.bill() : undefined} />
-          )}
-        </div>
-      </IonFooter>
+      <TableFooter actions={actions} sending={sending} send={view.send} billable={view.billable} />
       <DialogLayer dialogs={dialogs} />
     </div>
   );
