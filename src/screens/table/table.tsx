@@ -18,7 +18,8 @@ import { say } from '../common/messages';
 import { showResult } from '../common/result';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { DialogLayer, TableScreenDialogs } from './dialogs';
-import { billShown, cartRow, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
+import { billShown, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
+import { keptCartRow } from './row-models';
 import { TableFooter, TableHeader, TableRefresher } from './table-bars';
 import { CartRow, KitchenRow } from './table-row';
 import './table.css';
@@ -154,7 +155,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
   const held = cart.lines.slice(0, heldCount);
   const newer = cart.lines.slice(heldCount);
   const row = (line: CartLine, i: number) => (
-    <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={actions.step} />
+    <CartRow key={i} index={i} model={keptCartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={actions.step} />
   );
   useEffect(() => {
     // After "Same again": the new lines scroll into view, the first of them winning when not all fit.
