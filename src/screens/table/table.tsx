@@ -3,7 +3,7 @@
 // (`TableSession`); the screen draws it, asks its questions (dialogs.tsx) and tells how each action
 // ended: a panel, a message, a buzz, or the next screen.
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { NetError, WaiterError } from '../../api';
 import { app } from '../../app';
 import { tr } from '../../i18n';
@@ -20,6 +20,7 @@ import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { DialogLayer, TableScreenDialogs } from './dialogs';
 import { billShown, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
 import { keptCartRow } from './row-models';
+import { focusedControl, giveFocus, lineKey } from './row-keys';
 import { TableFooter, TableHeader, TableRefresher } from './table-bars';
 import { CartRow, KitchenRow } from './table-row';
 import './table.css';
@@ -30,6 +31,8 @@ const haptic = () => void platform().feedback.selectionClick().catch(() => undef
 class TableActions {
   /** Index of the first line "Same again" just added, until the screen has shown it. */
   #reveal: number | undefined = undefined;
+  /** The control that had the focus in a row a step removed, until the screen has drawn it. */
+  #refocus: string | undefined = undefined;
 
   constructor(
     readonly session: TableSession,
@@ -37,11 +40,22 @@ class TableActions {
   ) {}
 
   readonly step = (index: number, by: 1 | -1): void => {
+    const focused = focusedControl(this.session.tableId, index);
     const out = this.session.step(index, by);
-    if (out.kind === 'stepped') haptic();
+    if (out.kind === 'stepped') {
+      haptic();
+      this.#refocus = focused;
+    }
     // At the counter's limit: a strong pulse says the tap was refused.
     else if (out.kind === 'at-limit') void platform().feedback.impact('heavy').catch(() => undefined);
   };
+
+  /** The focus a removed row had, once the screen drew the rows after the step. */
+  keepFocus(): void {
+    const id = this.#refocus;
+    this.#refocus = undefined;
+    if (id !== undefined) giveFocus(this.session.tableId, id);
+  }
 
   /** Held back while food is not sent: leave it on the phone, or send it and go once it went. */
   async mayLeave(): Promise<boolean> {
@@ -155,8 +169,9 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
   const held = cart.lines.slice(0, heldCount);
   const newer = cart.lines.slice(heldCount);
   const row = (line: CartLine, i: number) => (
-    <CartRow key={i} index={i} model={keptCartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={actions.step} />
+    <CartRow key={lineKey(line)} index={i} model={keptCartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={actions.step} />
   );
+  useLayoutEffect(() => actions.keepFocus());
   useEffect(() => {
     // After "Same again": the new lines scroll into view, the first of them winning when not all fit.
     const from = actions.takeReveal();
