@@ -38,9 +38,10 @@ import {
   type DishTileModel,
 } from './menu-grid';
 import { _less, addPlain, copyLine, plainLine } from './menu-lines';
-import { nearMatches, prepareSearch, searchKey, visibleDishes } from './menu-search';
+import { DishSearch, nearMatches, prepareSearch, searchKey } from './menu-search';
 import type { BackGuard, ScreenHandle } from '../nav';
-import { DishWizard } from './wizard/wizard';
+import { DishWizard, type DishWizardProps } from './wizard/wizard';
+import { useLang } from '../common/lang-context';
 import './menu.css';
 
 export interface MenuResult {
@@ -159,6 +160,7 @@ export const _DishTile = memo(
 // ---- the grid: only the rows in view are drawn, so a menu of a thousand dishes keeps up ----
 
 interface GridProps {
+  /** The same array while the list is the same. */
   dishes: readonly Dish[];
   keys: ReadonlyMap<Dish, string>;
   counts: ReadonlyMap<string, number>;
@@ -201,21 +203,20 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, mine, showPrices
   noteGridRender();
   useObserve(textScale); // the tiles' height follows the phone's text size
   const [ref, box, elRef] = useBox();
-  const [scrollTop, setScrollTop] = useState(0);
-  // A new search or category starts at the top.
-  const [shownList, setShownList] = useState(listKey);
+  // Both follow from the list they were set for, not set again for a new one, so a keystroke
+  // draws the grid once. A new search or category starts at the top.
+  const [scroll, setScroll] = useState({ list: listKey, top: 0 });
+  const scrollTop = scroll.list === listKey ? scroll.top : 0;
   // A new list draws only the rows in view; the row either side, for scrolling, follows the paint.
-  const [overscan, setOverscan] = useState(0);
-  if (shownList !== listKey) {
-    setShownList(listKey);
-    setScrollTop(0);
-    setOverscan(0);
-  }
-  useEffect(() => (overscan > 0 ? undefined : afterFrame(() => setOverscan(1))), [overscan]);
+  // A keystroke that leaves the list as it was keeps them.
+  const [overscanFor, setOverscanFor] = useState<readonly Dish[] | undefined>(undefined);
+  const overscan = overscanFor === dishes ? 1 : 0;
+  useEffect(() => (overscan > 0 ? undefined : afterFrame(() => setOverscanFor(dishes))), [overscan, dishes]);
   // Only a grid the waiter scrolled is scrolled back: setting it forces a layout in the keystroke.
   const scrolled = useRef(false);
   useEffect(() => {
     if (scrolled.current && elRef.current) elRef.current.scrollTop = 0;
+    // The scroll event this makes moves the position to the new list.
     scrolled.current = false;
   }, [listKey, elRef]);
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
@@ -250,7 +251,7 @@ const DishGrid = memo(function DishGrid({ dishes, keys, counts, mine, showPrices
       data-testid="menu-grid"
       onScroll={(e) => {
         scrolled.current = true;
-        setScrollTop(e.currentTarget.scrollTop);
+        setScroll({ list: listKey, top: e.currentTarget.scrollTop });
       }}
     >
       <div className="dish-space" style={{ height: rows === 0 ? 0 : TILE_GAP + rows * (TILE_H + TILE_GAP) + 80 }}>
@@ -570,10 +571,16 @@ export function MenuScreen(p: MenuScreenProps) {
   return (
     <>
       <MenuPage {...page} screen={screen} tableName={p.tableName} held={held} sug={sug} menu={menu} lang={Store.lang} covered={wizard !== undefined} />
-      {drawn && <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === wizard} />}
+      {drawn && <ShownWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === wizard} />}
     </>
   );
 }
+
+/** The wizard over the menu or kept under it: a keystroke in the menu's search does not redraw it. */
+const ShownWizard = memo(function ShownWizard(p: DishWizardProps) {
+  useLang(); // its words follow the waiter's language
+  return <DishWizard {...p} />;
+});
 
 function MenuWaiting({ tableName }: { tableName: string }) {
   return (
@@ -716,7 +723,8 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   const key = searchKey(s._search);
 
   const keys = useMemo(() => dishKeys(menu), [menu]);
-  const visible = useMemo(() => visibleDishes(menu, s._search, s._cat), [menu, s._search, s._cat]);
+  const [search] = useState(() => new DishSearch());
+  const visible = useMemo(() => search.find(menu, s._search, s._cat), [search, menu, s._search, s._cat]);
   const near = useMemo(() => (key !== '' && visible.length === 0 ? nearMatches(menu, key) : []), [menu, key, visible]);
   // The search's sound forms of a long menu, worked out while the waiter looks, not at the first key.
   useEffect(() => {
