@@ -10,7 +10,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // Browser globals stay behind the platform seams.
       'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'speechSynthesis', 'fetch'],
       // So do the phone's services.

@@ -68,9 +68,7 @@ const moreDoors: readonly string[] = [
   'lang/lang-button.tsx', // the language button in the pair screen's bar and the settings sheet opens lang's menu
 ];
 /** Imports of another screen's insides still to go, with why they are there. */
-const exceptions: readonly string[] = [
-  'table/table-rows.ts → floor/floor-tile.ts', // textOf, the floor's reading of a raw reply's text
-];
+const exceptions: readonly string[] = [];
 
 function screenPart(rel: string): string {
   const parts = rel.split('/');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFloor } from './api';
-import { DISH_ROWS, NO_PICTURE, _keywordOrder, dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from './pics';
+import { DISH_ROWS, NO_PICTURE, keywordOrder, dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from './pics';
 
 describe('tableNumber', () => {
   it.each<[string, string]>([
@@ -208,8 +208,8 @@ describe('dishPicture', () => {
   });
 });
 
-describe('_keywordOrder', () => {
-  const order = (rows: [string[], string][]) => _keywordOrder(rows).map(([w]) => w);
+describe('keywordOrder', () => {
+  const order = (rows: [string[], string][]) => keywordOrder(rows).map(([w]) => w);
 
   it('keeps row order when no keyword holds another', () => {
     expect(order([[['A', 'B'], '1'], [['C'], '2'], [['D'], '3']])).toEqual(['A', 'B', 'C', 'D']);

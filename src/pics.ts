@@ -163,7 +163,7 @@ interface Keyword {
  * would always be taken for "PURI"). Among keywords tried at the same place, one that holds
  * another still goes first.
  */
-export function _keywordOrder(rows: readonly (readonly [readonly string[], string])[]): [string, string][] {
+export function keywordOrder(rows: readonly (readonly [readonly string[], string])[]): [string, string][] {
   const all: Keyword[] = rows.flatMap(([words, picture], row) =>
     words.map((word) => ({ word, picture, row, index: 0, before: row })),
   );
@@ -188,7 +188,7 @@ let dishOrder: [string, string][] | undefined;
 
 /** Works out the keyword order ahead of the first dish: start-up leaves it for after the first paint. */
 export function preparePictures(): [string, string][] {
-  return (dishOrder ??= _keywordOrder(DISH_ROWS));
+  return (dishOrder ??= keywordOrder(DISH_ROWS));
 }
 
 /** One emoji for a dish, from its name and optionally its category. */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readFloor, readFloorTable } from './api';
 import { AppModel } from './model/app';
 import { installFakePlatform } from './platform/fakes';
-import { _n, asText, isJsonObject, isTrue, textOr } from './read';
+import { asText, isJsonObject, isTrue, readNumber, textOr } from './read';
 import { tileModel } from './screens/floor/floor-tile';
 import { Store } from './store';
 
@@ -65,15 +65,15 @@ describe('the floor tile and the food-ready alarm read a table alike', () => {
   ])('readyAt %j', (readyAt, number) => {
     installFakePlatform();
     return Store.init().then(() => {
-      expect(_n(readyAt)).toBe(number);
+      expect(readNumber(readyAt)).toBe(number);
       const table = { id: 7, name: 'T7', status: 'occupied', readyAt, lastKotAt: 0 };
       const app = new AppModel();
       const rung: string[] = [];
       app.readyTables.listen((n) => rung.push(n));
       const first = readFloor({ tables: [{ ...table, readyAt: 0 }] });
-      app._noticeReady(first);
+      app.noticeReady(first);
       app.floor = first;
-      app._noticeReady(readFloor({ tables: [table] }));
+      app.noticeReady(readFloor({ tables: [table] }));
       const ready = tileModel(readFloorTable(table), false, true, 0).foodReady;
       expect(ready).toBe(number !== undefined);
       expect(rung).toEqual(ready ? ['T7'] : []);
@@ -87,9 +87,9 @@ describe('the floor tile and the food-ready alarm read a table alike', () => {
     const rung: string[] = [];
     app.readyTables.listen((n) => rung.push(n));
     const first = readFloor({ tables: [{ id: 1, readyAt: 0 }] });
-    app._noticeReady(first);
+    app.noticeReady(first);
     app.floor = first;
-    app._noticeReady(readFloor({ tables: [{ id: 1, name: null, readyAt: 5 }] }));
+    app.noticeReady(readFloor({ tables: [{ id: 1, name: null, readyAt: 5 }] }));
     expect(rung).toEqual([tileModel(readFloorTable({ name: null }), false, true, 0).name]);
     expect(rung).toEqual(['']);
   });

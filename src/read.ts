@@ -37,7 +37,7 @@ export function textOr(v: unknown, fallback = ''): string {
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A number, or undefined: numbers as they are, texts parsed as plain decimals (surrounding spaces allowed). */
-export function _n(v: unknown): number | undefined {
+export function readNumber(v: unknown): number | undefined {
   // JSON reads an overflowing literal (1e400) as an infinite number: no amount either.
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'bigint') return Number(v);

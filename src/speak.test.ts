@@ -68,7 +68,7 @@ describe('Speaker.say', () => {
     [{ lang: 'EN' }, 'hi-IN'],
   ])('with %j speaks in %s', async (prefs, lang) => {
     await start(prefs);
-    expect(Speaker._lang).toBe(lang);
+    expect(Speaker.voice).toBe(lang);
     await Speaker.say('x');
     expect(fake.channels.calls[0].args.lang).toBe(lang);
   });
@@ -87,7 +87,7 @@ describe('Speaker.say', () => {
   });
 
   it('completes quietly before the store is open', async () => {
-    Store._p = undefined;
+    Store.loaded = undefined;
     await expect(Speaker.say('Added Dal')).resolves.toBeUndefined();
     expect(fake.channels.calls).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { Store } from './store';
 
 export class Speaker {
   /** The voice: English texts in Indian English, Hindi and Hinglish with the Hindi voice. */
-  static get _lang(): string {
+  static get voice(): string {
     return Store.lang === 'en' ? 'en-IN' : 'hi-IN';
   }
 
@@ -16,7 +16,7 @@ export class Speaker {
     } catch {
       return; // the store is not open yet
     }
-    await Speaker._speak(text);
+    await Speaker.speak(text);
   }
 
   /**
@@ -24,13 +24,13 @@ export class Speaker {
    * silences what the phone says by itself, not what it was asked.
    */
   static async sayAsked(text: string): Promise<void> {
-    await Speaker._speak(text);
+    await Speaker.speak(text);
   }
 
-  private static async _speak(text: string): Promise<void> {
+  private static async speak(text: string): Promise<void> {
     try {
       if (text.trim() === '') return;
-      await platform().channels.invoke(TTS_CHANNEL, 'speak', { text, lang: Speaker._lang });
+      await platform().channels.invoke(TTS_CHANNEL, 'speak', { text, lang: Speaker.voice });
     } catch {
       // no native handler, or the engine refused: nothing to show
     }

@@ -1,7 +1,7 @@
 // Everything the phone keeps between runs: preferences (language, speech, floor filter, the
 // pairing without its key, one cart per table) and the pairing's secret key in the secure store.
 import { platform, type PrefValue } from './platform';
-import { isJsonObject as isObject } from './read';
+import { isJsonObject, type JsonObject } from './read';
 
 const LANG = 'lang';
 const SPEAK = 'speak';
@@ -23,7 +23,7 @@ export class Pairing {
   ) {}
 
   /** Builds a pairing from its stored form and the key, or undefined; a field of the wrong type throws. */
-  static fromJson(json: Record<string, unknown>, key: string | undefined): Pairing | undefined {
+  static fromJson(json: JsonObject, key: string | undefined): Pairing | undefined {
     if (key == null || key === '') return undefined;
     const id = json.id;
     if (id == null || id === '') return undefined;
@@ -53,27 +53,27 @@ export class ForgetIncomplete extends Error {
 export type WriteFailureListener = (key: string, error: unknown) => void;
 
 export class Store {
-  /** The preference store's current view: getters answer from it at once. */
-  static _p: Map<string, PrefValue> | undefined;
+  /** The preference store's current view, once `init` has run: getters answer from it at once. */
+  static loaded: Map<string, PrefValue> | undefined;
   /** What the platform store is known to hold, so a failed write can put the view back. */
-  private static _kept = new Map<string, PrefValue>();
+  private static kept = new Map<string, PrefValue>();
   /** The newest write of each key; an older write's failure must not undo a newer one. */
-  private static _latest = new Map<string, number>();
-  private static _seq = 0;
-  private static _failureListeners = new Set<WriteFailureListener>();
+  private static latest = new Map<string, number>();
+  private static seq = 0;
+  private static failureListeners = new Set<WriteFailureListener>();
   /** Writes reach the platform store one after another, in the order they were started. */
-  private static _writes: Promise<unknown> = Promise.resolve();
+  private static writes: Promise<unknown> = Promise.resolve();
 
   static async init(): Promise<void> {
-    Store._p = await platform().prefs.loadAll();
-    Store._kept = new Map(Store._p);
-    Store._latest = new Map();
-    Store._writes = Promise.resolve();
+    Store.loaded = await platform().prefs.loadAll();
+    Store.kept = new Map(Store.loaded);
+    Store.latest = new Map();
+    Store.writes = Promise.resolve();
   }
 
   private static get view(): Map<string, PrefValue> {
-    if (!Store._p) throw new Error('Store.init() has not run');
-    return Store._p;
+    if (!Store.loaded) throw new Error('Store.init() has not run');
+    return Store.loaded;
   }
 
   private static text(key: string): string | undefined {
@@ -91,8 +91,8 @@ export class Store {
    * well. Returns the unsubscribe.
    */
   static onWriteFailed(listener: WriteFailureListener): () => void {
-    Store._failureListeners.add(listener);
-    return () => Store._failureListeners.delete(listener);
+    Store.failureListeners.add(listener);
+    return () => Store.failureListeners.delete(listener);
   }
 
   /**
@@ -104,27 +104,27 @@ export class Store {
     const view = Store.view;
     if (value === undefined) view.delete(key);
     else view.set(key, value);
-    const seq = ++Store._seq;
-    Store._latest.set(key, seq);
+    const seq = ++Store.seq;
+    Store.latest.set(key, seq);
     const prefs = platform().prefs;
-    const done = Store._writes.then(
+    const done = Store.writes.then(
       () => (value === undefined ? prefs.remove(key) : prefs.set(key, value)),
     ).then(
       () => {
-        if (value === undefined) Store._kept.delete(key);
-        else Store._kept.set(key, value);
+        if (value === undefined) Store.kept.delete(key);
+        else Store.kept.set(key, value);
       },
       (e: unknown) => {
-        if (Store._latest.get(key) === seq && Store._p === view) {
-          const kept = Store._kept.get(key);
+        if (Store.latest.get(key) === seq && Store.loaded === view) {
+          const kept = Store.kept.get(key);
           if (kept === undefined) view.delete(key);
           else view.set(key, kept);
         }
-        for (const listener of [...Store._failureListeners]) listener(key, e);
+        for (const listener of [...Store.failureListeners]) listener(key, e);
         throw e;
       },
     );
-    Store._writes = done.catch(() => undefined);
+    Store.writes = done.catch(() => undefined);
     return done;
   }
 
@@ -171,7 +171,7 @@ export class Store {
     if (text === undefined) return undefined;
     try {
       const json: unknown = JSON.parse(text);
-      if (!isObject(json)) return undefined;
+      if (!isJsonObject(json)) return undefined;
       const key = await platform().secure.get(WAITER_KEY);
       return Pairing.fromJson(json, key);
     } catch {
@@ -203,7 +203,7 @@ export class Store {
       }
     };
     await step(() => Store.write(PAIRING, undefined));
-    await Store._writes;
+    await Store.writes;
     // The platform's own listing, so a cart written behind this view's back goes too.
     let listed: string[] = [];
     await step(async () => {
@@ -216,18 +216,18 @@ export class Store {
     if (failure !== undefined) throw new ForgetIncomplete(failure);
   }
 
-  static cart(tableId: string): Record<string, unknown> | undefined {
+  static cart(tableId: string): JsonObject | undefined {
     const text = Store.text(CART + tableId);
     if (text === undefined) return undefined;
     try {
       const json: unknown = JSON.parse(text);
-      return isObject(json) ? json : undefined;
+      return isJsonObject(json) ? json : undefined;
     } catch {
       return undefined;
     }
   }
 
-  static saveCart(tableId: string, cart: Record<string, unknown> | undefined): Promise<void> {
+  static saveCart(tableId: string, cart: JsonObject | undefined): Promise<void> {
     return Store.write(CART + tableId, cart === undefined ? undefined : JSON.stringify(cart));
   }
 

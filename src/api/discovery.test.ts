@@ -11,8 +11,8 @@ import {
   SwitchedOff,
   Unpaired,
   WaiterError,
-  _isFinding,
-  _resetFinding,
+  isFinding,
+  resetFinding,
 } from './index';
 import { json, serveOnOnePort, type Handler, type TestServer } from '../testing/servers';
 
@@ -66,7 +66,7 @@ describe('WaiterApi.find on loopback', () => {
   });
   afterEach(async () => {
     Object.assign(limits, defaults);
-    _resetFinding();
+    resetFinding();
     await Promise.all(servers.map((s) => s.close()));
     servers = [];
   });
@@ -134,7 +134,7 @@ describe('WaiterApi.find on loopback', () => {
     await c.saved();
     expect(JSON.parse(fakes.prefs.data.get('pairing') as string).address).toBe(at);
     expect(s['127.0.0.37'].received.map((r) => r.url)).toEqual(['/v1/waiter/hello', '/v1/waiter/ask']);
-    expect(_isFinding()).toBe(false);
+    expect(isFinding()).toBe(false);
   });
 
   it('takes the lowest answering host of a batch, not the quickest', async () => {
@@ -160,7 +160,7 @@ describe('WaiterApi.find on loopback', () => {
     });
     const c = client(`127.0.0.20:${s['127.0.0.12'].port}`);
     await expect(c.api.find()).resolves.toBe(s['127.0.0.37'].address);
-    expect(_isFinding()).toBe(false);
+    expect(isFinding()).toBe(false);
   });
 
   it('skips a host that answers for another machine', async () => {
@@ -192,7 +192,7 @@ describe('WaiterApi.find on loopback', () => {
     expect(c.pairing.address).toBe(dead);
     expect(c.moved).toEqual([]);
     expect(hellos(s['127.0.0.37'])).toBe(1);
-    expect(_isFinding()).toBe(false);
+    expect(isFinding()).toBe(false);
   });
 
   it('goes on without the interfaces when listing them fails', async () => {
@@ -220,11 +220,11 @@ describe('WaiterApi.find on loopback', () => {
 
     const found = first.api.ask({ op: 'floor' });
     await asked.opened;
-    expect(_isFinding()).toBe(true);
+    expect(isFinding()).toBe(true);
     const e = await second.api.ask({ op: 'floor' }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(NetError);
     expect((e as NetError).message).toContain(`127.0.0.21:${port}`);
-    expect(_isFinding()).toBe(true);
+    expect(isFinding()).toBe(true);
     expect(hellos(s['127.0.0.37'])).toBe(1);
 
     held.open();
@@ -258,7 +258,7 @@ describe('WaiterApi.find on loopback', () => {
     expect(e).toMatchObject({ message: 'Switched off' });
     expect(s['127.0.0.50'].received).toHaveLength(0);
     expect(c.pairing.address).toBe(dead);
-    expect(_isFinding()).toBe(false);
+    expect(isFinding()).toBe(false);
   });
 
   it('a refusal wins over a counter found in the same batch', async () => {

@@ -12,15 +12,15 @@ export interface CounterProbe {
 export const BATCH_SIZE = 40;
 
 // One search at a time for the whole app, whichever client or caller starts it.
-let _finding = false;
+let finding = false;
 
-export function _isFinding(): boolean {
-  return _finding;
+export function isFinding(): boolean {
+  return finding;
 }
 
 /** For tests: forget a search that a failed test left marked as running. */
-export function _resetFinding(): void {
-  _finding = false;
+export function resetFinding(): void {
+  finding = false;
 }
 
 /** The port to search: the stored address's, or the default when it has none. */
@@ -55,8 +55,8 @@ export function searchCandidates(prefix: string, port: number): string[] {
 
 /** Greets every candidate, a batch at a time; the first that answers becomes the pairing's address. */
 export async function findCounter(api: CounterProbe): Promise<string | undefined> {
-  if (_finding) return undefined;
-  _finding = true;
+  if (finding) return undefined;
+  finding = true;
   try {
     const address = api.pairing.address;
     const port = searchPort(address);
@@ -84,6 +84,6 @@ export async function findCounter(api: CounterProbe): Promise<string | undefined
     }
     return undefined;
   } finally {
-    _finding = false;
+    finding = false;
   }
 }

@@ -25,8 +25,8 @@ export {
 } from './replies';
 export { pairWith, WaiterApi, limits, APP_VERSION } from './waiter';
 export {
-  _isFinding,
-  _resetFinding,
+  isFinding,
+  resetFinding,
   searchPort,
   searchPrefixes,
   searchCandidates,

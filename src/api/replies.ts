@@ -7,7 +7,7 @@
 //   bill   { total, practice, order }                         -> BillReply
 //   move   { tableId, name }                                  -> MoveReply
 //   floor  { tables: [table], menuStamp, prices }             -> FloorReply
-import { _n, isJsonObject, textOr, type JsonObject } from '../read';
+import { isJsonObject, readNumber, textOr, type JsonObject } from '../read';
 
 /** The op "pair": the phone's identity at the counter, or the counter's reason for saying no. */
 export type PairReply =
@@ -63,14 +63,14 @@ export interface KitchenLine {
 
 /** A number from the counter; null and missing read as absent. */
 function amount(v: unknown): number | undefined {
-  return v == null ? undefined : _n(v);
+  return v == null ? undefined : readNumber(v);
 }
 
 export function readKitchenLine(v: unknown): KitchenLine {
   const l = isJsonObject(v) ? v : {};
   return {
     name: textOr(l.name),
-    qty: _n(l.qty) ?? 0,
+    qty: readNumber(l.qty) ?? 0,
     rate: amount(l.rate),
     kit: Array.isArray(l.kit) ? l.kit.map((k) => textOr(k)).filter((k) => k !== '') : [],
     byWt: l.byWt === true,
@@ -97,7 +97,7 @@ export function readOrder(json: JsonObject): OrderReply {
   return {
     table: {
       status: textOr(table.status),
-      covers: _n(table.covers),
+      covers: readNumber(table.covers),
       coversText: textOr(table.covers),
       booked: readBooking(table.booked),
       waiter: 'waiter' in table ? textOr(table.waiter) : undefined,
@@ -191,11 +191,11 @@ export function readFloorTable(t: JsonObject): FloorTable {
     status: t.status == null ? undefined : textOr(t.status),
     mine: t.mine === true,
     waiter: textOr(t.waiter),
-    readyAt: _n(t.readyAt),
-    lastKotAt: _n(t.lastKotAt),
-    openedAt: _n(t.openedAt),
-    covers: _n(t.covers),
-    total: _n(t.total),
+    readyAt: readNumber(t.readyAt),
+    lastKotAt: readNumber(t.lastKotAt),
+    openedAt: readNumber(t.openedAt),
+    covers: readNumber(t.covers),
+    total: readNumber(t.total),
     booked: readBooking(t.booked),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Pairing } from '../store';
-import { CounterTrouble, limits, NetError, pairWith, Refused, SwitchedOff, Unpaired, WaiterApi, WaiterError, _isFinding, _resetFinding } from './index';
+import { CounterTrouble, limits, NetError, pairWith, Refused, SwitchedOff, Unpaired, WaiterApi, WaiterError, isFinding, resetFinding } from './index';
 import { closedPort, json, serveHttp, serveTcp, type Handler, type TestServer } from '../testing/servers';
 
 const defaults = { ...limits };
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   Object.assign(limits, defaults);
-  _resetFinding();
+  resetFinding();
   await Promise.all(servers.map((s) => s.close()));
   servers = [];
 });
@@ -100,7 +100,7 @@ describe('WaiterApi.ask', () => {
     expect(first.headers['x-tevora-waiter-id']).toBe('w7');
     expect(first.headers['x-tevora-waiter-key']).toBe('k-secret');
     expect(second.headers['x-tevora-waiter-key']).toBe('k-new');
-    expect(api._auth).toEqual({ 'X-Tevora-Waiter-Id': 'w7', 'X-Tevora-Waiter-Key': 'k-new' });
+    expect(api.authHeaders).toEqual({ 'X-Tevora-Waiter-Id': 'w7', 'X-Tevora-Waiter-Key': 'k-new' });
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('WaiterApi.ask', () => {
     expect(e).toBeInstanceOf(SwitchedOff);
     expect(e).toMatchObject({ message: 'Switched off' });
     expect(interfaces).not.toHaveBeenCalled();
-    expect(_isFinding()).toBe(false);
+    expect(isFinding()).toBe(false);
   });
 });
 

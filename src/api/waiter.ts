@@ -52,14 +52,14 @@ export class WaiterApi {
   ) {}
 
   /** The authentication headers. The key goes nowhere else: no message, no log. */
-  get _auth(): Record<string, string> {
+  get authHeaders(): Record<string, string> {
     return { 'X-Tevora-Waiter-Id': this.pairing.id, 'X-Tevora-Waiter-Key': this.pairing.key };
   }
 
   /** Sends one operation; when the counter cannot be reached, searches for it and sends once more. */
   async ask(operation: JsonObject): Promise<JsonObject> {
     const send = () =>
-      postJson(this.pairing.address, '/v1/waiter/ask', operation, limits.askMs, { headers: this._auth });
+      postJson(this.pairing.address, '/v1/waiter/ask', operation, limits.askMs, { headers: this.authHeaders });
     let reply: Reply;
     try {
       reply = await send();
@@ -85,7 +85,7 @@ export class WaiterApi {
   async hello(address: string): Promise<boolean> {
     let reply: JsonObject;
     try {
-      ({ json: reply } = await postJson(address, '/v1/waiter/hello', {}, limits.helloMs, { headers: this._auth }));
+      ({ json: reply } = await postJson(address, '/v1/waiter/hello', {}, limits.helloMs, { headers: this.authHeaders }));
     } catch (e) {
       // Only a counter that knows this phone and refuses it ends the search.
       if (e instanceof SwitchedOff || e instanceof Unpaired) throw e;

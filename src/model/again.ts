@@ -2,16 +2,16 @@
 // as counted lines come back; the rest are counted, so the waiter hears what was left out.
 import { CartLine, QTY_MAX, readKit, readPicks } from './cart';
 import type { OrderReply } from '../api';
-import { _n, asText, isJsonObject as isObject, textOr } from '../read';
+import { asText, isJsonObject, readNumber, textOr } from '../read';
 import type { Menu } from './menu';
 
 /** One entry of the order's "again" list as a line, or undefined when it cannot be sent as a counted line. */
 export function againLine(entry: unknown, menu: Menu | undefined): CartLine | undefined {
-  if (!isObject(entry) || entry.itemId == null) return undefined;
+  if (!isJsonObject(entry) || entry.itemId == null) return undefined;
   const itemId = asText(entry.itemId);
   if (itemId === '') return undefined;
-  if (entry.byWt === true || (_n(entry.kg) ?? 0) > 0) return undefined;
-  const qty = Math.trunc(_n(entry.qty) ?? 1);
+  if (entry.byWt === true || (readNumber(entry.kg) ?? 0) > 0) return undefined;
+  const qty = Math.trunc(readNumber(entry.qty) ?? 1);
   if (qty < 1 || qty > QTY_MAX) return undefined;
   if (menu) {
     const dish = menu.items.find((d) => d.id === itemId);
@@ -25,7 +25,7 @@ export function againLine(entry: unknown, menu: Menu | undefined): CartLine | un
     pickText: picks.map((p) => p.o).join(', '),
     note: textOr(entry.note, ''),
     kit: readKit(entry.kit),
-    unit: _n(entry.rate),
+    unit: readNumber(entry.rate),
   });
 }
 

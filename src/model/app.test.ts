@@ -53,7 +53,7 @@ async function pairedApp(opts: { floors?: Record<string, unknown>[]; menus?: unk
   const counter = await serve();
   const app = new AppModel();
   app.pairing = new Pairing(counter.address, 'w1', 'key-1', '', '', 'RAVI');
-  app._useApi();
+  app.makeApi();
   return app;
 }
 
@@ -66,7 +66,7 @@ describe('polling', () => {
     app.start();
     expect(vi.getTimerCount()).toBe(1);
     await vi.waitFor(() => expect(app.floor).toBeDefined());
-    await vi.waitFor(() => expect(app._busy).toBe(false));
+    await vi.waitFor(() => expect(app.refreshing).toBe(false));
     expect(ops()).toEqual(['floor', 'menu']); // the second start's poll was skipped
     vi.advanceTimersByTime(5000);
     await vi.waitFor(() => expect(ops()).toEqual(['floor', 'menu', 'floor']));
@@ -123,9 +123,9 @@ describe('polling', () => {
   test('refresh never fails outwards and clears the busy flag', async () => {
     const app = new AppModel();
     app.pairing = new Pairing('localhost:1', 'w1', 'k', '', '', 'R');
-    app._useApi();
+    app.makeApi();
     await expect(app.refresh()).resolves.toBeUndefined();
-    expect(app._busy).toBe(false);
+    expect(app.refreshing).toBe(false);
     expect(app.light).toBe(Light.red);
   });
 });
@@ -150,7 +150,7 @@ describe('a party that left', () => {
     c.lines.push(new CartLine('d1', 'Dal'));
     c.setGuests(4);
     await c.save();
-    for (const _ of floors) await app.refresh();
+    for (let i = 0; i < floors.length; i++) await app.refresh();
     expect([c.covers, c.lines.length]).toEqual([forgets ? 0 : 4, 1]);
     expect(JSON.parse(fakes.prefs.data.get('cart:t1') as string)).toMatchObject({ covers: forgets ? 0 : 4, lines: [{ itemId: 'd1' }] });
   });
@@ -202,7 +202,7 @@ describe('food kept for a party that left or moved', () => {
     if (food === 'held and new') c.lines.push(new CartLine('d2', 'Roti'));
     if (food !== 'none' && food !== 'new') c.held = 1;
     await c.save();
-    for (const _ of floors) await app.refresh();
+    for (let i = 0; i < floors.length; i++) await app.refresh();
     expect(c.partyLeft).toBe(marked);
   });
 
@@ -353,7 +353,7 @@ describe('ready tables', () => {
       { id: 'd', name: 'Table 4', readyAt: null, waiter: '' },
       { id: 'e', name: 'Table 5', readyAt: '700' },
     );
-    app._noticeReady(f1);
+    app.noticeReady(f1);
     app.floor = f1;
     expect(names).toEqual([]);
     const f2 = floorWith(
@@ -364,7 +364,7 @@ describe('ready tables', () => {
       { id: 'e', name: 'Table 5', readyAt: 600 }, // smaller
       { id: 'f', name: 'Table 6', readyAt: 900, mine: true }, // seen for the first time
     );
-    app._noticeReady(f2);
+    app.noticeReady(f2);
     expect(names).toEqual(['Table 2', 'Table 4']);
   });
 
@@ -372,9 +372,9 @@ describe('ready tables', () => {
     const app = new AppModel();
     const names = rung(app);
     const f1 = floorWith({ id: 'a', readyAt: 1 });
-    app._noticeReady(f1);
+    app.noticeReady(f1);
     app.floor = f1;
-    app._noticeReady(floorWith({ id: 'a', name: null, readyAt: 2 }));
+    app.noticeReady(floorWith({ id: 'a', name: null, readyAt: 2 }));
     expect(names).toEqual(['']);
   });
 
@@ -467,7 +467,8 @@ test('unpair forgets the pairing and every cart and keeps the settings', async (
   await app.refresh();
   app.start();
   await app.unpair();
-  expect([app.pairing, app.api, app.floor, app.menu, app.blocked, app._timer]).toEqual(Array(6).fill(undefined));
+  expect([app.pairing, app.api, app.floor, app.menu, app.blocked]).toEqual(Array(5).fill(undefined));
+  expect(app.polling).toBe(false);
   expect(Object.fromEntries(fakes.prefs.data)).toEqual({ lang: 'en' });
   expect(fakes.secure.data.size).toBe(0);
 });
@@ -484,7 +485,7 @@ describe('unpair that fails', () => {
     await expect(app.unpair()).rejects.toThrow('keystore locked');
     expect(app.pairing).toBe(pairing);
     expect(app.api).toBeDefined();
-    expect(app._timer).toBeDefined();
+    expect(app.polling).toBe(true);
     expect(Store.waitingTables()).toEqual(new Set(['5']));
     app.stop();
   });
@@ -496,7 +497,7 @@ describe('unpair that fails', () => {
     fakes.prefs.failWrites = new Error('disk full');
     await app.unpair();
     expect(app.pairing).toBeUndefined();
-    expect(app._timer).toBeUndefined();
+    expect(app.polling).toBe(false);
     expect(fakes.secure.data.has('waiterKey')).toBe(false);
     expect(await Store.pairing()).toBeUndefined();
   });

@@ -3,7 +3,7 @@
 // Screens read it and listen to it.
 import { NetError, readFloor, SwitchedOff, Unpaired, WaiterApi, WaiterError, type FloorReply } from '../api';
 import { ForgetIncomplete, Pairing, Store } from '../store';
-import { type JsonObject as Json } from '../read';
+import type { JsonObject } from '../read';
 import { Carts, nextMark } from './cart';
 import { Menu } from './menu';
 import { EventSource, Observable } from './observable';
@@ -29,12 +29,14 @@ export class AppModel extends Observable {
   blockedUnpaired = false;
   floor: FloorReply | undefined = undefined;
   menu: Menu | undefined = undefined;
-  _timer: ReturnType<typeof setInterval> | undefined = undefined;
-  _readyAt = new Map<string, number>();
-  _readyOut = new EventSource<string>();
-  _busy = false;
+  /** Names of tables whose food just became ready (each poll sends them; tests send their own). */
+  readonly readyTables = new EventSource<string>();
+  // Plain private fields, not #: the component tests put `app` back by copying a fresh one's own fields.
+  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private readyAt = new Map<string, number>();
+  private busy = false;
   /** When `floor` came (`nextMark`), to tell a guest count typed since from one of before. */
-  _floorMark = 0;
+  private floorMark = 0;
   /** Every table's cart, one object per table for the whole run. */
   readonly carts = new Carts();
   /** The practice table's counter, pricing from the menu of the moment. */
@@ -45,13 +47,24 @@ export class AppModel extends Observable {
 
   async load(): Promise<void> {
     this.pairing = await Store.pairing();
-    if (this.pairing) this._useApi();
+    if (this.pairing) this.makeApi();
     this.notify();
   }
 
-  _useApi(): void {
+  /** True while the poll runs (between `start` and `stop`). */
+  get polling(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** True while a poll's request is on its way; a poll due meanwhile is skipped. */
+  get refreshing(): boolean {
+    return this.busy;
+  }
+
+  /** Makes the counter client for the pairing of the moment; nothing is sent yet. */
+  makeApi(): void {
     const pairing = this.pairing;
-    if (!pairing) throw new Error('_useApi needs a pairing');
+    if (!pairing) throw new Error('makeApi needs a pairing');
     this.api = new WaiterApi(pairing, () => {
       // A request of a pairing since forgotten must not store it again.
       if (this.pairing === pairing) void Store.savePairing(pairing).catch(() => undefined);
@@ -60,28 +73,28 @@ export class AppModel extends Observable {
 
   /** Polls at once and then every `periodMs` (every 5 s in front; ringing in the pocket asks for longer). */
   start(periodMs = POLL_MS): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = setInterval(() => void this.refresh(), periodMs);
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => void this.refresh(), periodMs);
     void this.refresh();
   }
 
   stop(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   async refresh(): Promise<void> {
     const api = this.api;
-    if (this._busy || !api) return;
-    this._busy = true;
+    if (this.busy || !api) return;
+    this.busy = true;
     try {
       const f = readFloor(await this.ask({ op: 'floor' }));
       // An answer for a pairing forgotten meanwhile belongs to nobody.
       if (this.api !== api) return;
-      this._noticeReady(f);
-      this._noticeFreed(f);
+      this.noticeReady(f);
+      this.noticeFreed(f);
       this.floor = f;
-      this._floorMark = nextMark();
+      this.floorMark = nextMark();
       // The floor shows at once; a changed menu follows with its own request.
       this.notify();
       if (this.menu && this.menu.menuStamp === f.menuStamp) return;
@@ -89,7 +102,7 @@ export class AppModel extends Observable {
     } catch {
       // the light and the blocked state already tell the waiter
     } finally {
-      this._busy = false;
+      this.busy = false;
     }
   }
 
@@ -115,7 +128,7 @@ export class AppModel extends Observable {
     this.notify();
   }
 
-  async ask(request: Json): Promise<Json> {
+  async ask(request: JsonObject): Promise<JsonObject> {
     if (request.tableId === PRACTICE_ID) return this.#practice.ask(request);
     const api = this.api;
     if (!api) throw new WaiterError('Not paired.');
@@ -142,16 +155,17 @@ export class AppModel extends Observable {
     }
   }
 
-  _noticeReady(f: FloorReply): void {
+  /** Sends the names of the tables whose food became ready since the last floor. */
+  noticeReady(f: FloorReply): void {
     for (const table of f.tables) {
       const id = table.id;
       const r = table.readyAt ?? 0;
-      const old = this._readyAt.get(id);
-      this._readyAt.set(id, r);
+      const old = this.readyAt.get(id);
+      this.readyAt.set(id, r);
       if (!this.floor || old === undefined) continue;
       if (!(r > old)) continue;
       if (!table.mine && table.waiter !== '') continue;
-      this._readyOut.send(table.name);
+      this.readyTables.send(table.name);
     }
   }
 
@@ -162,7 +176,7 @@ export class AppModel extends Observable {
    * have shown the table free before this poll did, and that count is the new party's. Food not
    * sent yet is marked, so the waiter is asked before it goes to a table with nobody at it.
    */
-  _noticeFreed(f: FloorReply): void {
+  noticeFreed(f: FloorReply): void {
     if (!this.floor) return;
     const before = new Map<string, string>();
     for (const t of this.floor.tables) {
@@ -178,14 +192,9 @@ export class AppModel extends Observable {
       }
       const was = before.get(id);
       if (was === undefined || was === 'free') continue;
-      this.carts.forgetGuests(id, this._floorMark);
+      this.carts.forgetGuests(id, this.floorMark);
       this.carts.markPartyLeft(id);
     }
-  }
-
-  /** Names of tables whose food just became ready. */
-  get readyTables(): Pick<EventSource<string>, 'listen'> {
-    return this._readyOut;
   }
 
   /**
@@ -194,7 +203,7 @@ export class AppModel extends Observable {
    * phone is unpaired, even when a leftover record or cart could not be removed.
    */
   async unpair(): Promise<void> {
-    const polling = this._timer !== undefined;
+    const polling = this.timer !== undefined;
     this.stop();
     try {
       // Once the key is gone the carts are retired at once, before their stored copies are
@@ -218,7 +227,7 @@ export class AppModel extends Observable {
     await Store.savePairing(pairing);
     this.pairing = pairing;
     this.blocked = undefined;
-    this._useApi();
+    this.makeApi();
     this.notify();
     await this.refresh();
   }

@@ -188,7 +188,7 @@ describe('send ids and the held batch', () => {
 
   test('every new id is 16 lowercase hexadecimal digits from the secure source', () => {
     const spy = vi.spyOn(fakes.random, 'int');
-    for (let i = 0; i < 50; i++) expect(Cart._newId()).toMatch(/^[0-9a-f]{16}$/);
+    for (let i = 0; i < 50; i++) expect(Cart.newId()).toMatch(/^[0-9a-f]{16}$/);
     expect(spy).toHaveBeenCalledTimes(16 * 50);
     expect(spy.mock.calls.every(([bound]) => bound === 16)).toBe(true);
   });

@@ -6,7 +6,7 @@
 // before anything newer, and nothing edits them, so the counter can tell a repeat from a new order.
 import { platform } from '../platform';
 import { Store } from '../store';
-import { _n, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
+import { isJsonObject, readNumber, textOr, type JsonObject } from '../read';
 import { Observable } from './observable';
 
 /** The counter refuses a count above this. */
@@ -37,7 +37,7 @@ function list(v: unknown): readonly unknown[] {
 /** The lenient pick reader shared by stored lines and the counter's "again" entries. */
 export function readPicks(v: unknown): PickChoice[] {
   return list(v)
-    .filter(isObject)
+    .filter(isJsonObject)
     .map((p) => ({ g: textOr(p.g, ''), o: textOr(p.o, '') }));
 }
 
@@ -86,8 +86,8 @@ export class CartLine {
   }
 
   /** The wire form, as the op "send" carries it. */
-  toSend(): Json {
-    const j: Json = { itemId: this.itemId };
+  toSend(): JsonObject {
+    const j: JsonObject = { itemId: this.itemId };
     if (this.weighed) j.kg = this.kg;
     else j.qty = this.qty;
     if (this.size !== '') j.size = this.size;
@@ -100,7 +100,7 @@ export class CartLine {
   }
 
   /** The stored form: the wire form, then the name, the option text and the price. */
-  toJson(): Json {
+  toJson(): JsonObject {
     const j = this.toSend();
     j.name = this.name;
     j.pickText = this.pickText;
@@ -109,9 +109,9 @@ export class CartLine {
   }
 
   /** A line from its stored form. A count below 1 reads as 1, above the counter's limit as the limit; a negative weight as 0. */
-  static fromJson(j: Json): CartLine {
-    const qty = Math.trunc(_n(j.qty) ?? 1);
-    const kg = _n(j.kg) ?? 0;
+  static fromJson(j: JsonObject): CartLine {
+    const qty = Math.trunc(readNumber(j.qty) ?? 1);
+    const kg = readNumber(j.kg) ?? 0;
     return new CartLine(textOr(j.itemId, ''), textOr(j.name, ''), {
       qty: Math.min(QTY_MAX, Math.max(1, qty)),
       kg: kg > 0 ? kg : 0,
@@ -121,7 +121,7 @@ export class CartLine {
       note: textOr(j.note, ''),
       kit: readKit(j.kit),
       msg: textOr(j.msg, ''),
-      unit: _n(j.unit),
+      unit: readNumber(j.unit),
       sug: j.sug === true,
     });
   }
@@ -172,28 +172,28 @@ export class Cart extends Observable {
    * goes. In memory only; it goes once the waiter says so, a party sits here again, or the food does.
    */
   partyLeft = false;
-  private _saves = 0;
+  private saves = 0;
   /** The guest count the held batch carries, fixed when the batch was made, like its lines. */
-  private _heldCovers: number;
+  private heldCovers: number;
   /**
    * The held batch was made in this run from the count shown: once it is taken, the counter has
    * that count. A held batch read from the store may carry a count typed after it was made, which
    * a repeat of its id would not pass on, so its count is kept for the next batch.
    */
-  private _coversGo = false;
+  private coversGo = false;
 
   constructor(tableId: string, o: CartOptions = {}) {
     super();
     this.tableId = tableId;
     this.lines = o.lines ?? [];
     this.covers = o.covers ?? 0;
-    this.sendId = o.sendId ?? Cart._newId();
+    this.sendId = o.sendId ?? Cart.newId();
     this.held = Math.min(o.held ?? 0, this.lines.length);
-    this._heldCovers = this.covers;
+    this.heldCovers = this.covers;
   }
 
   /** 16 lowercase hexadecimal digits from the platform's secure random source. */
-  static _newId(): string {
+  static newId(): string {
     const random = platform().random;
     let id = '';
     for (let i = 0; i < 16; i++) id += random.int(16).toString(16);
@@ -206,11 +206,11 @@ export class Cart extends Observable {
     return j === undefined ? new Cart(tableId) : Cart.fromJson(tableId, j);
   }
 
-  static fromJson(tableId: string, j: Json): Cart {
-    const lines = list(j.lines).filter(isObject).map(CartLine.fromJson);
-    const covers = Math.trunc(_n(j.covers) ?? 0);
+  static fromJson(tableId: string, j: JsonObject): Cart {
+    const lines = list(j.lines).filter(isJsonObject).map(CartLine.fromJson);
+    const covers = Math.trunc(readNumber(j.covers) ?? 0);
     const sendId = typeof j.sendId === 'string' && SEND_ID.test(j.sendId) ? j.sendId : undefined;
-    const held = Math.trunc(_n(j.held) ?? 0);
+    const held = Math.trunc(readNumber(j.held) ?? 0);
     return new Cart(tableId, {
       lines,
       covers: covers > 0 ? covers : 0,
@@ -221,8 +221,8 @@ export class Cart extends Observable {
   }
 
   /** The stored form: "lines", "covers", "sendId", and "held" only while a batch is held. */
-  toJson(): Json {
-    const j: Json = { lines: this.lines.map((l) => l.toJson()), covers: this.covers, sendId: this.sendId };
+  toJson(): JsonObject {
+    const j: JsonObject = { lines: this.lines.map((l) => l.toJson()), covers: this.covers, sendId: this.sendId };
     if (this.held > 0) j.held = this.held;
     return j;
   }
@@ -259,7 +259,7 @@ export class Cart extends Observable {
 
   /** After a change of the lines: a new send id, unless the id belongs to a held batch. */
   changed(): string {
-    if (this.held === 0) this.sendId = Cart._newId();
+    if (this.held === 0) this.sendId = Cart.newId();
     this.notify();
     return this.sendId;
   }
@@ -302,21 +302,21 @@ export class Cart extends Observable {
   /** Stores the cart, or removes its key when it holds nothing. A failed write is retried a little later. */
   save(): Promise<void> {
     if (this.retired) return Promise.resolve();
-    const n = ++this._saves;
+    const n = ++this.saves;
     const done = Store.saveCart(this.tableId, this.empty ? undefined : this.toJson());
     done.then(
       () => {
-        if (n === this._saves && this.saveFailed) {
+        if (n === this.saves && this.saveFailed) {
           this.saveFailed = false;
           this.notify();
         }
       },
       () => {
-        if (n !== this._saves) return;
+        if (n !== this.saves) return;
         this.saveFailed = true;
         this.notify();
         setTimeout(() => {
-          if (n === this._saves && this.saveFailed) void this.save().catch(() => undefined);
+          if (n === this.saves && this.saveFailed) void this.save().catch(() => undefined);
         }, SAVE_RETRY_MS);
       },
     );
@@ -331,10 +331,10 @@ export class Cart extends Observable {
     if (this.lines.length === 0) return undefined;
     if (this.held === 0) {
       this.held = this.lines.length;
-      this._heldCovers = this.covers;
-      this._coversGo = true;
+      this.heldCovers = this.covers;
+      this.coversGo = true;
     }
-    return { sendId: this.sendId, lines: this.lines.slice(0, this.held), covers: this._heldCovers };
+    return { sendId: this.sendId, lines: this.lines.slice(0, this.held), covers: this.heldCovers };
   }
 
   /**
@@ -344,16 +344,16 @@ export class Cart extends Observable {
   taken(): void {
     this.lines = this.lines.slice(this.held);
     this.held = 0;
-    if (this._coversGo && this.covers === this._heldCovers) this.covers = 0;
-    this._coversGo = false;
-    this.sendId = Cart._newId();
+    if (this.coversGo && this.covers === this.heldCovers) this.covers = 0;
+    this.coversGo = false;
+    this.sendId = Cart.newId();
     this.notify();
   }
 
   /** The counter clearly refused the held batch: its lines are ordinary lines again. */
   refused(): void {
     // The id stays only while it still names exactly these lines.
-    if (this.held !== this.lines.length) this.sendId = Cart._newId();
+    if (this.held !== this.lines.length) this.sendId = Cart.newId();
     this.held = 0;
     this.notify();
   }
@@ -366,7 +366,7 @@ export class Cart extends Observable {
     if (this.sending || this.held === 0) return false;
     this.lines = this.lines.slice(this.held);
     this.held = 0;
-    this.sendId = Cart._newId();
+    this.sendId = Cart.newId();
     this.notify();
     return true;
   }
@@ -379,11 +379,11 @@ export const SAVE_RETRY_MS = 3000;
  * stops waiting on the phone, so the floor redraws for that and not for every tap on a stepper.
  */
 export class Carts extends Observable {
-  private readonly _byTable = new Map<string, Cart>();
+  private readonly byTable = new Map<string, Cart>();
 
   /** The table's cart, loaded from the store on first use. */
   get(tableId: string): Cart {
-    let cart = this._byTable.get(tableId);
+    let cart = this.byTable.get(tableId);
     if (!cart) {
       const c = Cart.load(tableId);
       let waiting = c.lines.length > 0;
@@ -392,7 +392,7 @@ export class Carts extends Observable {
         waiting = !waiting;
         this.notify();
       });
-      this._byTable.set(tableId, c);
+      this.byTable.set(tableId, c);
       cart = c;
     }
     return cart;
@@ -403,8 +403,8 @@ export class Carts extends Observable {
    * still running for the old pairing writes nothing back to the store.
    */
   clear(): void {
-    for (const cart of this._byTable.values()) cart.retired = true;
-    this._byTable.clear();
+    for (const cart of this.byTable.values()) cart.retired = true;
+    this.byTable.clear();
     this.notify();
   }
 
@@ -413,7 +413,7 @@ export class Carts extends Observable {
    * `seen` (the mark of the floor that last showed the party), so for the party sitting down now.
    */
   forgetGuests(tableId: string, seen: number): void {
-    const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
+    const cart = this.byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
     if (!cart || cart.guestsMark > seen) return;
     if (cart.forgetGuests()) void cart.save().catch(() => undefined);
   }
@@ -423,7 +423,7 @@ export class Carts extends Observable {
    * marked as maybe no one's. Only carts with food can be marked, so only those are loaded.
    */
   markPartyLeft(tableId: string): void {
-    const cart = this._byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
+    const cart = this.byTable.get(tableId) ?? (Store.cart(tableId) === undefined ? undefined : this.get(tableId));
     if (!cart || cart.partyLeft || cart.sending || cart.newer.length === 0) return;
     cart.partyLeft = true;
     cart.notify();
@@ -431,7 +431,7 @@ export class Carts extends Observable {
 
   /** The waiter said the food is still for the table, or a party sits there again. */
   clearPartyLeft(tableId: string): void {
-    const cart = this._byTable.get(tableId);
+    const cart = this.byTable.get(tableId);
     if (!cart?.partyLeft) return;
     cart.partyLeft = false;
     cart.notify();
@@ -446,7 +446,7 @@ export function waitingTables(): Set<string> {
   const ids = new Set<string>();
   for (const id of Store.waitingTables()) {
     const lines = Store.cart(id)?.lines;
-    if (Array.isArray(lines) && lines.some(isObject)) ids.add(id);
+    if (Array.isArray(lines) && lines.some(isJsonObject)) ids.add(id);
   }
   return ids;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChoiceOpt, Dish, Group, Menu, Rule, SizeOpt, _n, asText } from './menu';
+import { asText, readNumber } from '../read';
+import { ChoiceOpt, Dish, Group, Menu, Rule, SizeOpt } from './menu';
 
-describe('_n', () => {
+describe('readNumber', () => {
   it.each<[unknown, number | undefined]>([
     [12, 12],
     [12.5, 12.5],
@@ -40,7 +41,7 @@ describe('_n', () => {
     [JSON.parse('1e400'), undefined],
     [JSON.parse('-1e400'), undefined],
   ])('%j gives %j', (value, expected) => {
-    expect(_n(value)).toBe(expected);
+    expect(readNumber(value)).toBe(expected);
   });
 });
 

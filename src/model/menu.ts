@@ -2,33 +2,31 @@
 // (each falls back to its default); a list of the wrong shape makes the whole menu unreadable,
 // so the caller keeps the menu it had.
 
-import { _n, asText, isJsonObject as isObject, isTrue, textOr, type JsonObject as Json } from '../read';
-
-export { _n, asText };
+import { asText, isJsonObject, isTrue, readNumber, textOr, type JsonObject } from '../read';
 
 function int(value: unknown, fallback: number): number {
-  const n = _n(value);
+  const n = readNumber(value);
   return n === undefined || Number.isNaN(n) ? fallback : Math.trunc(n);
 }
 
-function list(json: Json, key: string): readonly unknown[] {
+function list(json: JsonObject, key: string): readonly unknown[] {
   const v = json[key];
   if (v == null) return [];
   if (!Array.isArray(v)) throw new TypeError(`menu: "${key}" is not a list`);
   return v;
 }
 
-function records<T>(json: Json, key: string, read: (o: Json) => T): readonly T[] {
+function records<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
   return Object.freeze(
     list(json, key).map((e) => {
-      if (!isObject(e)) throw new TypeError(`menu: an element of "${key}" is not an object`);
+      if (!isJsonObject(e)) throw new TypeError(`menu: an element of "${key}" is not an object`);
       return read(e);
     }),
   );
 }
 
 // A null in a list of words is no word; shown, it would read "null".
-function texts(json: Json, key: string): readonly string[] {
+function texts(json: JsonObject, key: string): readonly string[] {
   return Object.freeze(list(json, key).filter((v) => v != null).map(asText));
 }
 
@@ -49,8 +47,8 @@ export class SizeOpt {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): SizeOpt {
-    return new SizeOpt(shownName(json.name), _n(json.price), isTrue(json.half));
+  static fromJson(json: JsonObject): SizeOpt {
+    return new SizeOpt(shownName(json.name), readNumber(json.price), isTrue(json.half));
   }
 }
 
@@ -66,7 +64,7 @@ export class Rule {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): Rule {
+  static fromJson(json: JsonObject): Rule {
     return new Rule(asText(json.g), int(json.min, 0), int(json.max, 1));
   }
 }
@@ -87,16 +85,16 @@ export class ChoiceOpt {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): ChoiceOpt {
+  static fromJson(json: JsonObject): ChoiceOpt {
     const sizes = new Map<string, number>();
     const raw = json.sizes;
-    if (isObject(raw)) {
+    if (isJsonObject(raw)) {
       for (const [key, v] of Object.entries(raw)) {
-        const n = typeof v === 'number' || typeof v === 'string' ? _n(v) : undefined;
+        const n = typeof v === 'number' || typeof v === 'string' ? readNumber(v) : undefined;
         if (n !== undefined) sizes.set(key, n);
       }
     }
-    return new ChoiceOpt(shownName(json.name), _n(json.price), textOr(json.veg, ''), isTrue(json.def), sizes);
+    return new ChoiceOpt(shownName(json.name), readNumber(json.price), textOr(json.veg, ''), isTrue(json.def), sizes);
   }
 }
 
@@ -110,7 +108,7 @@ export class Group {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): Group {
+  static fromJson(json: JsonObject): Group {
     return new Group(shownName(json.name), records(json, 'options', ChoiceOpt.fromJson));
   }
 }
@@ -166,14 +164,14 @@ export class Dish {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): Dish {
+  static fromJson(json: JsonObject): Dish {
     return new Dish({
       id: asText(json.id),
       name: textOr(json.name, ''),
       code: textOr(json.code, ''),
       cat: textOr(json.cat, ''),
       veg: textOr(json.veg, ''),
-      price: _n(json.price),
+      price: readNumber(json.price),
       hh: int(json.hh, 0),
       off: isTrue(json.off),
       asks: isTrue(json.asks),
@@ -222,8 +220,8 @@ export class Menu {
   }
 
   /** Reads the "menu" reply; throws when a list is not a list or a record is not an object. */
-  static fromJson(json: Json): Menu {
-    if (!isObject(json)) throw new TypeError('menu: the reply is not an object');
+  static fromJson(json: JsonObject): Menu {
+    if (!isJsonObject(json)) throw new TypeError('menu: the reply is not an object');
     // A Map keeps the counter's order (also for numeric ids), and setting a known id again
     // replaces the group where it first stood.
     const groups = new Map<string, Group>();

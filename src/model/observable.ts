@@ -4,19 +4,19 @@ type Listener = () => void;
 
 /** A plain observable: subscribers are told on every notify; `version` tells React what changed. */
 export class Observable {
-  private readonly _listeners = new Set<Listener>();
+  readonly #listeners = new Set<Listener>();
   version = 0;
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
   };
 
   readonly getVersion = (): number => this.version;
 
   notify(): void {
     this.version++;
-    for (const l of [...this._listeners]) l();
+    for (const l of [...this.#listeners]) l();
   }
 }
 
@@ -32,12 +32,12 @@ export class Tick extends Observable {
 
 /** A broadcast event source: each listener gets what is sent while it listens; nothing is replayed. */
 export class EventSource<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
+  readonly #listeners = new Set<(value: T) => void>();
   listen(listener: (value: T) => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
   }
   send(value: T): void {
-    for (const l of [...this._listeners]) l(value);
+    for (const l of [...this.#listeners]) l(value);
   }
 }

@@ -43,7 +43,7 @@ async function setUp(opts: { on?: boolean; permission?: NoticePermission } = {})
   });
   const app = new AppModel();
   app.pairing = new Pairing(server.address, 'w1', 'key-1', '', '', 'RAVI');
-  app._useApi();
+  app.makeApi();
   const watch = new PocketWatch(app);
   watch.clock = () => now;
   return { app, watch };
@@ -52,7 +52,7 @@ async function setUp(opts: { on?: boolean; permission?: NoticePermission } = {})
 /** Lets the polls in flight land. */
 async function settle(app: AppModel, polls: number) {
   await vi.waitFor(() => expect(floors()).toBe(polls));
-  await vi.waitFor(() => expect(app._busy).toBe(false));
+  await vi.waitFor(() => expect(app.refreshing).toBe(false));
 }
 
 /** One poll period of the background later, the poll landed. */
@@ -155,7 +155,7 @@ describe('the alarm in the background', () => {
 
     watch.resumed();
     tables = tables.map((t) => ({ ...t, readyAt: 300 }));
-    await vi.waitFor(() => expect(app._busy).toBe(false));
+    await vi.waitFor(() => expect(app.refreshing).toBe(false));
     await app.refresh();
     expect(fakes.pocket.notices).toHaveLength(3);
   });
@@ -245,7 +245,7 @@ describe('what ends the listening', () => {
     for (let i = 0; i < 5; i++) {
       now += 5 * 60_000;
       vi.advanceTimersByTime(5 * 60_000);
-      await vi.waitFor(() => expect(app._busy).toBe(false));
+      await vi.waitFor(() => expect(app.refreshing).toBe(false));
       await vi.waitFor(() => expect(app.light).toBe(Light.red));
     }
     expect(watch.listening).toBe(true);

@@ -1,6 +1,6 @@
 // The practice table's counter, answered on the phone: sends become kitchen lines with "P"
 // KOT numbers, nothing is printed, and the replies have the shapes of the real counter's.
-import { _n, asText, isJsonObject as isObject, textOr, type JsonObject as Json } from '../read';
+import { asText, isJsonObject, readNumber, textOr, type JsonObject } from '../read';
 import type { Dish, Menu, SizeOpt } from './menu';
 import { weightWords } from './weight';
 
@@ -12,11 +12,11 @@ export const PRACTICE_WAIT_MS = 250;
 // Replies must not share objects with the state, so a screen can never change the table.
 function copy<T>(v: T): T {
   if (Array.isArray(v)) return v.map(copy) as T;
-  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) as T;
+  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) as T;
   return v;
 }
 
-function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
+function kitchenLine(sent: JsonObject, menu: Menu | undefined, kotNo: number): JsonObject {
   const itemId = asText(sent.itemId);
   const dish: Dish | undefined = menu?.items.find((d) => d.id === itemId);
   const size = textOr(sent.size, '');
@@ -27,11 +27,11 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
   let name = '?';
   if (dish) name = size === '' ? dish.name : `${dish.name} (${size === 'half' ? 'HALF' : size})`;
 
-  const kg = _n(sent.kg);
+  const kg = readNumber(sent.kg);
   const byWt = kg !== undefined && kg > 0;
-  const qty = byWt ? kg : (_n(sent.qty) ?? 1);
+  const qty = byWt ? kg : (readNumber(sent.qty) ?? 1);
 
-  const picks = (Array.isArray(sent.picks) ? sent.picks : []).filter((p): p is Json => isObject(p) && p.o != null);
+  const picks = (Array.isArray(sent.picks) ? sent.picks : []).filter((p): p is JsonObject => isJsonObject(p) && p.o != null);
   const chosen = picks.map((p) => asText(p.o));
   let rate = match?.price ?? dish?.price ?? null;
   // Chosen options add their price, the size's own price where the option has one, as at the
@@ -48,7 +48,7 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
     .join(' · ');
 
   // Without shared prices the counter's lines carry no rate, so the rows show no amounts.
-  const line: Json = menu?.prices === false ? { name, qty, note } : { name, qty, rate, note };
+  const line: JsonObject = menu?.prices === false ? { name, qty, note } : { name, qty, rate, note };
   if (byWt) {
     // A weighed line shows its weight, as the counter's lines do.
     line.byWt = true;
@@ -64,8 +64,8 @@ function kitchenLine(sent: Json, menu: Menu | undefined, kotNo: number): Json {
 
 /** The practice table's counter: its own lines, rounds and KOT numbers, priced from the app's menu. */
 export class PracticeCounter {
-  #lines: Json[] = [];
-  #rounds: Json[] = [];
+  #lines: JsonObject[] = [];
+  #rounds: JsonObject[] = [];
   #kots = 0;
   #billed = false;
 
@@ -73,13 +73,13 @@ export class PracticeCounter {
   constructor(private readonly menu: () => Menu | undefined) {}
 
   /** The reply to one request, after a short wait like a real counter's. Never fails. */
-  async ask(request: Json): Promise<Json> {
+  async ask(request: JsonObject): Promise<JsonObject> {
     await new Promise((resolve) => setTimeout(resolve, PRACTICE_WAIT_MS));
     return this.answer(request);
   }
 
   /** The reply to one request, at once: "send" and "bill" change the table, any other op reads it. */
-  answer(request: Json): Json {
+  answer(request: JsonObject): JsonObject {
     const menu = this.menu();
     const op = asText(request.op);
     if (op === 'send') {
@@ -87,7 +87,7 @@ export class PracticeCounter {
       this.#kots += 1;
       const kotNo = this.#kots;
       const sent = Array.isArray(request.lines) ? request.lines : [];
-      for (const line of sent) if (isObject(line)) this.#lines.push(kitchenLine(line, menu, kotNo));
+      for (const line of sent) if (isJsonObject(line)) this.#lines.push(kitchenLine(line, menu, kotNo));
       this.#rounds.push({ no: kotNo, ready: false });
       return {
         ...this.order(),
@@ -106,13 +106,13 @@ export class PracticeCounter {
   }
 
   /** The table's order, as the counter's "order" reply would give it. */
-  order(): Json {
+  order(): JsonObject {
     const menu = this.menu();
     const lines = this.#lines;
     let total: number | null = null;
     if (menu?.prices !== false && lines.length > 0) {
       total = 0;
-      for (const l of lines) total += (_n(l.rate) ?? 0) * (_n(l.qty) ?? 0);
+      for (const l of lines) total += (readNumber(l.rate) ?? 0) * (readNumber(l.qty) ?? 0);
     }
     const status = this.#billed ? 'billing' : lines.length > 0 ? 'occupied' : 'free';
     return {

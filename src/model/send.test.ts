@@ -5,7 +5,7 @@ import { Pairing, Store } from '../store';
 import { serveHttp } from '../testing/servers';
 import { Cart, CartLine } from './cart';
 import { sendCart, type Ask } from './send';
-import type { JsonObject as Json } from '../read';
+import type { JsonObject } from '../read';
 
 let fakes: FakePlatform;
 
@@ -20,8 +20,8 @@ const stored = () => {
 };
 
 /** A counter that answers each request in turn with what the test gives: a reply or an error. */
-function counter(...answers: (Json | Error)[]) {
-  const seen: Json[] = [];
+function counter(...answers: (JsonObject | Error)[]) {
+  const seen: JsonObject[] = [];
   const storedAtSend: unknown[] = [];
   const ask: Ask = async (r) => {
     seen.push(JSON.parse(JSON.stringify(r)));
@@ -34,7 +34,7 @@ function counter(...answers: (Json | Error)[]) {
   return { ask, seen, storedAtSend };
 }
 
-const ok = (kotNo: number, failed: string[] = []): Json => ({ ok: true, kotNo, failed, order: { ok: true, lines: [], kot: kotNo } });
+const ok = (kotNo: number, failed: string[] = []): JsonObject => ({ ok: true, kotNo, failed, order: { ok: true, lines: [], kot: kotNo } });
 
 function cart(covers = 0) {
   const c = new Cart('5', { lines: [new CartLine('d1', 'Dal', { qty: 2 }), new CartLine('f1', 'Fish', { kg: 0.5 })], covers });
@@ -222,7 +222,7 @@ describe('sendCart', () => {
 
   test('a second call while one is in flight sends nothing', async () => {
     const c = cart();
-    let release!: (v: Json) => void;
+    let release!: (v: JsonObject) => void;
     let calls = 0;
     const ask: Ask = () => {
       calls++;
@@ -274,7 +274,7 @@ describe('sendCart', () => {
       expect(stored()).toMatchObject({ held: 2, sendId: c.sendId });
 
       expect(await sendCart((r) => api.ask(r), c)).toMatchObject({ kind: 'sent', kots: ['7'] });
-      const bodies = s.received.map((r) => JSON.parse(r.body.toString()) as Json);
+      const bodies = s.received.map((r) => JSON.parse(r.body.toString()) as JsonObject);
       expect(bodies).toHaveLength(2);
       expect(bodies[1]).toEqual(bodies[0]);
       await new Promise((r) => setTimeout(r, 0));

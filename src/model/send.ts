@@ -3,9 +3,9 @@
 // counter took it, or refused it in so many words. Anything else leaves the batch held.
 import { CounterTrouble, NetError, readSend, SwitchedOff, Unpaired, UnreadableReply, WaiterError, type OrderReply } from '../api';
 import type { Cart, SendBatch } from './cart';
-import type { JsonObject as Json } from '../read';
+import type { JsonObject } from '../read';
 
-export type Ask = (request: Json) => Promise<Json>;
+export type Ask = (request: JsonObject) => Promise<JsonObject>;
 
 // Every outcome carries what the counter took during the tap: `kots`, the KOT number of each
 // request it took, in order, and `failed`, every printer that did not print one of them. A held
@@ -19,8 +19,8 @@ export type SendOutcome =
   | { kind: 'unknown'; error: NetError | WaiterError; kots: string[]; failed: string[]; requests: number };
 
 /** The op "send" for one batch, members in their order. */
-export function sendRequest(tableId: string, batch: SendBatch): Json {
-  const r: Json = { op: 'send', sendId: batch.sendId, tableId };
+export function sendRequest(tableId: string, batch: SendBatch): JsonObject {
+  const r: JsonObject = { op: 'send', sendId: batch.sendId, tableId };
   if (batch.covers > 0) r.covers = batch.covers;
   r.lines = batch.lines.map((l) => l.toSend());
   return r;
@@ -63,7 +63,7 @@ export async function sendCart(ask: Ask, cart: Cart, onOrder: (order: OrderReply
       // The mark is in the store before the request leaves; a failed write does not stop the food.
       await cart.save().catch(() => undefined);
       if (cart.retired) break;
-      let reply: Json;
+      let reply: JsonObject;
       requests++;
       try {
         reply = await ask(sendRequest(cart.tableId, batch));

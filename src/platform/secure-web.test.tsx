@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { _forgetPersistAsked, webSecretsOfOldVersions as old, webSecureStore } from './secure-web';
+import { forgetPersistAsked, webSecretsOfOldVersions as old, webSecureStore } from './secure-web';
 
 /** Everything IndexedDB holds, flattened to text and bytes, for searching. */
 async function dumpIndexedDb(): Promise<string[]> {
@@ -89,7 +89,7 @@ test('keeping a secret asks the browser to keep the site data from eviction, onc
     asked += 1;
     return false; // a browser may say no; the secret is still kept
   };
-  _forgetPersistAsked();
+  forgetPersistAsked();
   try {
     await webSecureStore.set('probe', 'a');
     await webSecureStore.set('probe', 'b');

@@ -68,7 +68,7 @@ function masterKey(): Promise<CryptoKey> {
 // phone. Asked once, when a secret is first kept; where the browser says no, nothing changes.
 let persistAsked = false;
 /** For tests: ask again at the next secret. */
-export function _forgetPersistAsked(): void {
+export function forgetPersistAsked(): void {
   persistAsked = false;
 }
 function askToPersist(): void {

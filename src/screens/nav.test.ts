@@ -109,3 +109,23 @@ test('pushOnce: one screen per key while it loads and while it is open; then the
   void nav.pushOnce('scanner', () => null);
   expect(nav.stack.length).toBe(1);
 });
+
+test('claim: one open screen holds a key; a closed or released holder frees it', () => {
+  void nav.push(() => null);
+  const first = nav.top!;
+  void nav.push(() => null);
+  const second = nav.top!;
+  expect(nav.claim('menu', first)).toBe(true);
+  expect(nav.claim('menu', first)).toBe(true); // the holder again
+  expect(nav.claim('menu', second)).toBe(false);
+  expect(nav.claim('other', second)).toBe(true);
+  nav.release('menu', second); // not the holder: nothing changes
+  expect(nav.claim('menu', second)).toBe(false);
+  nav.release('menu', first);
+  expect(nav.claim('menu', second)).toBe(true);
+  first.close();
+  second.close();
+  void nav.push(() => null);
+  expect(nav.claim('menu', nav.top!)).toBe(true); // a closed holder holds nothing
+  nav.clear();
+});

@@ -31,7 +31,7 @@ class EntryHandle implements ScreenHandle {
   close(value?: unknown): void {
     if (!this.alive) return;
     this.alive = false;
-    this.nav._remove(this);
+    this.nav.remove(this);
     this.resolve(value);
   }
   setBackGuard(guard: BackGuard | undefined): void {
@@ -46,6 +46,8 @@ export class Navigator extends Observable {
   private unsubscribeBack: (() => void) | undefined;
   /** Keys of the screens `pushOnce` is loading or showing. */
   private readonly opening = new Set<string>();
+  /** The screen holding each key of `claim`. */
+  private readonly claims = new Map<string, ScreenHandle>();
 
   push<T = unknown>(render: (screen: ScreenHandle) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -65,6 +67,22 @@ export class Navigator extends Observable {
     this.opening.add(key);
     const shown = ready ? ready().then((ok) => (ok ? this.push<T>(render) : undefined)) : this.push<T>(render);
     return shown.finally(() => this.opening.delete(key));
+  }
+
+  /**
+   * Makes `screen` the one open screen of its kind (the menu): false while another screen that is
+   * still open holds `key`, and the caller closes unseen. The holder may claim again.
+   */
+  claim(key: string, screen: ScreenHandle): boolean {
+    const holder = this.claims.get(key);
+    if (holder !== undefined && holder !== screen && holder.alive) return false;
+    this.claims.set(key, screen);
+    return true;
+  }
+
+  /** Gives up `key`, if `screen` holds it. */
+  release(key: string, screen: ScreenHandle): void {
+    if (this.claims.get(key) === screen) this.claims.delete(key);
   }
 
   /** The top pushed screen, if any. */
@@ -121,7 +139,8 @@ export class Navigator extends Observable {
     }
   }
 
-  _remove(handle: EntryHandle): void {
+  /** Takes a closed screen off the stack (its handle's `close` calls this). */
+  remove(handle: EntryHandle): void {
     this.stack = this.stack.filter((e) => e.handle !== handle);
     this.changed();
   }

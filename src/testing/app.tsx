@@ -46,8 +46,9 @@ function resetApp(): void {
   Object.assign(pocket, { permission: undefined, asked: false });
   app.stop();
   // The observable's own fields stay: copied, they would tie `app` to the fresh object's listeners and version.
-  const { subscribe: _s, getVersion: _g, _listeners: _l, version: _v, ...state } = new AppModel() as unknown as Record<string, unknown>;
-  Object.assign(app, { ...state, light: Light.amber });
+  const fresh: Record<string, unknown> = { ...new AppModel() };
+  for (const key of ['subscribe', 'getVersion', 'version']) delete fresh[key];
+  Object.assign(app, fresh, { light: Light.amber });
 }
 
 /** `before` may set up the fakes before the app starts (a phone's notification answer, say). */

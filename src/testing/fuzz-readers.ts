@@ -7,10 +7,12 @@ import { CANNOT_READ, UnreadableReply, WaiterApi, WaiterError, postJson, readBil
 import { againLines } from '../model/again';
 import { Cart, CartLine, QTY_MAX, waitingTables } from '../model/cart';
 import { sendCart, type SendOutcome } from '../model/send';
-import { billShown, bookedTitle, cartRow, freeTables, guestsText, kitchenRow, movedTo, sendShown, spoken, tableView } from '../screens/table/table-rows';
+import { freeTables, movedTo } from '../model/table-facts';
+import { billShown, bookedTitle, cartRow, guestsText, kitchenRow, sendShown, spoken, tableView } from '../screens/table/table-rows';
 import { tr } from '../i18n';
 import { AppModel } from '../model/app';
-import { Menu, _n } from '../model/menu';
+import { Menu } from '../model/menu';
+import { readNumber } from '../read';
 import { dishPicture, flagPicture, kitPicture, tableLabel, tableNumber } from '../pics';
 import { HttpFailure, type HttpPost, type HttpReply } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
@@ -55,7 +57,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 function useLang(lang: string): void {
-  Store._p = new Map([['lang', lang]]);
+  Store.loaded = new Map([['lang', lang]]);
 }
 
 const lang = fc.constantFrom('en', 'hi', 'hn');
@@ -100,13 +102,14 @@ function floorShown(before: unknown, after: unknown, waiting: Set<string>, mineO
   const model = new AppModel();
   const said: string[] = [];
   model.readyTables.listen((name) => said.push(tr('Food ready at {0}', [tableLabel(name, floor.tables)])));
-  model._noticeReady(first);
+  model.noticeReady(first);
   model.floor = first;
-  model._noticeReady(floor);
+  model.noticeReady(floor);
   return [...shown, ...said];
 }
 
-function m_id(t: Record<string, unknown>): string {
+/** A raw table's id, read as the floor reads it. */
+function tableIdOf(t: Record<string, unknown>): string {
   return textOf(t.id);
 }
 
@@ -117,7 +120,7 @@ const floorReader: Reader = {
       useLang(l);
       const before = viaJson(a);
       const after = viaJson(b);
-      const waiting = new Set(isObject(after) && Array.isArray(after.tables) ? after.tables.filter(isObject).slice(0, 2).map(m_id) : []);
+      const waiting = new Set(isObject(after) && Array.isArray(after.tables) ? after.tables.filter(isObject).slice(0, 2).map(tableIdOf) : []);
       noLeak(floorShown(before, after, waiting, mineOnly, now), [before, after]);
     }),
 };
@@ -438,7 +441,7 @@ const formatsReader: Reader = {
   name: 'amounts, weights, table numbers',
   property: () =>
     fc.property(fc.oneof(jsonNumber, fc.constant(undefined)), anyField, text, (amount, raw, name) => {
-      const n = _n(raw);
+      const n = readNumber(raw);
       const shown = [money(amount), money(n), weightWords(amount ?? 0), weightWords(n ?? 0), tableNumber(name), dishPicture(name)];
       noLeak(shown, [name, raw]);
     }),
@@ -562,7 +565,7 @@ function orderShown(raw: Record<string, unknown>, menu: Menu | undefined, cart: 
   const shown: string[] = [];
   const order = readOrder(raw);
   const view = tableView(cart, order, false);
-  shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), bookedTitle(order.table) ?? '');
+  shown.push(view.cartTotal, view.orderTotal, guestsText(cart, order), order.table.booked ? bookedTitle(order.table.booked) : '');
   for (const line of view.kitchen) {
     const k = kitchenRow(line);
     shown.push(k.pic, k.count, k.name, k.note, k.flags, k.amount);

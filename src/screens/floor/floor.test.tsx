@@ -217,7 +217,7 @@ test('emoji draw in the colour emoji face, which comes after Roboto and before e
 test('food ready: vibrate and sound, 400 ms, vibrate, then the message with the table number', async () => {
   const { fakes } = await floorApp({ lang: 'hi' });
   const started = performance.now();
-  app._readyOut.send('Table 7');
+  app.readyTables.send('Table 7');
   expect(fakes.feedback.events).toEqual(['vibrate', 'alert']);
   await expect.poll(() => fakes.feedback.events, { interval: 10 }).toEqual(['vibrate', 'alert', 'vibrate']);
   expect(performance.now() - started).toBeGreaterThanOrEqual(395);
@@ -227,9 +227,9 @@ test('food ready: vibrate and sound, 400 ms, vibrate, then the message with the 
 
 test('two ready tables give two sequences, the second message replacing the first', async () => {
   const { fakes } = await floorApp();
-  app._readyOut.send('Table 3');
+  app.readyTables.send('Table 3');
   await new Promise((r) => setTimeout(r, 50));
-  app._readyOut.send('Garden 9b');
+  app.readyTables.send('Garden 9b');
   await expect.poll(() => messageArea.current?.text).toBe('🔔  Food ready at 3');
   await expect.poll(() => messageArea.current?.text).toBe('🔔  Food ready at 9b');
   expect(fakes.feedback.events).toEqual(['vibrate', 'alert', 'vibrate', 'alert', 'vibrate', 'vibrate']);
@@ -237,32 +237,32 @@ test('two ready tables give two sequences, the second message replacing the firs
 
 test('an alarm whose floor went away meanwhile vibrates but shows nothing', async () => {
   const { fakes } = await floorApp();
-  app._readyOut.send('Table 7');
+  app.readyTables.send('Table 7');
   app.pairing = undefined;
   app.notify(); // the shell shows the pair screen
   await expect.element(page.getByTestId('floor-screen')).not.toBeInTheDocument();
   await expect.poll(() => fakes.feedback.events).toEqual(['vibrate', 'alert', 'vibrate']);
   expect(messageArea.current).toBeUndefined();
   // The floor's ears are gone with it.
-  app._readyOut.send('Table 8');
+  app.readyTables.send('Table 8');
   expect(fakes.feedback.events).toHaveLength(3);
 });
 
 test('polling runs with the screen and with the app in front', async () => {
   const { fakes, refresh } = await floorApp();
-  expect(app._timer).toBeDefined();
+  expect(app.polling).toBe(true);
   expect(refresh).toHaveBeenCalled();
   fakes.lifecycle.emit('paused');
-  expect(app._timer).toBeUndefined();
+  expect(app.polling).toBe(false);
   const before = refresh.mock.calls.length;
   fakes.lifecycle.emit('resumed');
-  expect(app._timer).toBeDefined();
+  expect(app.polling).toBe(true);
   expect(refresh.mock.calls.length).toBe(before + 1); // polls at once
 
   app.pairing = undefined;
   app.notify();
   await expect.element(page.getByTestId('floor-screen')).not.toBeInTheDocument();
-  expect(app._timer).toBeUndefined();
+  expect(app.polling).toBe(false);
   expect(fakes.lifecycle.appListenerCount).toBe(0);
 });
 
@@ -371,7 +371,7 @@ test('cancelling the unpair question keeps everything; confirming unpairs and dr
   expect(page.getByTestId('paired').query()).toBeNull();
   expect(app.pairing).toBeUndefined();
   expect(app.floor).toBeUndefined();
-  expect(app._timer).toBeUndefined();
+  expect(app.polling).toBe(false);
   expect([...fakes.prefs.data.keys()].filter((k) => k.startsWith('cart:') || k === 'pairing')).toEqual([]);
   expect(fakes.secure.data.has('waiterKey')).toBe(false);
   expect(fakes.prefs.data.get('lang')).toBe('en');
@@ -434,7 +434,7 @@ test('an unpair that fails keeps the phone paired, polling and on the floor, and
   await expect.element(page.getByTestId('message')).toHaveTextContent('⚠️ The phone could not unpair. Try again.');
   await expect.element(page.getByTestId('floor-screen')).toBeVisible();
   expect(app.pairing).toBeDefined();
-  expect(app._timer).toBeDefined();
+  expect(app.polling).toBe(true);
   expect(Store.waitingTables()).toEqual(new Set(['a']));
   const polls = refresh.mock.calls.length;
   expect(polls).toBeGreaterThan(0);

@@ -4,11 +4,13 @@ import { IonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { pocket } from '../../app';
 import { tr } from '../../i18n';
+import { useLang } from '../common/lang-context';
 import { useCloseOnUnmount } from '../common/overlays';
 import { navigator } from '../nav';
 
-/** `lang` only tells it to redraw in a new language. */
-export function PocketAsk({ isOpen }: { isOpen: boolean; lang: string }) {
+export function PocketAsk({ isOpen }: { isOpen: boolean }) {
+  // Its texts are read while it is drawn: a new language draws it again.
+  useLang();
   const alert = useRef<HTMLIonAlertElement>(null);
   useCloseOnUnmount(alert);
   // The back action answers "Not now".

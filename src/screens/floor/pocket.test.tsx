@@ -46,7 +46,7 @@ test('in a browser the switch is off; turning it on asks for notifications and s
 
   fakes.lifecycle.emit('paused');
   expect(pocket.listening).toBe(true);
-  expect(app._timer).toBeDefined();
+  expect(app.polling).toBe(true);
   fakes.lifecycle.emit('resumed');
   expect([pocket.listening, fakes.pocket.alive]).toEqual([false, false]);
 });
@@ -64,7 +64,7 @@ test.each([
   await expect.element(line).toHaveTextContent('⚠️ सूचनाओं की इजाज़त नहीं है, इसलिए फ़ोन सिर्फ़ ऐप खुला होने पर बजेगा।');
   await expect.element(page.getByTestId('pocket')).toHaveTextContent('जेब में भी बजेगा');
   fakes.lifecycle.emit('paused');
-  expect([pocket.listening, app._timer, fakes.pocket.keepAliveCalls]).toEqual([false, undefined, 0]);
+  expect([pocket.listening, app.polling, fakes.pocket.keepAliveCalls]).toEqual([false, false, 0]);
 });
 
 test('on the phone the switch is on; when it first matters the floor says why, then the phone asks', async () => {
@@ -115,7 +115,7 @@ test.each([
   ['off', false, []],
 ])('with "Phone speaks" %s the food-ready alarm says its words', async (_, speak, calls) => {
   const { fakes } = await floorApp({ speak });
-  app._readyOut.send('Table 7');
+  app.readyTables.send('Table 7');
   await expect.poll(() => messageArea.current?.text).toBe('🔔  Food ready at 7');
   await expect.poll(() => fakes.channels.calls).toEqual(calls);
 });

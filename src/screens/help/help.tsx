@@ -57,7 +57,8 @@ export function HelpButton() {
       data-testid="help"
       title={label}
       aria-label={label}
-      onClick={() => void navigator.push(() => <HelpScreen />)}
+      // One help screen for two quick taps, as from the floor.
+      onClick={() => void navigator.pushOnce('help', () => <HelpScreen />)}
     >
       <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" style={{ fontSize: 30 }} />
     </IonButton>

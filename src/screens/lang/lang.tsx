@@ -42,7 +42,7 @@ export function currentLanguageName(): string {
 }
 
 export function LangScreen() {
-  const _pick = (code: string) => void pickLanguage(code);
+  const pick = (code: string) => void pickLanguage(code);
   return (
     <div className="ion-page" data-testid="lang-screen">
       <PlainContent>
@@ -65,7 +65,7 @@ export function LangScreen() {
               type="button"
               data-testid={`lang-${l.code}`}
               lang={langTag(l.code)}
-              onClick={() => _pick(l.code)}
+              onClick={() => pick(l.code)}
               style={{
                 background: l.colour, color: '#fff', border: 0, borderRadius: 18, padding: '18px 16px',
                 display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer',

@@ -56,7 +56,7 @@ const pick = (o: string): Act => (w) => {
   const r = w.rules().find((x) => w.group(x).options.some((c) => c.name === o))!;
   w.tapOption(r, w.group(r).options.find((c) => c.name === o)!);
 };
-const count = (n: number): Act => (w) => void (w._howMany = n);
+const count = (n: number): Act => (w) => void (w.howMany = n);
 const grams = (g: number): Act => (w) => w.chooseWeight(g);
 
 /** The line the phone makes: one tap for a plain dish, else the wizard with these choices. */
@@ -65,7 +65,7 @@ function phoneLine(id: string, acts: Act[]) {
   if (acts.length === 0 && dish.sizes.length === 0 && dish.rules.length === 0 && !dish.byWeight) return plainLine(dish, menu, false);
   const w = new WizardModel(dish, menu);
   for (const a of acts) a(w);
-  return w._finish();
+  return w.finish();
 }
 
 // [case, dish, choices, unit, total]
@@ -102,7 +102,7 @@ describe('a line costs the same on the phone, the practice table and the counter
   });
   afterAll(() => counter?.close());
 
-  it.each(cases)('%s', async (_name, id, acts, unit, total) => {
+  it.each(cases)('%s', async (_, id, acts, unit, total) => {
     const line = phoneLine(id, acts);
     expect([line.unit, line.total]).toEqual([unit, total]);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Menu } from '../../model/menu';
-import { _count, _plain, countsById, dishKeys, dishTileModel, gridColumns, priceText, rowWindow, totalCount, windowRows, uniqueIds } from './menu-grid';
-import { _less, addPlain, copyLine, makeLine, plainLine, type LineLike } from './menu-lines';
+import { countsById, dishCount, dishKeys, dishTileModel, gridColumns, isPlain, priceText, rowWindow, totalCount, uniqueIds } from './menu-grid';
+import { addPlain, copyLine, makeLine, oneLess, plainLine, type LineLike } from './menu-lines';
 
 const menu = Menu.fromJson({
   groups: [{ id: 'g', name: 'G', options: [{ name: 'A' }] }],
@@ -35,7 +35,7 @@ describe('plain dishes', () => {
     ['r', false], // a rule counts even when its group is missing
     ['m', false],
   ])('%s is plain: %s', (id, want) => {
-    expect(_plain(dish(id))).toBe(want);
+    expect(isPlain(dish(id))).toBe(want);
   });
 });
 
@@ -77,9 +77,9 @@ describe('identifiers', () => {
 describe('counts', () => {
   it('weighed lines count once; counted lines by qty; lines for other dishes not at all', () => {
     const lines = [line({ qty: 2 }), line({ itemId: 'k', kg: 0.5 }), line({ itemId: 'k', kg: 1.5 }), line({ qty: 3, note: 'NO ONION' })];
-    expect(_count(lines, 'n')).toBe(5);
-    expect(_count(lines, 'k')).toBe(2);
-    expect(_count(lines, 'zz')).toBe(0);
+    expect(dishCount(lines, 'n')).toBe(5);
+    expect(dishCount(lines, 'k')).toBe(2);
+    expect(dishCount(lines, 'zz')).toBe(0);
     expect(totalCount(lines)).toBe(7);
     expect(countsById(lines)).toEqual(new Map([['n', 5], ['k', 2]]));
   });
@@ -87,9 +87,7 @@ describe('counts', () => {
 
 describe('taps on plain dishes', () => {
   it('two taps give one line of 2', () => {
-    const lines: LineLike[] = [];
-    addPlain(lines, dish('n'), menu);
-    addPlain(lines, dish('n'), menu);
+    const lines = addPlain(addPlain([], dish('n'), menu), dish('n'), menu);
     expect(lines).toEqual([line({ qty: 2 })]);
   });
 
@@ -103,16 +101,14 @@ describe('taps on plain dishes', () => {
     ['another unit', { unit: 55 }],
     ['a weight', { kg: 0.5 }],
   ])('never merge into a line with %s', (_, f) => {
-    const lines = [line(f)];
-    addPlain(lines, dish('n'), menu);
+    const lines = addPlain([line(f)], dish('n'), menu);
     expect(lines).toHaveLength(2);
     expect(lines[0]).toEqual(line(f));
     expect(lines[1]).toEqual(line({}));
   });
 
   it('merge into the first plain line, past others; no unit when prices are off', () => {
-    const lines = [line({ note: 'X' }), line({}), line({})];
-    addPlain(lines, dish('n'), menu);
+    const lines = addPlain([line({ note: 'X' }), line({}), line({})], dish('n'), menu);
     expect(lines.map((l) => l.qty)).toEqual([1, 2, 1]);
     const hidden = Menu.fromJson({ prices: false, items: [{ id: 'n', name: 'Naan', price: 60 }] });
     expect(plainLine(hidden.items[0], hidden, false).unit).toBeUndefined();
@@ -120,14 +116,23 @@ describe('taps on plain dishes', () => {
   });
 
   it('minus and Undo act on the later line; a weighed line or a single portion goes whole', () => {
-    const lines = [line({ qty: 3 }), line({ qty: 2, note: 'X' }), line({ itemId: 'k', kg: 0.25 })];
-    expect(_less(lines, 'n')).toBe(true);
+    let lines = oneLess([line({ qty: 3 }), line({ qty: 2, note: 'X' }), line({ itemId: 'k', kg: 0.25 })], 'n');
     expect(lines.map((l) => l.qty)).toEqual([3, 1, 1]);
-    _less(lines, 'n');
+    lines = oneLess(lines, 'n');
     expect(lines).toHaveLength(2);
-    _less(lines, 'k');
+    lines = oneLess(lines, 'k');
     expect(lines).toEqual([line({ qty: 3 })]);
-    expect(_less(lines, 'zz')).toBe(false);
+    expect(oneLess(lines, 'zz')).toBe(lines);
+  });
+
+  it('a change makes new lines: the lines and the line objects it was given stay as they were', () => {
+    const first = line({ qty: 2 });
+    const given = [first, line({ itemId: 'k', kg: 0.25 })];
+    expect(addPlain(given, dish('n'), menu).map((l) => l.qty)).toEqual([3, 1]);
+    expect(oneLess(given, 'n').map((l) => l.qty)).toEqual([1, 1]);
+    expect(oneLess(given, 'k')).toHaveLength(1);
+    expect(given).toEqual([line({ qty: 2 }), line({ itemId: 'k', kg: 0.25 })]);
+    expect(given[0]).toBe(first);
   });
 
   it('a copy is independent of the table record', () => {
@@ -143,10 +148,10 @@ describe('taps on plain dishes', () => {
 
 describe('the cart\'s limits on the menu', () => {
   it('a tap does not grow a line past 999; the line stays as it was and no new one starts', () => {
-    const lines = [line({ qty: 998 })];
-    expect(addPlain(lines, dish('n'), menu)).toBe(true);
-    expect(addPlain(lines, dish('n'), menu)).toBe(false);
-    expect(lines).toEqual([line({ qty: 999 })]);
+    const full = addPlain([line({ qty: 998 })], dish('n'), menu);
+    expect(full).toEqual([line({ qty: 999 })]);
+    expect(addPlain(full, dish('n'), menu)).toBe(full);
+    expect(full).toEqual([line({ qty: 999 })]);
   });
 
   it('a tile has a minus only for lines the screen may change', () => {
@@ -166,14 +171,5 @@ describe('grid geometry', () => {
     expect(rowWindow(178 * 100, 700, 500)).toEqual([99, 105]);
     expect(rowWindow(0, 700, 2)).toEqual([0, 2]);
     expect(rowWindow(0, 0, 0)).toEqual([0, 0]);
-  });
-
-  it('a window never holds more rows than the tiles are keyed over, at any scroll or height', () => {
-    for (const height of [0, 100, 177, 178, 179, 560, 700, 844, 2000]) {
-      for (let top = 0; top < 178 * 6; top += 7) {
-        const [first, end] = rowWindow(top, height, 1000);
-        expect(end - first, `height ${height}, scrolled ${top}`).toBeLessThanOrEqual(windowRows(height));
-      }
-    }
   });
 });

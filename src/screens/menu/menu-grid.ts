@@ -15,7 +15,7 @@ function countOf(line: LineLike): number {
 }
 
 /** How many of a dish the lines hold. */
-export function _count(lines: readonly LineLike[], dishId: string): number {
+export function dishCount(lines: readonly LineLike[], dishId: string): number {
   let n = 0;
   for (const l of lines) if (l.itemId === dishId) n += countOf(l);
   return n;
@@ -36,7 +36,7 @@ export function totalCount(lines: readonly LineLike[]): number {
 }
 
 /** A dish added with one tap: nothing to choose. Any rule counts, even one whose group is missing. */
-export function _plain(dish: Dish): boolean {
+export function isPlain(dish: Dish): boolean {
   return dish.pickSizes.length === 0 && dish.rules.length === 0 && !dish.byWeight && !dish.askMsg;
 }
 
@@ -172,16 +172,6 @@ textScale.subscribe(() => scaleTiles(textScale.value));
 /** As many columns as fit with tiles at most 200 wide, at least one. */
 export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_W + TILE_GAP)));
-}
-
-/**
- * The most rows `rowWindow` gives for a view of this height: what it shows, a row cut at each
- * edge, and the overscan. Tiles are keyed by their place modulo this many rows' worth, so a new
- * search or a scroll reuses the elements already drawn instead of making new ones.
- */
-export function windowRows(viewHeight: number, overscan = 1): number {
-  const step = TILE_H + TILE_GAP;
-  return Math.ceil(Math.max(viewHeight, step) / step) + 1 + 2 * overscan;
 }
 
 /** The rows to draw for a scroll position: those in view and a few either side. */

@@ -1,6 +1,6 @@
 // How the menu screen changes its working lines: one tap adds or grows a line, minus and Undo
-// take one off. The screen works on copies of the table's lines, so leaving by back changes
-// nothing in the cart.
+// take one off. Lines are never changed in place: each change gives new lines, so the table's
+// record and what was drawn from the old ones stay as they were.
 import { CartLine, QTY_MAX, type PickChoice } from '../../model/cart';
 import type { Dish, Menu } from '../../model/menu';
 
@@ -70,26 +70,43 @@ export function mergesInto(existing: LineLike, plain: LineLike): boolean {
 }
 
 /**
- * A tap on a plain dish: grows the first line it merges into, else appends a new one. False,
- * changing nothing, when that line already holds as many as the cart's plus allows.
+ * A tap on a plain dish: the first line it merges into grows by one, else a new line follows. The
+ * same array, unchanged, when that line already holds as many as the cart's plus allows.
  */
-export function addPlain(lines: LineLike[], dish: Dish, menu: Menu): boolean {
+export function addPlain(lines: readonly LineLike[], dish: Dish, menu: Menu): readonly LineLike[] {
   const line = plainLine(dish, menu, false);
-  const into = lines.find((l) => mergesInto(l, line));
-  if (!into) lines.push(line);
-  else if (into.qty >= QTY_MAX) return false;
-  else into.qty += 1;
-  return true;
+  const at = lines.findIndex((l) => mergesInto(l, line));
+  if (at < 0) return [...lines, line];
+  if (lines[at].qty >= QTY_MAX) return lines;
+  return replaced(lines, at, withQty(lines[at], lines[at].qty + 1));
 }
 
-/** Minus and Undo: one off the dish's last line; a weighed line or a single portion goes whole. */
-export function _less(lines: LineLike[], dishId: string): boolean {
-  for (let i = lines.length - 1; i >= 0; i--) {
-    const l = lines[i];
-    if (l.itemId !== dishId) continue;
-    if (l.kg > 0 || l.qty <= 1) lines.splice(i, 1);
-    else l.qty -= 1;
-    return true;
-  }
-  return false;
+/**
+ * Minus and Undo: one off the dish's last line; a weighed line or a single portion goes whole. The
+ * same array when no line holds the dish.
+ */
+export function oneLess(lines: readonly LineLike[], dishId: string): readonly LineLike[] {
+  let at = lines.length - 1;
+  while (at >= 0 && lines[at].itemId !== dishId) at--;
+  if (at < 0) return lines;
+  const l = lines[at];
+  return replaced(lines, at, l.kg > 0 || l.qty <= 1 ? undefined : withQty(l, l.qty - 1));
+}
+
+/** A copy of the lines with the one at `at` replaced, or left out. */
+function replaced(lines: readonly LineLike[], at: number, line: LineLike | undefined): readonly LineLike[] {
+  const out = [...lines];
+  if (line) out[at] = line;
+  else out.splice(at, 1);
+  return out;
+}
+
+/** The line with another count. */
+export function withQty(line: LineLike, qty: number): LineLike {
+  return makeLine({ ...line, qty });
+}
+
+/** The line marked as added from a suggestion. */
+export function withSug(line: LineLike): LineLike {
+  return makeLine({ ...line, sug: true });
 }

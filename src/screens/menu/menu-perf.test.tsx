@@ -12,7 +12,8 @@ import { app } from '../../app';
 import { Menu } from '../../model/menu';
 import { startApp } from '../../testing/app';
 import { FRAME_MS, PAIRING, median, p90, settle } from '../../testing/perf';
-import { gridStats, MenuScreen, type MenuResult } from './menu';
+import { gridStats } from './dish-grid';
+import { MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
 
 
@@ -117,13 +118,9 @@ async function measure(): Promise<Round> {
     tile.click();
     await flushAndLayout();
     opens.push(performance.now() - t0);
-    // The frame shows the dish's own rows, every one the page has room for; the rest may follow
-    // in the next frame.
+    // The frame shows the dish's own rows, all twelve.
     const prefix = i % 2 === 0 ? 'opt-Choice' : 'opt-Extra';
-    const rows = document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`);
-    const view = document.querySelector('[data-testid="wizard"] .wiz-body')!.getBoundingClientRect();
-    expect(rows.length === 12 || rows[rows.length - 1].getBoundingClientRect().bottom >= view.bottom).toBe(true);
-    await expect.poll(() => document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`).length).toBe(12);
+    expect(document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`)).toHaveLength(12);
     (page.getByTestId('wiz-back').element() as HTMLElement).click();
     await settle();
     expect(page.getByTestId('wizard').query()).toBeNull();

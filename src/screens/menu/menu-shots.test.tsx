@@ -37,7 +37,7 @@ afterEach(async () => {
 async function shot(name: string) {
   await document.fonts.ready;
   await pause(350);
-  await page.screenshot({ path: `../../shots/${name}.png`, element: document.body });
+  await page.screenshot({ path: `../../../shots/${name}.png`, element: document.body });
 }
 
 test.runIf(import.meta.env.VITE_SHOTS).each(['hi', 'en'])('menu and every wizard page in %s', async (lang) => {

@@ -8,7 +8,8 @@ import { Menu } from '../../model/menu';
 import { Store } from '../../store';
 import { startApp } from '../../testing/app';
 import { messageArea } from '../common/messages';
-import { gridStats, MenuScreen, type MenuResult } from './menu';
+import { gridStats } from './dish-grid';
+import { MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
 
 const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
@@ -267,7 +268,6 @@ test('a suggestion adds a line of its own marked as one; a poll without a new me
   await tap('sug-Gone');
   await tap('sug-Fish Amritsari');
   await expect.element(page.getByTestId('dish-Mineral Water')).toHaveAttribute('data-count', '2');
-  // The rows either side of the view are drawn just after a new list's first paint.
   await new Promise((r) => setTimeout(r, 100));
   const renders = gridStats.renders;
   for (let i = 0; i < 5; i++) app.notify();

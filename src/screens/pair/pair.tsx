@@ -18,14 +18,14 @@ const NAME_FIRST = 'Type your name first.';
 const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
 const NOT_KEPT = 'The counter took the code, but the phone could not keep the pairing. Pair again with the new code.';
 
-/** Pair screen state: the three fields, the attempt in flight and the message under the form. */
-class _PairScreenState {
-  _nameCtl = '';
-  _codeCtl = '';
-  _addrCtl = '';
-  _pairing = false;
+/** The pair screen's form: the three fields, the attempt in flight and the message under it. */
+class PairForm {
+  name = '';
+  code = '';
+  address = '';
+  pairing = false;
   /** An English key (shown through tr) or a counter's own message (shown unchanged). */
-  _error: { text: string; translate: boolean } | undefined = undefined;
+  error: { text: string; translate: boolean } | undefined = undefined;
 }
 
 /**
@@ -40,7 +40,7 @@ function useFieldLook(): { placement: 'floating' | 'stacked'; fill: 'outline' | 
 export function PairScreen() {
   const [, repaint] = useState(0);
   const fieldLook = useFieldLook();
-  const state = useRef(new _PairScreenState()).current;
+  const state = useRef(new PairForm()).current;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -48,18 +48,18 @@ export function PairScreen() {
       mounted.current = false;
     };
   }, []);
-  const update = (change: (s: _PairScreenState) => void) => {
+  const update = (change: (s: PairForm) => void) => {
     change(state);
     if (mounted.current) repaint((n) => n + 1);
   };
-  const fail = (key: string) => update((s) => (s._error = { text: key, translate: true }));
+  const fail = (key: string) => update((s) => (s.error = { text: key, translate: true }));
 
-  const _pair = async (code: PairCode) => {
-    const name = state._nameCtl.trim().toUpperCase();
+  const pair = async (code: PairCode) => {
+    const name = state.name.trim().toUpperCase();
     if (name === '') return fail(NAME_FIRST);
     update((s) => {
-      s._pairing = true;
-      s._error = undefined;
+      s.pairing = true;
+      s.error = undefined;
     });
     let accepted = false;
     try {
@@ -69,33 +69,33 @@ export function PairScreen() {
     } catch (e) {
       // The counter has used up its code by now: when the phone cannot keep the pairing, only a new code helps.
       if (accepted) fail(NOT_KEPT);
-      else if (e instanceof WaiterError) update((s) => (s._error = { text: e.message, translate: false }));
+      else if (e instanceof WaiterError) update((s) => (s.error = { text: e.message, translate: false }));
       else if (e instanceof NetError) fail(UNREACHABLE);
       else throw e;
     } finally {
-      if (mounted.current) update((s) => (s._pairing = false));
+      if (mounted.current) update((s) => (s.pairing = false));
     }
   };
 
-  const _typed = () => {
-    const code = digitsOnly(state._codeCtl);
-    const address = normaliseAddress(state._addrCtl);
+  const pairTyped = () => {
+    const code = digitsOnly(state.code);
+    const address = normaliseAddress(state.address);
     // An address that forms no URL ("a b", "%") would fail outside the messages the waiter sees.
-    if (code.length === 6 && usableAddress(address)) void _pair(new PairCode(code, [address]));
+    if (code.length === 6 && usableAddress(address)) void pair(new PairCode(code, [address]));
     else fail(NOT_A_CODE);
   };
 
-  const _scan = async () => {
-    if (state._nameCtl.trim() === '') return fail(NAME_FIRST);
+  const scan = async () => {
+    if (state.name.trim() === '') return fail(NAME_FIRST);
     // The scanner once: a second tap on Scan while it opens does nothing.
     const text = await navigator.pushOnce<string>('scanner', () => <ScanQrScreen />);
     if (text === undefined) return;
     const code = PairCode.parse(text);
-    if (code) await _pair(code);
+    if (code) await pair(code);
     else fail(NOT_A_CODE);
   };
 
-  const error = state._error && (state._error.translate ? tr(state._error.text) : state._error.text);
+  const error = state.error && (state.error.translate ? tr(state.error.text) : state.error.text);
   return (
     <div className="ion-page" data-testid="pair-screen">
       <IonHeader>
@@ -126,14 +126,14 @@ export function PairScreen() {
             autocapitalize="characters"
             maxlength={30}
             counter
-            value={state._nameCtl}
-            onIonInput={(e) => update((s) => (s._nameCtl = String(e.detail.value ?? '')))}
+            value={state.name}
+            onIonInput={(e) => update((s) => (s.name = String(e.detail.value ?? '')))}
           >
             <span slot="label" className="field-label">
               {tr('Your name')}
             </span>
           </IonInput>
-          <IonButton data-testid="pair-scan" disabled={state._pairing} onClick={() => void _scan()} style={{ fontSize: 18 }}>
+          <IonButton data-testid="pair-scan" disabled={state.pairing} onClick={() => void scan()} style={{ fontSize: 18 }}>
             <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
             {tr('Scan the code on the counter')}
           </IonButton>
@@ -143,11 +143,11 @@ export function PairScreen() {
             labelPlacement={fieldLook.placement}
             fill={fieldLook.fill}
             inputmode="numeric"
-            value={state._codeCtl}
+            value={state.code}
             onIonInput={(e) => {
               // Only digits, at most six: the field shows what it keeps.
               const kept = digitsOnly(String(e.detail.value ?? '')).slice(0, 6);
-              update((s) => (s._codeCtl = kept));
+              update((s) => (s.code = kept));
               if (e.target.value !== kept) e.target.value = kept;
             }}
           >
@@ -162,15 +162,15 @@ export function PairScreen() {
             inputmode="url"
             type="url"
             autocapitalize="off"
-            value={state._addrCtl}
-            onIonInput={(e) => update((s) => (s._addrCtl = String(e.detail.value ?? '')))}
+            value={state.address}
+            onIonInput={(e) => update((s) => (s.address = String(e.detail.value ?? '')))}
           >
             <span slot="label" className="field-label">
               {tr('Counter address (e.g. 192.168.1.5)')}
             </span>
           </IonInput>
-          <IonButton data-testid="pair-go" fill="outline" disabled={state._pairing} onClick={_typed}>
-            {state._pairing ? tr('Pairing…') : tr('Pair')}
+          <IonButton data-testid="pair-go" fill="outline" disabled={state.pairing} onClick={pairTyped}>
+            {state.pairing ? tr('Pairing…') : tr('Pair')}
           </IonButton>
           {error !== undefined && (
             <div data-testid="pair-error" style={{ color: 'var(--tevo-error, #B3261E)', fontSize: 16 }}>

@@ -10,33 +10,29 @@ import { useScreen } from '../nav';
 export const CAMERA_FAILED = 'The camera could not be opened. Go back and type the code.';
 export const CAMERA_REFUSED = 'The camera is not allowed. Allow it in the phone settings, or go back and type the code.';
 
-/** Scanner screen state: the camera scanner and whether a code was already taken. */
-class _ScanQrScreenState {
-  scanner: Scanner | undefined;
-  _done = false;
-}
-
 export function ScanQrScreen() {
   const screen = useScreen();
   const video = useRef<HTMLVideoElement>(null);
   const [problem, setProblem] = useState<string | undefined>();
 
   useEffect(() => {
-    const state = new _ScanQrScreenState();
+    // The camera scanner, and whether a code was already taken.
+    let scanner: Scanner | undefined;
+    let done = false;
     let closed = false;
     const el = video.current;
     if (!el) return;
     startScanner(el, (texts) => {
-      if (state._done) return;
+      if (done) return;
       const text = texts.find((t): t is string => typeof t === 'string');
       if (text === undefined) return;
-      state._done = true;
+      done = true;
       void platform().feedback.impact('medium');
       screen?.close(text);
     }).then(
       (s) => {
         if (closed) s.stop();
-        else state.scanner = s;
+        else scanner = s;
       },
       (e: unknown) => {
         if (closed) return;
@@ -45,7 +41,7 @@ export function ScanQrScreen() {
     );
     return () => {
       closed = true;
-      state.scanner?.stop();
+      scanner?.stop();
     };
   }, [screen]);
 

@@ -6,6 +6,7 @@ import { tr } from '../../i18n';
 import { APP_VERSION, app, pocket } from '../../app';
 import { Store } from '../../store';
 import { useObserve } from '../common/hooks';
+import { useLang } from '../common/lang-context';
 import { useCloseOnUnmount } from '../common/overlays';
 import { LangButton } from '../lang/lang-button';
 import { say } from '../common/messages';
@@ -97,8 +98,10 @@ function PairingRow() {
   );
 }
 
-/** The sheet; `lang` only tells it to redraw in a new language. */
-export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void; lang: string }) {
+/** The sheet. */
+export const SettingsSheet = memo(function SettingsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  // Its texts are read while it is drawn: a new language draws it again.
+  useLang();
   const modal = useRef<HTMLIonModalElement>(null);
   const question = useRef<HTMLIonAlertElement>(null);
   // The floor can leave under an open sheet or question (the phone blocked, unpaired).

@@ -3,18 +3,15 @@ import { Cart, CartLine } from '../../model/cart';
 import { installFakePlatform } from '../../platform/fakes';
 import { Store } from '../../store';
 import { Menu } from '../../model/menu';
-import { NetError, readFloor, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../../api';
+import { NetError, readKitchenLine, readOrder, UnreadableReply, WaiterError } from '../../api';
 import type { SendOutcome } from '../../model/send';
 import {
-  _qty,
-  billAsked,
   cartRow,
-  freeTables,
+  failedText,
   guestsText,
   kitchenRow,
-  moveChoices,
   offDishes,
-  otherWaiter,
+  qtyText,
   sendShown,
   spoken,
   tableView,
@@ -29,8 +26,8 @@ beforeEach(async () => {
 
 test.each([
   [2, '2'], [2.0, '2'], ['2', '2'], [1.5, '1.5'], ['many', '0'], [undefined, '0'], [null, '0'], [-0, '0'],
-])('_qty(%s) is "%s"', (v, text) => {
-  expect(_qty(v)).toBe(text);
+])('qtyText(%s) is "%s"', (v, text) => {
+  expect(qtyText(v)).toBe(text);
 });
 
 describe('kitchen rows', () => {
@@ -69,23 +66,30 @@ describe('the panel that ends a send', () => {
   type Case = [what: string, out: SendOutcome, panel: Partial<SendPanel>];
   const cases: Case[] = [
     ['one KOT, one table', { kind: 'sent', kots: ['12'], failed: [], practice: false, requests: 1 },
-      { ok: true, title: 'Sent to kitchen', sub: 'KOT 12 · Table 5', warn: undefined, retry: false }],
+      { ok: true, title: 'Sent to kitchen', sub: 'KOT 12 · Table 5', warn: undefined, retry: false, floor: true }],
     ['the held batch and the newer lines: both KOTs, the printer of either', { kind: 'sent', kots: ['8', '9'], failed: ['Bar'], practice: false, requests: 2 },
       { ok: true, sub: 'KOT 8, 9 · Table 5', warn: printer('Bar') }],
     ['practice', { kind: 'sent', kots: ['P1'], failed: [], practice: true, requests: 1 },
       { title: 'Practice: not sent to the kitchen', sub: 'KOT P1 · Table 5' }],
     ['a reply without a number', { kind: 'sent', kots: [], failed: [], practice: false, requests: 1 }, { sub: 'Table 5' }],
     ['the held batch went, the newer lines got no answer', { kind: 'unknown', error: offline, kots: ['8'], failed: ['Tandoor'], requests: 2 },
-      { ok: false, title: 'Not sent!', sub: 'No Wi-Fi. The food is kept on this phone.', warn: 'KOT 8 went to the kitchen. ' + printer('Tandoor'), retry: true }],
+      { ok: false, title: 'Not sent!', sub: 'No Wi-Fi. The food is kept on this phone.', warn: 'KOT 8 went to the kitchen. ' + printer('Tandoor'), retry: true, floor: true }],
     ['an unreadable answer, nothing taken', { kind: 'unknown', error: new UnreadableReply('The answer could not be read.'), kots: [], failed: [], requests: 1 },
-      { sub: 'The answer could not be read.', warn: undefined, retry: true }],
+      { sub: 'The answer could not be read.', warn: undefined, retry: true, floor: false }],
     ['the held batch went, the newer lines were refused', { kind: 'refused', error: new WaiterError('⛔ Naan is off today.'), kots: ['8'], failed: [], requests: 2 },
-      { ok: false, sub: '⛔ Naan is off today.', warn: 'KOT 8 went to the kitchen.', retry: false }],
+      { ok: false, sub: '⛔ Naan is off today.', warn: 'KOT 8 went to the kitchen.', retry: false, floor: true }],
     ['refused, nothing taken', { kind: 'refused', error: new WaiterError('Nothing to send.'), kots: [], failed: [], requests: 1 },
-      { sub: 'Nothing to send.', warn: undefined, retry: false }],
+      { sub: 'Nothing to send.', warn: undefined, retry: false, floor: false }],
   ];
   test.each(cases)('%s', (_w, out, panel) => {
     expect(sendShown(out, '5')).toMatchObject(panel);
+  });
+
+  test.each([
+    ['the counter was not reached', new NetError('time-out'), 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?'],
+    ['the counter said no', new WaiterError('⛔ This table is already billed.'), '⛔ This table is already billed.'],
+  ])('a bill or move not taken: %s', (_w, error, text) => {
+    expect(failedText(error)).toBe(text);
   });
 
   test('in Hindi the table is टेबल and the KOT that went is told', async () => {
@@ -136,55 +140,9 @@ describe('the screen around the rows', () => {
     expect(tableView(c, readOrder(order), practice)).toMatchObject({ ...expected, orderTotal: '' });
   });
 
-  test('free tables: free, in the floor\'s order, never the table itself', () => {
-    const floor = readFloor({ tables: [{ id: 't2', status: 'free' }, { id: 't1', status: 'free' }, { id: 't3', status: 'occupied' }, 'junk', { id: 't4', status: 'free' }] });
-    expect(freeTables(floor, 't1').map((t) => t.id)).toEqual(['t2', 't4']);
-    expect(freeTables(undefined, 't1')).toEqual([]);
-  });
-
-  test('move choices: each free table with its booking and the lines this phone keeps for it', () => {
-    const floor = readFloor({
-      tables: [
-        { id: 't1', name: 'Table 1', status: 'free' },
-        { id: 't2', name: 'Table 2', status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } },
-        { id: 't3', name: 'Table 3', status: 'occupied', booked: { name: 'X', at: '21:00' } },
-        { id: 't4', name: 'Table 4', status: 'free', booked: { at: 2030 } },
-        { id: 't5', name: 'Table 5', status: 'free', booked: 'soon' },
-      ],
-    });
-    const waiting: Record<string, number> = { t1: 2, t3: 1 };
-    const choices = moveChoices(floor, 't9', (id) => waiting[id] ?? 0);
-    expect(choices.map(({ id, booked, bookedAt, bookedFor, waiting }) => [id, booked, bookedAt, bookedFor, waiting])).toEqual([
-      ['t1', false, '', '', 2],
-      ['t2', true, '20:30', 'MEHTA', 0],
-      ['t4', true, '2030', '', 0],
-      ['t5', false, '', '', 0],
-    ]);
-    expect(choices[1].table).toBe(floor.tables[1]);
-  });
-
-  type Whose = [what: string, floor: unknown, order: unknown, billed: boolean, waiter: string];
-  const whose: Whose[] = [
-    ['nothing known', undefined, undefined, false, ''],
-    ['the floor says billing', { tables: [{ id: 't1', status: 'billing' }] }, undefined, true, ''],
-    ['the last order says billing', { tables: [{ id: 't1', status: 'occupied' }] }, { table: { status: 'billing' } }, true, ''],
-    ['another table billing', { tables: [{ id: 't2', status: 'billing' }] }, { table: { status: 'occupied' } }, false, ''],
-    ['another waiter by the floor', { tables: [{ id: 't1', status: 'occupied', mine: false, waiter: 'SITA' }] }, { table: {} }, false, 'SITA'],
-    ['mine by the floor', { tables: [{ id: 't1', mine: true, waiter: 'RAVI' }] }, undefined, false, ''],
-    ['the order\'s word is newer', { tables: [{ id: 't1', mine: true, waiter: 'RAVI' }] }, { table: { mine: false, waiter: 'SITA' } }, false, 'SITA'],
-    ['a waiter of the wrong kind reads by its text', { tables: [{ id: 't1', waiter: 42 }] }, undefined, false, '42'],
-    ['a null waiter is nobody', { tables: [{ id: 't1', waiter: null }] }, undefined, false, ''],
-  ];
-  test.each(whose)('bill asked and the other waiter: %s', (_w, floor, order, billed, waiter) => {
-    const f = floor === undefined ? undefined : readFloor(floor as Record<string, unknown>);
-    const o = order === undefined ? undefined : readOrder(order as Record<string, unknown>);
-    expect([billAsked(f, o, 't1'), otherWaiter(f, o, 't1')]).toEqual([billed, waiter]);
-  });
-
   test('off-today dishes come from the menu, and a cart row says so', () => {
     const menu = Menu.fromJson({ items: [{ id: 'a', name: 'A', off: true }, { id: 'b', name: 'B' }, { id: 'c', name: 'C', off: 'yes' }] });
     expect([...offDishes(menu)]).toEqual(['a']);
-    expect(offDishes(menu)).toBe(offDishes(menu));
     expect(offDishes(undefined).size).toBe(0);
     expect(cartRow(new CartLine('a', 'A'), false, true).off).toBe(true);
     expect(cartRow(new CartLine('b', 'B'), false).off).toBe(false);

@@ -1,19 +1,19 @@
 // What the table screen shows, worked out as plain values from the cart and the counter's order.
-// Pure, so the rules are tested in Node and rows skip re-rendering when nothing shown changed.
+// Pure, so the rules are tested in Node and the screen only draws.
 import { kitWord, tr } from '../../i18n';
-import { NetError, type BillReply, type FloorReply, type FloorTable, type KitchenLine, type MoveReply, type OrderReply, type OrderTable } from '../../api';
+import { NetError, type BillReply, type KitchenLine, type Booking, type OrderReply, type WaiterError } from '../../api';
 import type { Cart, CartLine } from '../../model/cart';
 import type { Menu } from '../../model/menu';
 import type { SendOutcome } from '../../model/send';
-import { _n } from '../../read';
+import { readNumber } from '../../read';
 import { dishPicture, flagPicture } from '../../pics';
 import { money, weightWords } from '../common/format';
 import { joinSaid, weightSaid } from '../common/said';
 
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
-export function _qty(v: unknown): string {
+export function qtyText(v: unknown): string {
   // Number's own text form writes 2.0 as "2" and 1.5 as "1.5".
-  return String((_n(v) ?? 0) + 0);
+  return String((readNumber(v) ?? 0) + 0);
 }
 
 const flagText = (flag: string) => `${flagPicture(flag)} ${kitWord(flag)}`;
@@ -36,7 +36,7 @@ export function kitchenRow(line: KitchenLine): KitchenRowModel {
   const flags = line.kit.map(flagText);
   const m = {
     pic: dishPicture(line.name),
-    count: line.byWt ? line.weight : `${_qty(line.qty)} ×`,
+    count: line.byWt ? line.weight : `${qtyText(line.qty)} ×`,
     name: line.name,
     cancelled: line.cancelled,
     note: line.note,
@@ -45,7 +45,7 @@ export function kitchenRow(line: KitchenLine): KitchenRowModel {
   };
   const said = joinSaid([
     line.name,
-    line.byWt ? weightSaid(m.count) : _qty(line.qty),
+    line.byWt ? weightSaid(m.count) : qtyText(line.qty),
     m.note,
     ...flags,
     m.amount,
@@ -93,33 +93,9 @@ export function cartRow(line: CartLine, locked: boolean, off = false): CartRowMo
   };
 }
 
-export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
-  return (
-    a.pic === b.pic &&
-    a.name === b.name &&
-    a.details === b.details &&
-    a.amount === b.amount &&
-    a.plus === b.plus &&
-    a.locked === b.locked &&
-    a.off === b.off &&
-    // The sentences are in the waiter's language: a new one draws the row again.
-    a.said === b.said &&
-    a.lessSaid === b.lessSaid &&
-    a.plusSaid === b.plusSaid
-  );
-}
-
-const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
-
-/** Ids of the dishes the menu has off today; worked out once per menu. */
+/** Ids of the dishes the menu has off today. */
 export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
-  if (!menu) return new Set();
-  let ids = offByMenu.get(menu);
-  if (!ids) {
-    ids = new Set(menu.items.filter((d) => d.off).map((d) => d.id));
-    offByMenu.set(menu, ids);
-  }
-  return ids;
+  return new Set(menu?.items.filter((d) => d.off).map((d) => d.id));
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */
@@ -184,6 +160,8 @@ export interface SendPanel {
   warn: string | undefined;
   /** "Send again": the batch stays held under its id. */
   retry: boolean;
+  /** The floor is asked again once the panel closed: it changed with whatever the counter took. */
+  floor: boolean;
 }
 
 /**
@@ -200,6 +178,7 @@ export function sendShown(out: SendOutcome, no: string): SendPanel {
       sub: out.kots.length > 0 ? tr('KOT {0}', [out.kots.join(', ')]) + ' · ' + table : table,
       warn: printers,
       retry: false,
+      floor: true,
     };
   }
   const went = out.kots.length > 0 ? tr('KOT {0} went to the kitchen.', [out.kots.join(', ')]) : undefined;
@@ -211,69 +190,12 @@ export function sendShown(out: SendOutcome, no: string): SendPanel {
     sub: unknown && out.error instanceof NetError ? tr('No Wi-Fi. The food is kept on this phone.') : out.error.message,
     warn: warn === '' ? undefined : warn,
     retry: unknown,
+    floor: out.kots.length > 0,
   };
 }
 
-/** The free tables a party may move to, in the floor's order, never the table itself. */
-export function freeTables(floor: FloorReply | undefined, tableId: string): FloorTable[] {
-  return (floor?.tables ?? []).filter((t) => t.status === 'free' && t.id !== tableId);
-}
-
-/** A table of the floor reply by its id. */
-function floorTable(floor: FloorReply | undefined, tableId: string): FloorTable | undefined {
-  return floor?.tables.find((t) => t.id === tableId);
-}
-
-/** One table of the move sheet, with what the waiter should know before moving there. */
-export interface MoveChoice {
-  table: FloorTable;
-  id: string;
-  name: string;
-  /** The booking's time as the counter writes it, "" without a booking. */
-  bookedAt: string;
-  /** The booking's name, "" without one. */
-  bookedFor: string;
-  booked: boolean;
-  /** Lines kept on this phone for that table, not sent. */
-  waiting: number;
-}
-
-/** The free tables to move to, each with its booking and the food this phone keeps for it. */
-export function moveChoices(floor: FloorReply | undefined, tableId: string, waitingLines: (id: string) => number): MoveChoice[] {
-  return freeTables(floor, tableId).map((t) => {
-    const id = t.id;
-    const b = t.booked;
-    return {
-      table: t,
-      id,
-      name: t.name,
-      bookedAt: b ? b.at : '',
-      bookedFor: b ? b.name : '',
-      booked: b !== undefined,
-      waiting: waitingLines(id),
-    };
-  });
-}
-
-/** The bill was already asked for this table, by the floor or the last order. */
-export function billAsked(floor: FloorReply | undefined, order: OrderReply | undefined, tableId: string): boolean {
-  const fromOrder = order?.table.status === 'billing';
-  return fromOrder || floorTable(floor, tableId)?.status === 'billing';
-}
-
-/** The other waiter who has the table, "" when it is this waiter's or nobody's. */
-export function otherWaiter(floor: FloorReply | undefined, order: OrderReply | undefined, tableId: string): string {
-  // The order carries the waiter only on counters that send it; the floor always does.
-  if (order?.table.waiter !== undefined) return order.table.mine ? '' : order.table.waiter.trim();
-  const t = floorTable(floor, tableId);
-  if (t === undefined || t.mine) return '';
-  return t.waiter.trim();
-}
-
-/** The booked question's title, or undefined when the table has no booking. */
-export function bookedTitle(table: OrderTable): string | undefined {
-  const b = table.booked;
-  if (b === undefined) return undefined;
+/** The booked question's title. */
+export function bookedTitle(b: Booking): string {
   return '📅 ' + tr('This table is booked for {0} at {1} ({2} people).', [b.name, b.at, b.guests]);
 }
 
@@ -282,10 +204,9 @@ export function billShown(reply: BillReply): { total: string; practice: boolean 
   return { total: money(reply.total), practice: reply.practice };
 }
 
-/** Where the op "move" took the party: the reply's table, else the one the waiter chose. */
-export function movedTo(reply: MoveReply, chosen: FloorTable | undefined): { id: string; name: string } {
-  return {
-    id: reply.tableId ?? chosen?.id ?? '',
-    name: reply.name ?? chosen?.name ?? '',
-  };
+const UNREACHABLE = 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?';
+
+/** The line under "Not sent!" for a bill or a move the counter did not take. */
+export function failedText(error: NetError | WaiterError): string {
+  return error instanceof NetError ? tr(UNREACHABLE) : error.message;
 }

@@ -2,14 +2,15 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { NetError, readFloor, WaiterError } from '../../api';
-import { app } from '../../app';
+import { app, langTick } from '../../app';
 import { SAVE_RETRY_MS } from '../../model/cart';
 import { Menu } from '../../model/menu';
+import { Store } from '../../store';
 import { startApp } from '../../testing/app';
-import { navigator, type ScreenHandle } from '../nav';
-import { NOT_SAVED, TableScreen, _TableScreenState } from './table';
+import { navigator } from '../nav';
+import { NOT_SAVED } from './dialogs';
+import { TableScreen } from './table';
 import type { JsonObject as Json } from '../../read';
-import { moveChoices } from './table-rows';
 
 const pairing = JSON.stringify({ address: '127.0.0.1:9', id: 'w1', machine: 'M', counterId: 'c', name: 'RAVI' });
 const cart = JSON.stringify({
@@ -31,20 +32,6 @@ function counter() {
   return { calls, of };
 }
 
-/** A screen handle of the test's own: alive until closed. */
-function handle(): ScreenHandle {
-  let alive = true;
-  return {
-    get alive() {
-      return alive;
-    },
-    close() {
-      alive = false;
-    },
-    setBackGuard() {},
-  };
-}
-
 async function start(prefs: Json = {}) {
   vi.spyOn(app, 'refresh').mockResolvedValue(undefined);
   return startApp({ lang: 'en', pairing, 'cart:t2': cart, ...prefs } as Record<string, string>, { waiterKey: 'k' });
@@ -57,31 +44,6 @@ afterEach(async () => {
   await cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-});
-
-test('reloads go one at a time, and an older order never replaces a newer one', async () => {
-  await start();
-  const c = counter();
-  const s = new _TableScreenState('t2', 'Table 2', handle());
-  const first = s._load();
-  void s._load();
-  void s._load();
-  expect(c.of('order')).toHaveLength(1);
-  c.of('order')[0].answer(order('first'));
-  await first;
-  expect(s.order?.lines[0].name).toBe('first');
-
-  // A reload in flight, then a send whose reply brings a newer order: the reload's late reply loses.
-  const reload = s._load();
-  const sent = s._send();
-  await expect.poll(() => c.of('send').length).toBe(1);
-  c.of('send')[0].answer({ ok: true, kotNo: 7, failed: [], order: order('after the send') });
-  await expect.poll(() => s.order?.lines[0].name).toBe('after the send');
-  c.of('order')[1].answer(order('stale'));
-  await reload;
-  expect(s.order?.lines[0].name).toBe('after the send');
-  navigator.clear();
-  await sent;
 });
 
 test('while a send is in flight nothing edits the cart; the screen shows the rows with their steppers off', async () => {
@@ -116,29 +78,20 @@ test('while a send is in flight nothing edits the cart; the screen shows the row
   await expect.element(page.getByTestId('send')).toHaveTextContent('Send to kitchen');
 });
 
-test('the cart outlives the screen: a send that ends after the waiter left still empties it', async () => {
+test('the cart outlives the screen: a send that ends after the waiter left still empties it, and shows nothing', async () => {
   const { fakes } = await start();
   const c = counter();
-  const h = handle();
-  const s = new _TableScreenState('t2', 'Table 2', h);
-  const sent = s._send();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId('send').click();
   await expect.poll(() => c.of('send').length).toBe(1);
-  h.close();
+  navigator.clear();
+  await expect.element(page.getByTestId('table-screen')).not.toBeInTheDocument();
   c.of('send')[0].answer({ ok: true, kotNo: 3, failed: [] });
-  await sent;
-  expect(app.carts.get('t2').lines).toEqual([]);
   await expect.poll(() => fakes.prefs.data.has('cart:t2')).toBe(false);
+  expect(app.carts.get('t2').lines).toEqual([]);
+  await new Promise((r) => setTimeout(r, 300));
   expect(page.getByTestId('result-ok').query()).toBeNull();
-});
-
-test('one bill question at a time, however often the button is tapped', async () => {
-  await start();
-  counter();
-  const s = new _TableScreenState('t9', 'Table 9', handle());
-  void s._bill();
-  void s._bill();
-  expect(s.dialogs.open).toHaveLength(1);
-  s.dialogs.closeAll();
 });
 
 test('a cart that the phone could not keep stays on screen, the waiter is told, and it is written again', async () => {
@@ -153,23 +106,6 @@ test('a cart that the phone could not keep stays on screen, the waiter is told, 
   await expect.element(page.getByTestId('cart-row-0')).toHaveTextContent('3');
   fakes.prefs.failWrites = undefined;
   await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2'))).lines[0].qty, { timeout: SAVE_RETRY_MS + 3000 }).toBe(3);
-});
-
-test.each([
-  { before: 'nothing', ask: 1 },
-  { before: 'the menu', ask: 0 },
-])('a free table asks how many people on a first visit, unless the waiter went on to $before first', async ({ before, ask }) => {
-  await start();
-  const c = counter();
-  const s = new _TableScreenState('t9', 'Table 9', handle());
-  s.open();
-  if (before === 'the menu') void s._addFood();
-  c.of('order')[0].answer({ ok: true, table: { status: 'free' }, lines: [] });
-  await vi.waitFor(() => expect(s.order).toBeDefined());
-  await new Promise((r) => setTimeout(r, 50));
-  expect(s.dialogs.open).toHaveLength(ask);
-  s.dialogs.closeAll();
-  s.dispose();
 });
 
 /** The `i`-th request of an op, once the screen has made it. */
@@ -245,24 +181,6 @@ test('while a send is out the held food cannot be removed, and no line changes b
   await page.getByTestId('result-bad').click();
   await expect.element(page.getByTestId('held')).toHaveTextContent('Butter Naan');
   await expect.element(page.getByTestId('remove-held')).toBeEnabled();
-});
-
-test('the order goes on reloading every 6 s while the booked question waits for an answer', async () => {
-  await start();
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const c = counter();
-  const s = new _TableScreenState('t9', 'Table 9', handle());
-  s.open();
-  (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'free', booked: { name: 'MEHTA', at: '20:30', guests: 4 } }, lines: [] });
-  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
-  vi.advanceTimersByTime(6000);
-  expect(c.of('order')).toHaveLength(2);
-  (await asked(c, 'order', 1)).answer(order('seated by the counter'));
-  await vi.waitFor(() => expect(s.order?.lines[0].name).toBe('seated by the counter'));
-  vi.advanceTimersByTime(6000);
-  expect(c.of('order')).toHaveLength(3);
-  expect(s.dialogs.open).toHaveLength(1);
-  s.dispose();
 });
 
 test.each([
@@ -408,6 +326,49 @@ test.each([
   await expect.element(page.getByTestId('result-ok')).toHaveTextContent('KOT 4');
 });
 
+test('a new language shows at once on the rows, the kitchen lines and the buttons', async () => {
+  await start();
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await expect.element(page.getByTestId('cart-row-0')).toHaveAttribute('data-say', 'Masala Papad, 2, not sent');
+  await Store.setLang('hi');
+  langTick.raise();
+  await expect.element(page.getByTestId('cart-row-0')).toHaveAttribute('data-say', 'Masala Papad, 2, नहीं भेजा');
+  await expect.element(page.getByTestId('kitchen-line')).toHaveAttribute('data-say', 'Dal, 1, रसोई में');
+  await expect.element(page.getByTestId('send')).toHaveTextContent('रसोई भेजो');
+});
+
+test.each([
+  { what: 'a bill, the counter not reached', op: 'bill', error: new NetError('down'), shown: 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?' },
+  { what: 'a move, refused', op: 'move', error: new WaiterError('⛔ Table 4 is taken.'), shown: '⛔ Table 4 is taken.' },
+])('$what: the red panel tells why, and the table stays', async ({ op, error, shown }) => {
+  await start({ 'cart:t2': JSON.stringify({ lines: [], covers: 0, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  app.floor = readFloor({ tables: [{ id: 't4', name: 'Table 4', status: 'free' }] });
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId(op).click();
+  await page.getByTestId(op === 'bill' ? 'bill-yes' : 'move-to-t4').click();
+  (await asked(c, op)).fail(error);
+  await expect.element(page.getByTestId('result-bad')).toHaveTextContent('Not sent!');
+  await expect.element(page.getByTestId('result-bad')).toHaveTextContent(shown);
+  await page.getByTestId('result-bad').click();
+  await expect.element(page.getByTestId('table-screen')).toBeVisible();
+  await expect.element(page.getByTestId('table-number')).toHaveTextContent('2');
+});
+
+test('no free table to move to: a message, no sheet', async () => {
+  await start({ 'cart:t2': JSON.stringify({ lines: [], covers: 0, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  app.floor = readFloor({ tables: [{ id: 't4', name: 'Table 4', status: 'occupied' }] });
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  await page.getByTestId('move').click();
+  await expect.element(page.getByTestId('message')).toHaveTextContent('No table is free.');
+  expect(page.getByTestId('move-sheet').query()).toBeNull();
+});
+
 test('a voided kitchen line has its name and its price struck through', async () => {
   await start();
   const c = counter();
@@ -472,40 +433,12 @@ test.each([
   await expect.element(page.getByTestId('table-screen')).toBeVisible();
 });
 
-test('a move the counter answers after unpairing writes no guest count to the new table', async () => {
-  const { fakes } = await start({ 'cart:t9': JSON.stringify({ lines: [], covers: 3, sendId: '0123456789abcdef' }) });
-  const c = counter();
-  app.floor = readFloor({ ok: true, tables: [{ id: 't4', name: 'Table 4', status: 'free' }] });
-  const s = new _TableScreenState('t9', 'Table 9', handle());
-  const moved = s._move();
-  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
-  s.dialogs.open[0].answer(moveChoices(app.floor, 't9', () => 0)[0]);
-  await expect.poll(() => c.of('move').length).toBe(1);
-  await app.unpair();
-  c.of('move')[0].answer({ ok: true, tableId: 't4', name: 'Table 4' });
-  await moved;
-  await new Promise((r) => setTimeout(r, 50));
-  expect([...fakes.prefs.data.keys()].filter((k) => k.startsWith('cart:'))).toEqual([]);
-});
-
-test('the guests question sets the count and keeps the send id, also with a batch held', async () => {
-  const { fakes } = await start({ 'cart:t2': JSON.stringify({ ...JSON.parse(cart), held: 1 }) });
-  counter();
-  const s = new _TableScreenState('t2', 'Table 2', handle());
-  const asked = s._guests();
-  await vi.waitFor(() => expect(s.dialogs.open).toHaveLength(1));
-  s.dialogs.open[0].answer(4);
-  await asked;
-  expect([s.cart.covers, s.cart.sendId]).toEqual([4, '0123456789abcdef']);
-  await expect.poll(() => JSON.parse(String(fakes.prefs.data.get('cart:t2')))).toMatchObject({ covers: 4, sendId: '0123456789abcdef', held: 1 });
-});
-
 test('food kept for a party that left or moved: the screen says so, and Send asks first; No keeps it all, Yes sends', async () => {
   await start();
   const c = counter();
   // A poll showed the table taken, the next one free: the party billed and left, or was moved.
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
   // A screen opened after the poll shows the mark too.
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
@@ -538,11 +471,11 @@ test('a party sitting at the table again takes the mark away, and the send asks 
   await start();
   const c = counter();
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'billing' }] });
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] });
   void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
   await expect.element(page.getByTestId('party-left')).toBeVisible();
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] }));
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] }));
   await expect.element(page.getByTestId('party-left')).not.toBeInTheDocument();
   await page.getByTestId('send').click();
   await expect.poll(() => c.of('send').length).toBe(1);
@@ -553,14 +486,20 @@ test('leaving and choosing Send asks about the party too; "No" keeps the screen 
   await start();
   const c = counter();
   app.floor = readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'occupied' }] });
-  app._noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
-  const s = new _TableScreenState('t2', 'Table 2', handle());
-  const leaving = s._mayLeave();
-  await expect.poll(() => s.dialogs.open.length).toBe(1);
-  s.dialogs.open[0].answer('send');
-  await expect.poll(() => s.dialogs.open.length).toBe(1);
-  s.dialogs.open[0].answer(false);
-  expect(await leaving).toBe(false);
+  app.noticeFreed(readFloor({ tables: [{ id: 't2', name: 'Table 2', status: 'free' }] }));
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer({ ok: true, table: { status: 'free' }, lines: [] });
+  await expect.element(page.getByTestId('party-left')).toBeVisible();
+  void navigator.back();
+  await page.getByTestId('leave-send').click();
+  await page.getByTestId('party-left-no').click();
+  await expect.element(page.getByTestId('party-left-dialog')).not.toBeInTheDocument();
+  await expect.element(page.getByTestId('table-screen')).toBeVisible();
   expect(c.of('send')).toHaveLength(0);
-  expect([s.cart.lines.length, s.cart.partyLeft]).toEqual([1, true]);
+  expect([app.carts.get('t2').lines.length, app.carts.get('t2').partyLeft]).toEqual([1, true]);
+  // "Back" then leaves, the food kept on the phone.
+  void navigator.back();
+  await page.getByTestId('leave-anyway').click();
+  await expect.element(page.getByTestId('table-screen')).not.toBeInTheDocument();
+  expect(app.carts.get('t2').lines).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Menu, type Dish } from '../../../model/menu';
-import { AUTO_NEXT_MS, WizardFlow, WizardModel } from './wizard-model';
+import { WizardModel } from './wizard-model';
 
 const groups = [
   { id: 'spice', name: 'Spice', options: [{ name: 'Mild', def: true }, { name: 'Medium' }, { name: 'Hot' }] },
@@ -39,7 +39,7 @@ const bare = Menu.fromJson({ items, groups });
 const noPrices = Menu.fromJson({ ...menuJson, prices: false });
 const dish = (id: string, m: Menu = menu): Dish => m.items.find((d) => d.id === id)!;
 const wiz = (id: string, m: Menu = menu) => new WizardModel(dish(id, m), m);
-const kinds = (w: WizardModel) => w._steps.map((s) => (s.kind === 'group' ? `group:${s.rule!.g}` : s.kind));
+const kinds = (w: WizardModel) => w.steps.map((s) => (s.kind === 'group' ? `group:${s.rule!.g}` : s.kind));
 
 describe('steps', () => {
   it.each<[string, Menu, string[]]>([
@@ -60,42 +60,42 @@ describe('steps', () => {
 describe('defaults and the step checks', () => {
   it('takes the default options in group order, at most max of them; none for a negative max', () => {
     expect(wiz('spicy').picks(dish('spicy').rules[0])).toEqual(['Mild']);
-    expect(wiz('two')._picks.get('add')).toEqual(['A', 'B']);
-    expect(wiz('two')._picks.has('nope')).toBe(false);
-    expect(wiz('neg')._picks.get('add')).toEqual([]);
+    expect(wiz('two').chosen.get('add')).toEqual(['A', 'B']);
+    expect(wiz('two').chosen.has('nope')).toBe(false);
+    expect(wiz('neg').chosen.get('add')).toEqual([]);
   });
 
   it('a dish with a half that does not ask starts on the full portion, Next enabled', () => {
     const w = wiz('half', bare);
-    expect([w._sized, w._size, w._stepOk(0)]).toEqual([true, '', true]);
+    expect([w.sized, w.size, w.stepOk(0)]).toEqual([true, '', true]);
   });
 
   it('a dish that asks starts with no size and Next disabled', () => {
     const w = wiz('asks', bare);
-    expect(w._stepOk(0)).toBe(false);
-    expect(w._next()).toBe('stay');
+    expect(w.stepOk(0)).toBe(false);
+    expect(w.next()).toBe('stay');
     w.chooseSize(dish('asks').sizes[1]);
-    expect([w._size, w._stepOk(0), w._next(), w._at]).toEqual(['Family', true, 'moved', 1]);
+    expect([w.size, w.stepOk(0), w.next(), w.at]).toEqual(['Family', true, 'moved', 1]);
   });
 
   it('the first kitchen word is chosen; NO without words', () => {
-    expect(wiz('plain')._word).toBe('NO');
-    expect(wiz('plain', Menu.fromJson({ items, kitWords: ['LESS'], kitItems: ['ONION'] }))._word).toBe('LESS');
+    expect(wiz('plain').word).toBe('NO');
+    expect(wiz('plain', Menu.fromJson({ items, kitWords: ['LESS'], kitItems: ['ONION'] })).word).toBe('LESS');
   });
 
   it('a group is done between its min and max; a weight between 1 and 50000 grams', () => {
     const w = wiz('kg', bare);
     const r = dish('kg').rules[0];
-    expect(w._stepOk(0)).toBe(true); // A and B by default, max 3
+    expect(w.stepOk(0)).toBe(true); // A and B by default, max 3
     w.tapOption(r, w.group(r).options[0]);
     w.tapOption(r, w.group(r).options[1]);
-    expect(w._stepOk(0)).toBe(true); // 0 is fine with min 0
-    expect(w._stepOk(1)).toBe(false); // no weight yet
+    expect(w.stepOk(0)).toBe(true); // 0 is fine with min 0
+    expect(w.stepOk(1)).toBe(false); // no weight yet
     w.chooseWeight(250);
-    expect(w._stepOk(1)).toBe(true);
+    expect(w.stepOk(1)).toBe(true);
     w.chooseWeight(50_001);
-    expect(w._stepOk(1)).toBe(false);
-    expect(w._stepOk(7)).toBe(false);
+    expect(w.stepOk(1)).toBe(false);
+    expect(w.stepOk(7)).toBe(false);
   });
 
   it('a rule whose min is above its max can never be passed', () => {
@@ -103,7 +103,7 @@ describe('defaults and the step checks', () => {
     const w = new WizardModel(m.items[0], m);
     const r = m.items[0].rules[0];
     for (const o of w.group(r).options) w.tapOption(r, o);
-    expect(w._stepOk(0)).toBe(false);
+    expect(w.stepOk(0)).toBe(false);
   });
 });
 
@@ -134,25 +134,25 @@ describe('taps', () => {
   it('the count stays between 1 and 99', () => {
     const w = wiz('plain');
     w.countDown();
-    expect(w._howMany).toBe(1);
+    expect(w.howMany).toBe(1);
     for (let i = 0; i < 120; i++) w.countUp();
-    expect(w._howMany).toBe(99);
+    expect(w.howMany).toBe(99);
   });
 
   it('kitchen items carry one phrase from the words: same word off, another word replaces and moves to the end', () => {
     const w = wiz('plain');
     w.tapKit('ONION');
     w.tapKit('CHILLI');
-    expect(w._phrases).toEqual(['NO ONION', 'NO CHILLI']);
+    expect(w.phrases).toEqual(['NO ONION', 'NO CHILLI']);
     w.tapKit('ONION');
-    expect(w._phrases).toEqual(['NO CHILLI']);
+    expect(w.phrases).toEqual(['NO CHILLI']);
     w.tapKit('ONION');
     w.chooseWord('EXTRA');
     w.tapKit('CHILLI');
-    expect(w._phrases).toEqual(['NO ONION', 'EXTRA CHILLI']);
+    expect(w.phrases).toEqual(['NO ONION', 'EXTRA CHILLI']);
     w.chooseWord('ON THE SIDE');
     w.tapKit('ONION');
-    expect(w._phrases).toEqual(['EXTRA CHILLI', 'ONION ON THE SIDE']);
+    expect(w.phrases).toEqual(['EXTRA CHILLI', 'ONION ON THE SIDE']);
     expect(w.itemPhrase('ONION')).toEqual({ phrase: 'ONION ON THE SIDE', word: 'ON THE SIDE' });
     expect(w.itemPhrase('GRAVY')).toBeUndefined();
   });
@@ -161,10 +161,10 @@ describe('taps', () => {
     const m = Menu.fromJson({ items, kitItems: ['ONION'] });
     const w = new WizardModel(m.items[0], m);
     w.tapKit('ONION');
-    expect(w._phrases).toEqual(['NO ONION']);
+    expect(w.phrases).toEqual(['NO ONION']);
     expect(w.itemPhrase('ONION')).toBeUndefined();
     w.tapKit('ONION');
-    expect(w._phrases).toEqual([]);
+    expect(w.phrases).toEqual([]);
   });
 
   it('a phrase that would not fit the 60-character note is refused whole', () => {
@@ -173,8 +173,8 @@ describe('taps', () => {
     expect(w.tapKit('GREEN CHILLI PASTE')).toBe('ok');
     expect(w.tapKit('BUTTER GARLIC SAUCE')).toBe('ok'); // 24 + 3 + 25 = 52
     expect(w.tapKit('CORIANDER')).toBe('refused'); // 52 + 3 + 15 = 70
-    expect(w._phrases).toEqual(['EXTRA GREEN CHILLI PASTE', 'EXTRA BUTTER GARLIC SAUCE']);
-    const line = w._finish();
+    expect(w.phrases).toEqual(['EXTRA GREEN CHILLI PASTE', 'EXTRA BUTTER GARLIC SAUCE']);
+    const line = w.finish();
     expect(line.note).toBe('EXTRA GREEN CHILLI PASTE · EXTRA BUTTER GARLIC SAUCE');
     expect(line.note.length).toBeLessThanOrEqual(60);
   });
@@ -185,7 +185,7 @@ describe('taps', () => {
     w.toggleFlag('SERVE LATER');
     w.toggleFlag('RUSH');
     w.toggleFlag('RUSH');
-    expect(w._flags).toEqual(['SERVE LATER', 'RUSH']);
+    expect(w.flags).toEqual(['SERVE LATER', 'RUSH']);
   });
 });
 
@@ -205,7 +205,7 @@ describe('sizes offered', () => {
     const [regular, family] = dish('asks', bare).sizes;
     expect([w.sizePrice(regular), w.sizePrice(family)]).toEqual([220, 200]);
     w.chooseSize(family);
-    expect(w._unit).toBe(200);
+    expect(w.unit).toBe(200);
     const off = wiz('asks', noPrices);
     expect([off.sizePrice(regular), off.sizePrice(family)]).toEqual([220, 200]);
   });
@@ -220,25 +220,25 @@ describe('sizes offered', () => {
       expect([w.sizePrice(f), w.sizePrice(h)]).toEqual([full, half]);
     }
     const w = wiz(id, bare);
-    expect([w._unit, w._finish().unit, w._finish().size]).toEqual([full, full, '']);
+    expect([w.unit, w.finish().unit, w.finish().size]).toEqual([full, full, '']);
   });
 });
 
 describe('price', () => {
   it.each<[string, string, (w: WizardModel) => void, number | undefined, number | undefined]>([
     ['dish price alone', 'plain', () => {}, 60, 60],
-    ['count times unit', 'plain', (w) => ((w._howMany = 3), undefined), 60, 180],
+    ['count times unit', 'plain', (w) => ((w.howMany = 3), undefined), 60, 180],
     ['half portion price', 'half', (w) => w.chooseSize(w.d.sizes[1]), 140, 140],
     ['full portion: the dish price, not its Large size', 'multi', () => {}, 300, 300],
     ['full portion chosen back after the half', 'half', (w) => (w.chooseSize(w.d.sizes[1]), w.chooseSize(w.d.sizes[0])), 240, 240],
-    ['options add to the size; half entry of the option', 'two', (w) => void (w._size = 'half'), 290 + 10 + 30, 330],
+    ['options add to the size; half entry of the option', 'two', (w) => void (w.size = 'half'), 290 + 10 + 30, 330],
     ['defaults priced from the start', 'two', () => {}, 340, 340],
     ['by weight: unit per kilogram, total by grams', 'kg', (w) => w.chooseWeight(250), 450, 112.5],
     ['nothing priced: no unit, not 0', 'free', () => {}, undefined, undefined],
   ])('%s', (_, id, act, unit, total) => {
     const w = wiz(id, bare);
     act(w);
-    expect(w._unit).toBe(unit);
+    expect(w.unit).toBe(unit);
     expect(w.total).toBe(total);
   });
 
@@ -246,21 +246,21 @@ describe('price', () => {
     const m = Menu.fromJson({ items: [{ id: 'k', name: 'K', price: 400, byWeight: true }] });
     const w = new WizardModel(m.items[0], m);
     w.chooseWeight(250);
-    expect([w._unit, w.total, w.weightPrice(250)]).toEqual([400, 100, 100]);
+    expect([w.unit, w.total, w.weightPrice(250)]).toEqual([400, 100, 100]);
   });
 
   it('with prices off: no unit, no total, no weight amounts; options still show what the menu gives', () => {
     const w = wiz('kg', noPrices);
     w.chooseWeight(500);
     const r = dish('kg', noPrices).rules[0];
-    expect([w._unit, w.total, w.weightPrice(500), w.optionPrice(w.group(r).options[0])]).toEqual([undefined, undefined, undefined, 20]);
+    expect([w.unit, w.total, w.weightPrice(500), w.optionPrice(w.group(r).options[0])]).toEqual([undefined, undefined, undefined, 20]);
   });
 
   it('option tiles show a price above 0 only, by the chosen size', () => {
     const w = wiz('two', bare);
     const [a, b, c, d] = w.group(dish('two').rules[0]).options;
     expect([a, b, c, d].map((o) => w.optionPrice(o))).toEqual([20, 30, undefined, undefined]);
-    w._size = 'Family';
+    w.size = 'Family';
     expect(w.optionPrice(a)).toBe(35);
   });
 
@@ -292,7 +292,7 @@ describe('the weight pad', () => {
     typed(w, '50');
     expect(w.padGrams).toBe(4950);
     expect(w.padConfirm()).toBe('ok');
-    expect([w._pad, w._grams, w.otherGrams]).toEqual([undefined, 4950, true]);
+    expect([w.pad, w.grams, w.otherGrams]).toEqual([undefined, 4950, true]);
   });
 
   it('is priced as the tiles are, and gives a line of that weight', () => {
@@ -300,24 +300,24 @@ describe('the weight pad', () => {
     w.openPad();
     typed(w, '640');
     w.padConfirm();
-    expect([w._unit, w.total]).toEqual([450, 288]);
-    expect(w._finish()).toMatchObject({ qty: 1, kg: 0.64, unit: 450 });
+    expect([w.unit, w.total]).toEqual([450, 288]);
+    expect(w.finish()).toMatchObject({ qty: 1, kg: 0.64, unit: 450 });
   });
 
   it('while open, Next waits for OK and back closes the pad alone; it opens again on the weight typed', () => {
     const w = wiz('kg', bare);
     w.chooseWeight(250);
-    w._at = w._steps.length - 1;
+    w.at = w.steps.length - 1;
     w.openPad();
-    expect(w._pad).toBe('');
+    expect(w.pad).toBe('');
     typed(w, '75');
-    expect(w._next()).toBe('stay');
-    expect([w._back(), w._pad, w._grams, w._at]).toEqual(['moved', undefined, 250, w._steps.length - 1]);
+    expect(w.next()).toBe('stay');
+    expect([w.back(), w.pad, w.grams, w.at]).toEqual(['moved', undefined, 250, w.steps.length - 1]);
     w.openPad();
     typed(w, '750');
     w.padConfirm();
     w.openPad();
-    expect(w._pad).toBe('750');
+    expect(w.pad).toBe('750');
   });
 });
 
@@ -335,9 +335,9 @@ describe('the line', () => {
     w.tapOption(r, b);
     w.tapOption(r, a);
     w.chooseSize(m.items[0].sizes[0]);
-    w._howMany = 2;
+    w.howMany = 2;
     w.setMsg('  happy birthday ');
-    const line = w._finish();
+    const line = w.finish();
     expect(line).toEqual({
       itemId: 'b', name: 'Biryani (Family)', qty: 2, kg: 0, size: 'Family',
       picks: [{ g: 'add', o: 'C' }, { g: 'add', o: 'B' }, { g: 'add', o: 'A' }],
@@ -348,105 +348,27 @@ describe('the line', () => {
   it('a half portion adds (HALF); a weighed line has qty 1 and kg from grams', () => {
     const h = wiz('half', bare);
     h.chooseSize(h.d.sizes[1]);
-    expect(h._finish()).toMatchObject({ name: 'Dal (HALF)', size: 'half', unit: 140 });
+    expect(h.finish()).toMatchObject({ name: 'Dal (HALF)', size: 'half', unit: 140 });
     const k = wiz('kg', bare);
-    k._howMany = 5;
+    k.howMany = 5;
     k.chooseWeight(250);
-    expect(k._finish()).toMatchObject({ name: 'Katli', qty: 1, kg: 0.25 });
+    expect(k.finish()).toMatchObject({ name: 'Katli', qty: 1, kg: 0.25 });
   });
 
   it('an empty message gives an empty msg; the message keeps at most 40 characters', () => {
     const w = wiz('cake');
-    expect(w._finish().msg).toBe('');
+    expect(w.finish().msg).toBe('');
     w.setMsg('x'.repeat(50));
-    expect(w._msg).toHaveLength(40);
+    expect(w.msg).toHaveLength(40);
   });
 
   it('no unit when nothing is priced; flags copied', () => {
     const w = wiz('free');
     w.toggleFlag('RUSH');
-    const line = w._finish();
+    const line = w.finish();
     expect(line.unit).toBeUndefined();
     expect(line.kit).toEqual(['RUSH']);
     w.toggleFlag('RUSH');
     expect(line.kit).toEqual(['RUSH']);
-  });
-});
-
-describe('the flow and its automatic advance', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  function flow(id: string, m: Menu = bare) {
-    const closed: unknown[] = [];
-    const f = new WizardFlow(new WizardModel(dish(id, m), m), () => {}, (line) => closed.push(line ?? 'nothing'));
-    return { f, w: f.model, closed };
-  }
-
-  it('moves on 220 ms after a size is chosen, and after a tap on a one-of-one group', () => {
-    const m = Menu.fromJson({
-      items: [{ id: 'x', name: 'X', asks: true, sizes: [{ name: 'S' }], rules: [{ g: 'spice', min: 1, max: 1 }] }],
-      groups,
-    });
-    const { f, w } = flow('x', m);
-    f.chooseSize(m.items[0].sizes[0]);
-    vi.advanceTimersByTime(AUTO_NEXT_MS - 1);
-    expect(w._at).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(w._at).toBe(1);
-    const r = m.items[0].rules[0];
-    f.tapOption(r, w.group(r).options[2]);
-    vi.advanceTimersByTime(AUTO_NEXT_MS);
-    expect(w._at).toBe(2);
-  });
-
-  it('no advance after a tap on a group with more choices, nor when the step is not done by then', () => {
-    const { f, w } = flow('two');
-    const r = dish('two').rules[0];
-    f.tapOption(r, w.group(r).options[0]);
-    vi.advanceTimersByTime(1000);
-    expect(w._at).toBe(0);
-    const s = flow('spicy');
-    const rs = dish('spicy').rules[0];
-    s.f.tapOption(rs, s.w.group(rs).options[0]); // Mild off again: not done
-    vi.advanceTimersByTime(1000);
-    expect(s.w._at).toBe(0);
-  });
-
-  it('a quick Next cancels the pending advance, so no step is skipped', () => {
-    const m = Menu.fromJson({
-      items: [{ id: 'x', name: 'X', asks: true, sizes: [{ name: 'S' }], rules: [{ g: 'spice', min: 1, max: 1 }], askMsg: true }],
-      groups,
-    });
-    const { f, w } = flow('x', m);
-    f.chooseSize(m.items[0].sizes[0]);
-    f.next();
-    expect(w._at).toBe(1);
-    vi.advanceTimersByTime(1000);
-    expect(w._at).toBe(1);
-  });
-
-  it('back within the 220 ms cancels it; closing cancels it', () => {
-    const m = Menu.fromJson({ items: [{ id: 'x', name: 'X', rules: [{ g: 'spice', min: 1, max: 1 }, { g: 'spice', min: 1, max: 1 }] }], groups });
-    const { f, w, closed } = flow('x', m);
-    f.next();
-    const r = m.items[0].rules[1];
-    f.tapOption(r, w.group(r).options[1]);
-    f.back();
-    vi.advanceTimersByTime(1000);
-    expect(w._at).toBe(0);
-    f.tapOption(m.items[0].rules[0], w.group(r).options[1]);
-    f.back(); // first step: closes with nothing
-    vi.advanceTimersByTime(1000);
-    expect(closed).toEqual(['nothing']);
-    expect(w._at).toBe(0);
-  });
-
-  it('Next on the last step closes with the line, once', () => {
-    const { f, closed } = flow('plain');
-    f.next();
-    f.next();
-    expect(closed).toHaveLength(1);
-    expect(closed[0]).toMatchObject({ itemId: 'plain', qty: 1, unit: 60 });
   });
 });

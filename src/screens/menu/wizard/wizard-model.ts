@@ -1,6 +1,7 @@
 // The dish wizard's choices and steps, without any drawing: which steps a dish gets, when each
 // is done, the actions of its pages, the price as it grows and the line it gives back. The pages
-// draw from it; tests drive it in Node.
+// draw from it, through the flow (wizard-flow.ts) that adds the automatic advance; tests drive it
+// in Node.
 import type { ChoiceOpt, Dish, Group, Menu, Rule, SizeOpt } from '../../../model/menu';
 import { makeLine, type LineLike } from '../menu-lines';
 
@@ -20,7 +21,6 @@ const PAD_DIGITS = String(PAD_MAX_GRAMS).length;
 export const NOTE_MAX = 60;
 export const MSG_MAX = 40;
 export const NOTE_JOIN = ' · ';
-export const AUTO_NEXT_MS = 220;
 
 /** What a tap on a control came to: done, or refused (the page buzzes). */
 export type TapResult = 'ok' | 'refused';
@@ -28,20 +28,20 @@ export type TapResult = 'ok' | 'refused';
 export class WizardModel {
   readonly d: Dish;
   readonly m: Menu;
-  _at: number;
-  _size = '';
-  _sized = false;
-  readonly _picks = new Map<string, string[]>();
-  _howMany = 1;
-  _grams = 0;
+  at: number;
+  size = '';
+  sized = false;
+  readonly chosen = new Map<string, string[]>();
+  howMany = 1;
+  grams = 0;
   /** The message field's text as typed. */
-  _msg = '';
-  readonly _phrases: string[] = [];
-  readonly _flags: string[] = [];
-  _word = 'NO';
+  msg = '';
+  readonly phrases: string[] = [];
+  readonly flags: string[] = [];
+  word = 'NO';
   /** The digits typed on the weight pad while it is open; undefined while it is closed. */
-  _pad: string | undefined = undefined;
-  private _stepList: Step[] | undefined;
+  pad: string | undefined = undefined;
+  private stepList: Step[] | undefined;
 
   constructor(dish: Dish, menu: Menu, startAt = 0) {
     this.d = dish;
@@ -50,11 +50,11 @@ export class WizardModel {
       const g = menu.groups.get(r.g)!;
       // A negative max takes no defaults: nothing can be chosen beyond it either.
       const room = Math.max(0, r.max);
-      this._picks.set(r.g, g.options.filter((o) => o.def).slice(0, room).map((o) => o.name));
+      this.chosen.set(r.g, g.options.filter((o) => o.def).slice(0, room).map((o) => o.name));
     }
-    if (!dish.asks && dish.pickSizes.length > 0) this._sized = true;
-    if (menu.kitWords.length > 0) this._word = menu.kitWords[0];
-    this._at = Math.min(Math.max(0, startAt), this._steps.length - 1);
+    if (!dish.asks && dish.pickSizes.length > 0) this.sized = true;
+    if (menu.kitWords.length > 0) this.word = menu.kitWords[0];
+    this.at = Math.min(Math.max(0, startAt), this.steps.length - 1);
   }
 
   /** The dish's rules whose group the menu has; a missing group is left out everywhere. */
@@ -66,61 +66,61 @@ export class WizardModel {
     return this.m.groups.get(r.g)!;
   }
 
-  get _steps(): Step[] {
-    if (!this._stepList) {
+  get steps(): Step[] {
+    if (!this.stepList) {
       const steps: Step[] = [];
       if (this.d.pickSizes.length > 0) steps.push({ kind: 'size', rule: undefined });
       for (const r of this.rules()) steps.push({ kind: 'group', rule: r });
       steps.push({ kind: 'qty', rule: undefined });
       if (this.d.askMsg) steps.push({ kind: 'msg', rule: undefined });
       if (this.m.kitItems.length > 0 || this.m.kitFlags.length > 0) steps.push({ kind: 'notes', rule: undefined });
-      this._stepList = steps;
+      this.stepList = steps;
     }
-    return this._stepList;
+    return this.stepList;
   }
 
   get step(): Step {
-    return this._steps[this._at];
+    return this.steps[this.at];
   }
 
   get last(): boolean {
-    return this._at === this._steps.length - 1;
+    return this.at === this.steps.length - 1;
   }
 
-  _stepOk(index: number): boolean {
-    const s = this._steps[index];
+  stepOk(index: number): boolean {
+    const s = this.steps[index];
     if (!s) return false;
     switch (s.kind) {
       case 'size':
-        return this._sized;
+        return this.sized;
       case 'group': {
-        const n = this._picks.get(s.rule!.g)?.length ?? 0;
+        const n = this.chosen.get(s.rule!.g)?.length ?? 0;
         return s.rule!.min <= n && n <= s.rule!.max;
       }
       case 'qty':
-        return this.d.byWeight ? this._grams >= 1 && this._grams <= MAX_GRAMS : this._howMany >= 1;
+        return this.d.byWeight ? this.grams >= 1 && this.grams <= MAX_GRAMS : this.howMany >= 1;
       default:
         return true;
     }
   }
 
   /** Next: 'moved' to the following step, 'finish' on the last one, 'stay' when not done. */
-  _next(): 'moved' | 'finish' | 'stay' {
+  next(): 'moved' | 'finish' | 'stay' {
     // The open pad has its own ✓ OK.
-    if (this._pad !== undefined || !this._stepOk(this._at)) return 'stay';
+    if (this.pad !== undefined || !this.stepOk(this.at)) return 'stay';
     if (this.last) return 'finish';
-    this._at += 1;
+    this.at += 1;
     return 'moved';
   }
 
   /** Back: closes the weight pad, else 'moved' to the step before, or 'close' on the first step. Every choice stays. */
-  _back(): 'moved' | 'close' {
-    if (this._pad !== undefined) {
-      this._pad = undefined;
+  back(): 'moved' | 'close' {
+    if (this.pad !== undefined) {
+      this.pad = undefined;
       return 'moved';
     }
-    if (this._at === 0) return 'close';
-    this._at -= 1;
+    if (this.at === 0) return 'close';
+    this.at -= 1;
     return 'moved';
   }
 
@@ -140,8 +140,8 @@ export class WizardModel {
   }
 
   sizeSelected(s: SizeOpt): boolean {
-    if (this.d.asks) return this._size === s.name;
-    return s.half ? this._size === 'half' : this._sized && this._size === '';
+    if (this.d.asks) return this.size === s.name;
+    return s.half ? this.size === 'half' : this.sized && this.size === '';
   }
 
   /**
@@ -156,22 +156,22 @@ export class WizardModel {
 
   /** Choose a size; the caller then runs the automatic advance. */
   chooseSize(s: SizeOpt): void {
-    this._size = this.d.asks ? s.name : s.half ? 'half' : '';
-    this._sized = true;
+    this.size = this.d.asks ? s.name : s.half ? 'half' : '';
+    this.sized = true;
   }
 
   // ---- option groups ----
 
   picks(r: Rule): readonly string[] {
-    return this._picks.get(r.g) ?? [];
+    return this.chosen.get(r.g) ?? [];
   }
 
   /** Tap an option: off when chosen; a single choice is replaced; more than max is refused. */
   tapOption(r: Rule, o: ChoiceOpt): TapResult {
-    let list = this._picks.get(r.g);
+    let list = this.chosen.get(r.g);
     if (!list) {
       list = [];
-      this._picks.set(r.g, list);
+      this.chosen.set(r.g, list);
     }
     const at = list.indexOf(o.name);
     if (at >= 0) list.splice(at, 1);
@@ -194,56 +194,56 @@ export class WizardModel {
   }
 
   /** An option's price for the chosen size: its entry for the size, else its own price. */
-  _priceFor(o: ChoiceOpt): number | undefined {
+  private priceFor(o: ChoiceOpt): number | undefined {
     if (o.price === undefined) return undefined;
-    return o.sizes.get(this._size) ?? o.price;
+    return o.sizes.get(this.size) ?? o.price;
   }
 
   /** The extra an option tile shows, only above 0, as the menu data gives it. */
   optionPrice(o: ChoiceOpt): number | undefined {
-    const p = this._priceFor(o);
+    const p = this.priceFor(o);
     return p !== undefined && p > 0 ? p : undefined;
   }
 
   // ---- count and weight ----
 
   countDown(): void {
-    if (this._howMany > 1) this._howMany -= 1;
+    if (this.howMany > 1) this.howMany -= 1;
   }
 
   countUp(): void {
-    if (this._howMany < MAX_COUNT) this._howMany += 1;
+    if (this.howMany < MAX_COUNT) this.howMany += 1;
   }
 
   chooseWeight(grams: number): void {
-    this._grams = grams;
+    this.grams = grams;
   }
 
   /** A weight chosen on the pad rather than from the tiles. */
   get otherGrams(): boolean {
-    return this._grams > 0 && !(WEIGHTS as readonly number[]).includes(this._grams);
+    return this.grams > 0 && !(WEIGHTS as readonly number[]).includes(this.grams);
   }
 
   /** Opens the weight pad with the waiter's own weight, if one was chosen. */
   openPad(): void {
-    this._pad = this.otherGrams ? String(this._grams) : '';
+    this.pad = this.otherGrams ? String(this.grams) : '';
   }
 
   /** A digit on the pad; refused past four digits or as a leading 0. */
   padDigit(d: string): TapResult {
-    const now = this._pad ?? '';
+    const now = this.pad ?? '';
     if (!/^[0-9]$/.test(d) || now.length >= PAD_DIGITS || (now === '' && d === '0')) return 'refused';
-    this._pad = now + d;
+    this.pad = now + d;
     return 'ok';
   }
 
   padDelete(): void {
-    if (this._pad) this._pad = this._pad.slice(0, -1);
+    if (this.pad) this.pad = this.pad.slice(0, -1);
   }
 
   /** The grams typed, 0 for none. */
   get padGrams(): number {
-    return this._pad ? Number(this._pad) : 0;
+    return this.pad ? Number(this.pad) : 0;
   }
 
   get padOk(): boolean {
@@ -254,8 +254,8 @@ export class WizardModel {
   /** ✓ OK on the pad: the typed weight is chosen and the pad closes; refused out of range. */
   padConfirm(): TapResult {
     if (!this.padOk) return 'refused';
-    this._grams = this.padGrams;
-    this._pad = undefined;
+    this.grams = this.padGrams;
+    this.pad = undefined;
     return 'ok';
   }
 
@@ -268,23 +268,23 @@ export class WizardModel {
   // ---- message ----
 
   setMsg(text: string): void {
-    this._msg = [...text].slice(0, MSG_MAX).join('');
+    this.msg = [...text].slice(0, MSG_MAX).join('');
   }
 
   // ---- kitchen notes ----
 
   chooseWord(w: string): void {
-    this._word = w;
+    this.word = w;
   }
 
-  _phrase(word: string, item: string): string {
+  private phrase(word: string, item: string): string {
     return word === 'ON THE SIDE' ? item + ' ON THE SIDE' : word + ' ' + item;
   }
 
   /** The phrase made from the menu's words that an item carries, if any. */
   itemPhrase(item: string): { phrase: string; word: string } | undefined {
-    for (const p of this._phrases) {
-      for (const v of this.m.kitWords) if (this._phrase(v, item) === p) return { phrase: p, word: v };
+    for (const p of this.phrases) {
+      for (const v of this.m.kitWords) if (this.phrase(v, item) === p) return { phrase: p, word: v };
     }
     return undefined;
   }
@@ -295,23 +295,23 @@ export class WizardModel {
    * whole rather than cut mid-phrase.
    */
   tapKit(item: string): TapResult {
-    const p = this._phrase(this._word, item);
-    const at = this._phrases.indexOf(p);
+    const p = this.phrase(this.word, item);
+    const at = this.phrases.indexOf(p);
     if (at >= 0) {
-      this._phrases.splice(at, 1);
+      this.phrases.splice(at, 1);
       return 'ok';
     }
-    const mine = new Set(this.m.kitWords.map((v) => this._phrase(v, item)));
-    const kept = this._phrases.filter((x) => !mine.has(x));
+    const mine = new Set(this.m.kitWords.map((v) => this.phrase(v, item)));
+    const kept = this.phrases.filter((x) => !mine.has(x));
     if ([...kept, p].join(NOTE_JOIN).length > NOTE_MAX) return 'refused';
-    this._phrases.splice(0, this._phrases.length, ...kept, p);
+    this.phrases.splice(0, this.phrases.length, ...kept, p);
     return 'ok';
   }
 
   toggleFlag(f: string): void {
-    const at = this._flags.indexOf(f);
-    if (at >= 0) this._flags.splice(at, 1);
-    else this._flags.push(f);
+    const at = this.flags.indexOf(f);
+    if (at >= 0) this.flags.splice(at, 1);
+    else this.flags.push(f);
   }
 
   // ---- price ----
@@ -321,15 +321,15 @@ export class WizardModel {
    * "half". The full portion goes out with no size, so it has none and costs the dish's price.
    */
   private chosenSize(): SizeOpt | undefined {
-    if (this._size === '') return undefined;
-    return this.d.sizes.find((s) => s.name === this._size || (this._size === 'half' && s.half));
+    if (this.size === '') return undefined;
+    return this.d.sizes.find((s) => s.name === this.size || (this.size === 'half' && s.half));
   }
 
   /**
    * The price of one unit (one portion, or one kilogram when sold by weight), options included.
    * Absent when the menu hides prices, and when nothing in the line has a price at all.
    */
-  get _unit(): number | undefined {
+  get unit(): number | undefined {
     if (!this.m.prices) return undefined;
     let priced = this.d.price !== undefined;
     let unit = this.d.price ?? 0;
@@ -342,7 +342,7 @@ export class WizardModel {
       const chosen = this.picks(r);
       for (const o of this.group(r).options) {
         if (!chosen.includes(o.name)) continue;
-        const p = this._priceFor(o);
+        const p = this.priceFor(o);
         if (p !== undefined) {
           unit += p;
           priced = true;
@@ -354,16 +354,16 @@ export class WizardModel {
 
   /** The Add button's amount: by the weight or by the count; none without a unit price. */
   get total(): number | undefined {
-    const u = this._unit;
+    const u = this.unit;
     if (u === undefined) return undefined;
-    return this.d.byWeight ? (u * this._grams) / 1000 : u * this._howMany;
+    return this.d.byWeight ? (u * this.grams) / 1000 : u * this.howMany;
   }
 
   // ---- the line ----
 
-  _finish(): LineLike {
+  finish(): LineLike {
     const d = this.d;
-    const name = d.asks && this._size !== '' ? `${d.name} (${this._size})` : this._size === 'half' ? `${d.name} (HALF)` : d.name;
+    const name = d.asks && this.size !== '' ? `${d.name} (${this.size})` : this.size === 'half' ? `${d.name} (HALF)` : d.name;
     const picks: { g: string; o: string }[] = [];
     const texts: string[] = [];
     for (const r of this.rules()) {
@@ -379,122 +379,16 @@ export class WizardModel {
     return makeLine({
       itemId: d.id,
       name,
-      qty: d.byWeight ? 1 : this._howMany,
-      kg: d.byWeight ? this._grams / 1000 : 0,
-      size: this._size,
+      qty: d.byWeight ? 1 : this.howMany,
+      kg: d.byWeight ? this.grams / 1000 : 0,
+      size: this.size,
       picks,
       pickText: texts.join(', '),
-      note: this._phrases.join(NOTE_JOIN),
-      kit: [...this._flags],
-      msg: this._msg.trim().toUpperCase(),
-      unit: this._unit,
+      note: this.phrases.join(NOTE_JOIN),
+      kit: [...this.flags],
+      msg: this.msg.trim().toUpperCase(),
+      unit: this.unit,
       sug: false,
     });
-  }
-}
-
-/** Timers as the flow uses them, so tests can drive them. */
-export interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-export const realTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/**
- * The wizard as the page runs it: the model, the automatic advance and the page's ending. The
- * advance belongs to the step it was started on: any step change or closing cancels it, so a
- * quick Next never lets it skip the step after.
- */
-export class WizardFlow {
-  readonly model: WizardModel;
-  private timer: unknown;
-  private timerStep = -1;
-  closed = false;
-
-  constructor(
-    model: WizardModel,
-    private readonly onChange: () => void,
-    private readonly onClose: (line: LineLike | undefined) => void,
-    private readonly timers: Timers = realTimers,
-  ) {
-    this.model = model;
-  }
-
-  private cancelAdvance(): void {
-    if (this.timer !== undefined) this.timers.clear(this.timer);
-    this.timer = undefined;
-    this.timerStep = -1;
-  }
-
-  private scheduleAdvance(): void {
-    this.cancelAdvance();
-    const step = this.model._at;
-    this.timerStep = step;
-    this.timer = this.timers.set(() => {
-      this.timer = undefined;
-      if (this.closed || this.model._at !== step || this.timerStep !== step) return;
-      this.next();
-    }, AUTO_NEXT_MS);
-  }
-
-  private close(line: LineLike | undefined): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.cancelAdvance();
-    this.onClose(line);
-  }
-
-  next(): void {
-    if (this.closed) return;
-    const r = this.model._next();
-    if (r === 'stay') return;
-    this.cancelAdvance();
-    if (r === 'finish') this.close(this.model._finish());
-    else this.onChange();
-  }
-
-  back(): void {
-    if (this.closed) return;
-    this.cancelAdvance();
-    if (this.model._back() === 'close') this.close(undefined);
-    else this.onChange();
-  }
-
-  /** The page went away by other means (the screen was closed under it). */
-  dispose(): void {
-    this.closed = true;
-    this.cancelAdvance();
-  }
-
-  chooseSize(s: SizeOpt): void {
-    this.model.chooseSize(s);
-    this.onChange();
-    this.scheduleAdvance();
-  }
-
-  tapOption(r: Rule, o: ChoiceOpt): TapResult {
-    const result = this.model.tapOption(r, o);
-    if (result === 'refused') return result;
-    this.onChange();
-    if (this.model.autoAdvances(r)) this.scheduleAdvance();
-    return result;
-  }
-
-  /** ✓ OK on the weight pad. */
-  padConfirm(): TapResult {
-    const result = this.model.padConfirm();
-    if (result === 'ok') this.onChange();
-    return result;
-  }
-
-  /** Any other action: change the model, then redraw. */
-  act<T>(change: (m: WizardModel) => T): T {
-    const out = change(this.model);
-    this.onChange();
-    return out;
   }
 }

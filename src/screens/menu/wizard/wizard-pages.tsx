@@ -1,13 +1,13 @@
 // The pages of the dish wizard, one per kind of step. Each draws from the wizard's state and only
 // triggers the wizard's actions.
 import { IonInput } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { tr } from '../../../i18n';
-import { platform } from '../../../platform';
 import type { Rule } from '../../../model/menu';
-import { afterFrame } from '../../common/hooks';
-import { VegDot } from '../../common/VegDot';
-import { MSG_MAX, type WizardFlow } from './wizard-model';
+import type { WizardFlow } from './wizard-flow';
+import { OptionList } from './option-list';
+import { buzz, useTid, type Tid } from './wizard-common';
+import { MSG_MAX } from './wizard-model';
 import {
   PAD_KEYS,
   flagChips,
@@ -16,39 +16,14 @@ import {
   optionTiles,
   padView,
   question,
-  rowsInView,
   sizeTiles,
   weightTiles,
   wordChips,
   type Chip,
-  type OptionTile,
 } from './wizard-view';
 
-/** Whether the wizard is in front: kept under the menu, it names nothing for tests to find. */
-export const WizardShown = createContext(true);
-
-type Tid = (id: string) => string | undefined;
-
-/** The test ids of a wizard that is in front, or none. */
-export function testIds(shown: boolean): Tid {
-  return (id) => (shown ? id : undefined);
-}
-
-function useTid(): Tid {
-  return testIds(useContext(WizardShown));
-}
-
-/** A refused tap: the strong pulse. */
-export function buzz(): void {
-  void platform().feedback.impact('heavy').catch(() => undefined);
-}
-
-function click(): void {
-  void platform().feedback.selectionClick().catch(() => undefined);
-}
-
 /** A page's question, large and heavy above its controls. */
-function _q(text: string, tid: Tid) {
+function pageQuestion(text: string, tid: Tid) {
   return (
     <h2 className="wiz-q" data-testid={tid('wiz-q')}>
       {text}
@@ -56,38 +31,8 @@ function _q(text: string, tid: Tid) {
   );
 }
 
-/**
- * One full-width choice: a veg mark, the label, the price, a tick when chosen. Rows are keyed by
- * place, so the next dish's list rewrites the rows already drawn.
- */
-export function _option({ tile, onTap, tid, at }: { tile: OptionTile; onTap: () => void; tid: Tid; at: number }) {
-  return (
-    <button
-      key={at}
-      type="button"
-      className="wiz-opt"
-      data-testid={tid(tile.key)}
-      aria-pressed={tile.selected}
-      data-say={tile.said}
-      onClick={() => {
-        click();
-        onTap();
-      }}
-    >
-      {tile.veg !== '' && <VegDot veg={tile.veg} />}
-      <span className="wiz-opt-label">{tile.label}</span>
-      {tile.price !== '' && <span className="wiz-opt-price">{tile.price}</span>}
-      {tile.selected && (
-        <span className="wiz-opt-tick" aria-hidden="true">
-          ✓
-        </span>
-      )}
-    </button>
-  );
-}
-
 /** The big round plus and minus; grey and inert without an action. */
-function _bigRound({ id, icon, label, onTap, tid }: { id: string; icon: 'plus' | 'minus'; label: string; onTap: (() => void) | undefined; tid: Tid }) {
+function roundButton({ id, icon, label, onTap, tid }: { id: string; icon: 'plus' | 'minus'; label: string; onTap: (() => void) | undefined; tid: Tid }) {
   return (
     <button type="button" className="wiz-round" data-testid={tid(id)} aria-label={label} disabled={!onTap} onClick={onTap}>
       <span aria-hidden="true">{icon === 'plus' ? '+' : '−'}</span>
@@ -95,24 +40,12 @@ function _bigRound({ id, icon, label, onTap, tid }: { id: string; icon: 'plus' |
   );
 }
 
-/**
- * A page's list of choices. Its first frame draws the rows the window can show; the rows below
- * follow in the next, so a long list opens as quickly as a short one.
- */
-function OptionList<T>({ rows, onTap }: { rows: { tile: OptionTile; value: T }[]; onTap: (value: T) => void }) {
-  const [all, setAll] = useState(false);
-  useEffect(() => (all ? undefined : afterFrame(() => setAll(true))), [all]);
-  const tid = useTid();
-  const shown = all ? rows : rows.slice(0, rowsInView(window.innerHeight));
-  return <div className="wiz-list">{shown.map(({ tile, value }, at) => _option({ tile, onTap: () => onTap(value), tid, at }))}</div>;
-}
-
 export function SizePage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
   const tid = useTid();
   return (
     <>
-      {_q(question(w), tid)}
+      {pageQuestion(question(w), tid)}
       <OptionList rows={sizeTiles(w).map(({ size, tile }) => ({ tile, value: size }))} onTap={(size) => flow.chooseSize(size)} />
     </>
   );
@@ -123,7 +56,7 @@ export function GroupPage({ flow, rule, tell }: { flow: WizardFlow; rule: Rule; 
   const tid = useTid();
   return (
     <>
-      {_q(question(w), tid)}
+      {pageQuestion(question(w), tid)}
       <OptionList
         rows={optionTiles(w, rule).map(({ option, tile }) => ({ tile, value: option }))}
         onTap={(option) => {
@@ -141,10 +74,10 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
   const w = flow.model;
   const tid = useTid();
   if (w.d.byWeight) {
-    if (w._pad !== undefined) return <WeightPad flow={flow} />;
+    if (w.pad !== undefined) return <WeightPad flow={flow} />;
     return (
       <>
-        {_q(question(w), tid)}
+        {pageQuestion(question(w), tid)}
         <OptionList
           rows={weightTiles(w).map(({ grams, tile }) => ({ tile, value: grams }))}
           onTap={(grams) => flow.act((m) => (grams > 0 ? m.chooseWeight(grams) : m.openPad()))}
@@ -152,16 +85,16 @@ export function QtyPage({ flow }: { flow: WizardFlow }) {
       </>
     );
   }
-  const n = w._howMany;
+  const n = w.howMany;
   return (
     <>
-      {_q(question(w), tid)}
+      {pageQuestion(question(w), tid)}
       <div className="wiz-count">
-        {_bigRound({ id: 'qty-minus', icon: 'minus', label: '−1', onTap: n > 1 ? () => flow.act((m) => m.countDown()) : undefined, tid })}
+        {roundButton({ id: 'qty-minus', icon: 'minus', label: '−1', onTap: n > 1 ? () => flow.act((m) => m.countDown()) : undefined, tid })}
         <span className="wiz-count-n" data-testid={tid('qty')}>
           {n}
         </span>
-        {_bigRound({ id: 'qty-plus', icon: 'plus', label: '+1', onTap: n < 99 ? () => flow.act((m) => m.countUp()) : undefined, tid })}
+        {roundButton({ id: 'qty-plus', icon: 'plus', label: '+1', onTap: n < 99 ? () => flow.act((m) => m.countUp()) : undefined, tid })}
       </div>
     </>
   );
@@ -174,7 +107,7 @@ function WeightPad({ flow }: { flow: WizardFlow }) {
   const v = padView(w);
   return (
     <div className="wiz-pad" data-testid={tid('wt-pad')}>
-      {_q('⚖️ ' + tr('Weight in grams'), tid)}
+      {pageQuestion('⚖️ ' + tr('Weight in grams'), tid)}
       <div className="wiz-pad-show" data-ok={v.ok || undefined}>
         <span data-testid={tid('pad-grams')}>{v.grams}</span>
         {v.price !== '' && <span className="wiz-pad-price">{v.price}</span>}
@@ -206,7 +139,7 @@ export function MsgPage({ flow }: { flow: WizardFlow }) {
   const tid = useTid();
   return (
     <>
-      {_q(question(w), tid)}
+      {pageQuestion(question(w), tid)}
       <IonInput
         className="wiz-msg"
         data-testid={tid('msg')}
@@ -216,7 +149,7 @@ export function MsgPage({ flow }: { flow: WizardFlow }) {
         autocapitalize="characters"
         placeholder={tr('For example: {0}', ['HAPPY BIRTHDAY ZEMI'])}
         aria-label={question(w)}
-        value={w._msg}
+        value={w.msg}
         onIonInput={(e) => flow.act((m) => m.setMsg(String(e.detail.value ?? '')))}
       />
     </>
@@ -243,7 +176,7 @@ export function NotesPage({ flow }: { flow: WizardFlow }) {
   const m = w.m;
   return (
     <>
-      {_q(question(w), tid)}
+      {pageQuestion(question(w), tid)}
       {/* The flags first: they are few, and would sit below the fold under a long list of items. */}
       {m.kitFlags.length > 0 && (
         <>

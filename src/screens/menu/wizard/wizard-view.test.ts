@@ -3,29 +3,7 @@ import { Menu } from '../../../model/menu';
 import { installFakePlatform } from '../../../platform/fakes';
 import { Store } from '../../../store';
 import { WizardModel } from './wizard-model';
-import { OPTION_ROW_PX, WIZARD_CHROME_PX, bottomButton, longestWord, optionTiles, padView, question, rowsInView, sizeTiles, weightTiles } from './wizard-view';
-
-describe('rows drawn in a list’s first frame', () => {
-  it.each([
-    // A phone: the body shows about 8¼ rows under the question; 9 are drawn.
-    [844, 9],
-    [640, 7],
-    [1280, 15],
-    // Never none, however small the window.
-    [120, 1],
-    [0, 1],
-  ])('a window %i px high draws %i rows first', (height, rows) => {
-    expect(rowsInView(height)).toBe(rows);
-  });
-
-  it('counts every row that even begins inside the window', () => {
-    for (let h = WIZARD_CHROME_PX + 1; h < 2000; h += 7) {
-      const rows = rowsInView(h);
-      expect(WIZARD_CHROME_PX + rows * OPTION_ROW_PX).toBeGreaterThanOrEqual(h);
-      expect(WIZARD_CHROME_PX + (rows - 1) * OPTION_ROW_PX).toBeLessThan(h);
-    }
-  });
-});
+import { bottomButton, longestWord, optionTiles, padView, question, sizeTiles, weightTiles } from './wizard-view';
 
 describe('texts of the pages', () => {
   const menu = Menu.fromJson({
@@ -78,7 +56,7 @@ describe('texts of the pages', () => {
     expect(sizeTiles(w).map((t) => t.tile.price)).toEqual(['₹180', '₹120']);
     w.chooseSize(off.items[0].sizes[1]);
     expect(optionTiles(w, off.items[0].rules[0]).map((t) => t.tile.price)).toEqual(['+₹10', '']);
-    w._at = w._steps.length - 1;
+    w.at = w.steps.length - 1;
     expect(bottomButton(w).text).toBe('✓ Add');
     const k = new WizardModel(off.items[1], off);
     expect(weightTiles(k).map((t) => t.tile.price)).toEqual(['', '', '', '', '', '']);

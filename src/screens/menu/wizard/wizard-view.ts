@@ -25,26 +25,13 @@ function optionSaid(label: string, price: string, selected: boolean, weight = fa
   return joinSaid([weight ? weightSaid(label) : label, price, chosenSaid(selected)]);
 }
 
-/** An option row at its least: 64 px high, 10 px apart. */
-export const OPTION_ROW_PX = 74;
-/** The wizard's frame above and below a list at its least: top bar, step bars, body padding, bottom button. */
-export const WIZARD_CHROME_PX = 182;
-
-/**
- * How many option rows a window of this height can show at most, counted generously (rows at
- * their least, no question above them): a list draws these in its first frame, the rest after.
- */
-export function rowsInView(height: number): number {
-  return Math.max(1, Math.ceil((height - WIZARD_CHROME_PX) / OPTION_ROW_PX));
-}
-
 export interface StepBar {
   wide: boolean;
   done: boolean;
 }
 
 export function stepBars(w: WizardModel): StepBar[] {
-  return w._steps.map((_, i) => ({ wide: i === w._at, done: i <= w._at }));
+  return w.steps.map((_, i) => ({ wide: i === w.at, done: i <= w.at }));
 }
 
 export interface BottomButton {
@@ -54,7 +41,7 @@ export interface BottomButton {
 }
 
 export function bottomButton(w: WizardModel): BottomButton {
-  const enabled = w._stepOk(w._at);
+  const enabled = w.stepOk(w.at);
   if (w.last) {
     const total = w.total;
     return { key: 'dish-add', text: '✓ ' + tr('Add') + (total === undefined ? '' : '   ' + money(total)), enabled };
@@ -111,9 +98,9 @@ export function optionTiles(w: WizardModel, r: Rule): { option: ChoiceOpt; tile:
 export function weightTiles(w: WizardModel): { grams: number; tile: OptionTile }[] {
   const tiles = WEIGHTS.map((g) => ({
     grams: g,
-    tile: withSaid({ key: 'wt-' + g, label: weightWords(g / 1000), price: money(w.weightPrice(g)), selected: w._grams === g, veg: '' }, true),
+    tile: withSaid({ key: 'wt-' + g, label: weightWords(g / 1000), price: money(w.weightPrice(g)), selected: w.grams === g, veg: '' }, true),
   }));
-  const own = w.otherGrams ? w._grams : 0;
+  const own = w.otherGrams ? w.grams : 0;
   const other = withSaid(
     {
       key: 'wt-other',
@@ -133,7 +120,7 @@ export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'del', '0'
 export function padView(w: WizardModel): { grams: string; price: string; hint: string; ok: boolean } {
   const g = w.padGrams;
   return {
-    grams: (w._pad ? w._pad : '0') + ' g',
+    grams: (w.pad ? w.pad : '0') + ' g',
     price: w.padOk ? money(w.weightPrice(g)) : '',
     hint: tr('From {0} to {1} g', [PAD_MIN_GRAMS, PAD_MAX_GRAMS.toLocaleString('en-IN')]),
     ok: w.padOk,
@@ -157,7 +144,7 @@ export function wordChips(w: WizardModel): Chip[] {
   const keys = uniqueIds('word-', words);
   return words.map((v, i) => {
     const label = kitWord(v);
-    const selected = w._word === v;
+    const selected = w.word === v;
     return { key: keys[i], value: v, pic: WORD_PICS[v] ?? '↔️', label, selected, said: joinSaid([label, chosenSaid(selected)]) };
   });
 }
@@ -167,7 +154,7 @@ export function flagChips(w: WizardModel): Chip[] {
   const keys = uniqueIds('flag-', flags);
   return flags.map((f, i) => {
     const label = kitWord(f);
-    const selected = w._flags.includes(f);
+    const selected = w.flags.includes(f);
     return { key: keys[i], value: f, pic: flagPicture(f), label, selected, said: joinSaid([label, chosenSaid(selected)]) };
   });
 }

@@ -6,12 +6,15 @@ import { tr } from '../../../i18n';
 import type { CartLine } from '../../../model/cart';
 import type { Dish, Menu } from '../../../model/menu';
 import { dishPicture } from '../../../pics';
+import { useLang } from '../../common/lang-context';
 import { say, useBottomBar } from '../../common/messages';
 import { VegDot } from '../../common/VegDot';
 import { HelpScreen } from '../../help/help';
 import { navigator, type ScreenHandle } from '../../nav';
-import { WizardFlow, WizardModel } from './wizard-model';
-import { GroupPage, MsgPage, NotesPage, QtyPage, SizePage, WizardShown, testIds } from './wizard-pages';
+import { WizardFlow } from './wizard-flow';
+import { WizardModel } from './wizard-model';
+import { WizardShown, testIds } from './wizard-common';
+import { GroupPage, MsgPage, NotesPage, QtyPage, SizePage } from './wizard-pages';
 import { bottomButton, stepBars } from './wizard-view';
 import './wizard.css';
 
@@ -29,6 +32,8 @@ export interface DishWizardProps {
 }
 
 export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWizardProps) {
+  // Its texts follow the waiter's language, though the menu under it does not redraw it.
+  useLang();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const flow = useMemo(
     () => new WizardFlow(new WizardModel(dish, menu, startAt), redraw, (line: CartLine | undefined) => screen.close(line)),
@@ -53,7 +58,7 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
   const button = bottomButton(w);
   const step = w.step;
   return (
-    <div className="ion-page wiz" data-testid={tid('wizard')} data-step={step.kind} data-at={w._at} data-covered={!open || undefined} inert={!open}>
+    <div className="ion-page wiz" data-testid={tid('wizard')} data-step={step.kind} data-at={w.at} data-covered={!open || undefined} inert={!open}>
       <header className="wiz-top">
         {/* Plain controls and pictures: the wizard opens within a frame even on a slow phone. */}
         <button type="button" className="wiz-back" data-testid={tid('wiz-back')} aria-label={tr('Back')} onClick={() => flow.back()}>
@@ -77,19 +82,19 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
       </div>
       <WizardShown.Provider value={open}>
         <div className="wiz-body">
-          {w._at === 0 && dish.parts.length > 0 && (
+          {w.at === 0 && dish.parts.length > 0 && (
             <div className="wiz-parts" data-testid={tid('wiz-parts')}>
               {'🍱 ' + dish.parts.join(' · ')}
             </div>
           )}
           {step.kind === 'size' && <SizePage flow={flow} />}
-          {step.kind === 'group' && <GroupPage key={w._at} flow={flow} rule={step.rule!} tell={(text) => say(screen, text)} />}
+          {step.kind === 'group' && <GroupPage key={w.at} flow={flow} rule={step.rule!} tell={(text) => say(screen, text)} />}
           {step.kind === 'qty' && <QtyPage flow={flow} />}
           {step.kind === 'msg' && <MsgPage flow={flow} />}
           {step.kind === 'notes' && <NotesPage flow={flow} />}
         </div>
       </WizardShown.Provider>
-      {w._pad === undefined ? (
+      {w.pad === undefined ? (
         <button
           ref={bottomBar}
           type="button"

@@ -1,13 +1,22 @@
-// The table screen's questions: each is awaited and answers one value, or nothing when dismissed.
-// They draw over the screen that asks, so the order stays visible behind them, and the back action
-// dismisses the top one.
+// The table screen's questions, the session's port: each is awaited and answers one value, or
+// nothing when dismissed. They draw over the screen that asks, so the order stays visible behind
+// them, and the back action dismisses the top one. The menu, asked for food, opens above.
 import { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
-import { tr } from '../../i18n';
-import { Observable } from '../../model/observable';
+import type { Booking } from '../../api';
 import { app } from '../../app';
+import { tr } from '../../i18n';
+import type { CartLine } from '../../model/cart';
+import { Observable } from '../../model/observable';
+import type { MoveChoice } from '../../model/table-facts';
+import type { FoodAsked, FoodChosen, TableDialogs } from '../../model/table-session';
 import { tableLabel } from '../../pics';
-import { navigator } from '../nav';
-import type { MoveChoice } from './table-rows';
+import { Speaker } from '../../speak';
+import { say } from '../common/messages';
+import { MenuScreen } from '../menu/menu';
+import { navigator, type ScreenHandle } from '../nav';
+import { bookedTitle, spoken } from './table-rows';
+
+export const NOT_SAVED = 'The phone could not keep this food. It will try again.';
 
 interface Open {
   id: number;
@@ -92,7 +101,7 @@ function Box({ title, testId, onOutside, sheet, children }: BoxProps) {
   );
 }
 
-export function GuestsDialog({ answer }: { answer: (n: number | undefined) => void }) {
+function GuestsDialog({ answer }: { answer: (n: number | undefined) => void }) {
   return (
     <Box title={'👥 ' + tr('How many people?')} testId="guests-dialog" onOutside={() => answer(undefined)}>
       <div className="tbl-guests">
@@ -118,7 +127,7 @@ export function GuestsDialog({ answer }: { answer: (n: number | undefined) => vo
   );
 }
 
-export function BookedDialog({ title, answer }: { title: string; answer: (yes: boolean) => void }) {
+function BookedDialog({ title, answer }: { title: string; answer: (yes: boolean) => void }) {
   return (
     <Box title={title} testId="booked-dialog">
       <p className="tbl-dialog-text">{tr('Seat other guests here?')}</p>
@@ -134,7 +143,7 @@ export function BookedDialog({ title, answer }: { title: string; answer: (yes: b
   );
 }
 
-export function BillDialog({ again = false, answer }: { again?: boolean; answer: (yes: boolean | undefined) => void }) {
+function BillDialog({ again = false, answer }: { again?: boolean; answer: (yes: boolean | undefined) => void }) {
   // A second bill for the same party is asked in its own words, so a stray tap prints nothing.
   const title = again ? '⚠️ ' + tr('The bill was already printed. Print again?') : '🧾 ' + tr('Print the bill at the counter?');
   return (
@@ -151,7 +160,7 @@ export function BillDialog({ again = false, answer }: { again?: boolean; answer:
   );
 }
 
-export function RemoveHeldDialog({ answer }: { answer: (yes: boolean | undefined) => void }) {
+function RemoveHeldDialog({ answer }: { answer: (yes: boolean | undefined) => void }) {
   return (
     <Box
       title={'🗑️ ' + tr('This food may already be in the kitchen. Ask at the counter first. Remove it from this phone?')}
@@ -170,7 +179,7 @@ export function RemoveHeldDialog({ answer }: { answer: (yes: boolean | undefined
   );
 }
 
-export function LeaveDialog({ count, answer }: { count: number; answer: (what: 'leave' | 'send' | undefined) => void }) {
+function LeaveDialog({ count, answer }: { count: number; answer: (what: 'leave' | 'send' | undefined) => void }) {
   return (
     <Box title={'⏳ ' + tr('Not sent yet')} testId="leave-dialog" onOutside={() => answer(undefined)}>
       <p className="tbl-dialog-text tbl-leave-count">{`${count} 🍽️`}</p>
@@ -187,7 +196,7 @@ export function LeaveDialog({ count, answer }: { count: number; answer: (what: '
   );
 }
 
-export function MoveSheet({ tables, answer }: { tables: MoveChoice[]; answer: (t: MoveChoice | undefined) => void }) {
+function MoveSheet({ tables, answer }: { tables: readonly MoveChoice[]; answer: (t: MoveChoice | undefined) => void }) {
   return (
     <Box title={'➡️ ' + tr('Move to which table?')} testId="move-sheet" sheet onOutside={() => answer(undefined)}>
       <div className="tbl-move-list">
@@ -218,7 +227,7 @@ export function MoveSheet({ tables, answer }: { tables: MoveChoice[]; answer: (t
 }
 
 /** Asked before moving onto a booked table, or one with food kept on this phone. */
-export function MoveAskDialog({ to, answer }: { to: MoveChoice; answer: (yes: boolean | undefined) => void }) {
+function MoveAskDialog({ to, answer }: { to: MoveChoice; answer: (yes: boolean | undefined) => void }) {
   return (
     <Box title={'➡️ ' + tr('Move to {0}?', [tableLabel(to.name, app.floor?.tables)])} testId="move-ask" onOutside={() => answer(undefined)}>
       {to.booked && (
@@ -246,7 +255,7 @@ export function MoveAskDialog({ to, answer }: { to: MoveChoice; answer: (yes: bo
 }
 
 /** Asked before sending food kept for a party the floor has since shown leave the table. */
-export function PartyLeftDialog({ table, answer }: { table: string; answer: (yes: boolean | undefined) => void }) {
+function PartyLeftDialog({ table, answer }: { table: string; answer: (yes: boolean | undefined) => void }) {
   return (
     <Box title={'🚶 ' + tr('Send this food to table {0} anyway?', [table])} testId="party-left-dialog" onOutside={() => answer(undefined)}>
       <div className="tbl-actions">
@@ -259,4 +268,55 @@ export function PartyLeftDialog({ table, answer }: { table: string; answer: (yes
       </div>
     </Box>
   );
+}
+
+/** The table session's questions, drawn over the table screen. */
+export class TableScreenDialogs extends Dialogs implements TableDialogs {
+  constructor(private readonly screen: ScreenHandle) {
+    super();
+  }
+
+  booked(booking: Booking): Promise<boolean | undefined> {
+    return this.ask<boolean>((answer) => <BookedDialog title={bookedTitle(booking)} answer={answer} />);
+  }
+
+  guests(): Promise<number | undefined> {
+    return this.ask<number>((answer) => <GuestsDialog answer={answer} />);
+  }
+
+  leave(count: number): Promise<'leave' | 'send' | undefined> {
+    return this.ask<'leave' | 'send'>((answer) => <LeaveDialog count={count} answer={answer} />);
+  }
+
+  bill(again: boolean): Promise<boolean | undefined> {
+    return this.ask<boolean>((answer) => <BillDialog again={again} answer={answer} />);
+  }
+
+  removeHeld(): Promise<boolean | undefined> {
+    return this.ask<boolean>((answer) => <RemoveHeldDialog answer={answer} />);
+  }
+
+  moveTo(choices: readonly MoveChoice[]): Promise<MoveChoice | undefined> {
+    return this.ask<MoveChoice>((answer) => <MoveSheet tables={choices} answer={answer} />);
+  }
+
+  confirmMove(to: MoveChoice): Promise<boolean | undefined> {
+    return this.ask<boolean>((answer) => <MoveAskDialog to={to} answer={answer} />);
+  }
+
+  partyLeft(tableNo: string): Promise<boolean | undefined> {
+    return this.ask<boolean>((answer) => <PartyLeftDialog table={tableNo} answer={answer} />);
+  }
+
+  food(asked: FoodAsked): Promise<FoodChosen | undefined> {
+    return navigator.push<FoodChosen>((s) => <MenuScreen screen={s} tableName={asked.tableName} held={asked.held} lines={asked.lines} sug={asked.sug} />);
+  }
+
+  sending(lines: readonly CartLine[]): void {
+    void Speaker.say(tr('Sending: {0}', [lines.map(spoken).join(', ')]));
+  }
+
+  notSaved(): void {
+    say(this.screen, '⚠️ ' + tr(NOT_SAVED), { bad: true });
+  }
 }

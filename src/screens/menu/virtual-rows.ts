@@ -1,0 +1,80 @@
+// How the menu's grids lay out their tiles: rows of equal tiles at most 200 wide, 10 apart, grown
+// with the phone's text size, from the size of their scrolling element. One hook for the dish
+// grid and the "Did you mean" grid.
+//
+// A long list draws only the rows in view and the row either side (windowed): a menu of 1,000
+// dishes would otherwise make 1,000 tiles at each keystroke. The check that needs it: the
+// keystroke on 1,000 dishes in menu-perf.test.tsx.
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useElementSize } from '../common/element-size';
+import { useObserve } from '../common/hooks';
+import { textScale } from '../common/text-scale';
+import { TILE_GAP, TILE_H, gridColumns, rowWindow } from './menu-grid';
+import { slotKey } from './tile-slots';
+
+export interface TilePlace {
+  top: number;
+  left: number;
+  width: number;
+}
+
+export interface VirtualRows {
+  /** For the scrolling element. */
+  ref: (el: HTMLDivElement | null) => void;
+  /** For the scrolling element of a windowed grid. */
+  onScroll: ((e: UIEvent<HTMLDivElement>) => void) | undefined;
+  /** The height of the space the tiles stand in (room below the last row for the bottom bar's messages). */
+  height: number;
+  /** The items to draw: from `first` up to, not including, `end`. */
+  first: number;
+  end: number;
+  /** Where the item at this index stands. */
+  place(index: number): TilePlace;
+  /** The React key of the item at this index. */
+  key(index: number): number;
+}
+
+/**
+ * The layout of `count` tiles. With `list` (which changes whenever the list is a new one: a search
+ * or a category) the grid is windowed and a new list starts at the top; without it every tile is
+ * drawn (a short list under other content, such as "Did you mean").
+ */
+export function useVirtualRows(count: number, list?: string): VirtualRows {
+  useObserve(textScale); // the tiles' height follows the phone's text size
+  const [sizeRef, box] = useElementSize();
+  const element = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      element.current = el;
+      sizeRef(el);
+    },
+    [sizeRef],
+  );
+  const windowed = list !== undefined;
+  const [scrollTop, setScrollTop] = useState(0);
+  const [shownList, setShownList] = useState(list);
+  if (shownList !== list) {
+    setShownList(list);
+    setScrollTop(0);
+  }
+  useEffect(() => {
+    if (element.current) element.current.scrollTop = 0;
+  }, [list]);
+
+  const inner = Math.max(0, box.width - 2 * TILE_GAP);
+  const columns = gridColumns(inner);
+  const width = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
+  const rows = Math.ceil(count / columns);
+  const [firstRow, endRow] = windowed ? rowWindow(scrollTop, box.height, rows) : [0, rows];
+  const step = TILE_H + TILE_GAP;
+  const viewHeight = box.height;
+  return {
+    ref,
+    onScroll: windowed ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined,
+    height: rows === 0 ? 0 : TILE_GAP + rows * step + 80,
+    first: firstRow * columns,
+    end: Math.min(count, endRow * columns),
+    place: (i) => ({ top: TILE_GAP + Math.floor(i / columns) * step, left: TILE_GAP + (i % columns) * (width + TILE_GAP), width }),
+    key: windowed ? (i) => slotKey(i, columns, viewHeight) : (i) => i,
+  };
+}
