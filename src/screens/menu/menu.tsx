@@ -3,7 +3,7 @@
 // only Done and the send button hand the new lines back, and back changes nothing.
 //
 // Its parts: the state and its actions (menu-state.ts, menu-actions.ts), the bars (strips.tsx),
-// the grids (dish-grid.tsx, laid out by virtual-rows.ts, tiles in dish-tile.tsx) and the wizard
+// the grid (dish-grid.tsx, laid out by virtual-rows.ts, tiles in dish-tile.tsx) and the wizard
 // kept over the menu (wizard-host.tsx). Its speed tricks each have a module that says why and
 // which check needs it: tile-slots.ts, wizard-host.tsx, wizard/option-list.tsx, search-ahead.ts.
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
@@ -19,7 +19,7 @@ import { useLang } from '../common/lang-context';
 import { LightDot } from '../common/LightDot';
 import { dismissMessage } from '../common/messages';
 import { navigator, type ScreenHandle } from '../nav';
-import { DishGrid, NearGrid } from './dish-grid';
+import { DishGrid } from './dish-grid';
 import { useMenuActions, type MenuActions } from './menu-actions';
 import { countsById, dishKeys, totalCount, uniqueIds } from './menu-grid';
 import { DishSearch, nearMatches, searchKey } from './menu-search';
@@ -146,7 +146,7 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
       />
       <div className="menu-body">
         {key !== '' && visible.length === 0 ? (
-          <NearGrid dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} onTap={s.onTap} onLess={s.onLess} />
+          <DishGrid near dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={key} onTap={s.onTap} onLess={s.onLess} />
         ) : (
           <DishGrid dishes={visible} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={key + '\n' + cat} onTap={s.onTap} onLess={s.onLess} />
         )}
