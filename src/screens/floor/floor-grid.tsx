@@ -7,13 +7,14 @@ import { app, fontFallback } from '../../app';
 import { tr } from '../../i18n';
 import { waitingTables } from '../../model/cart';
 import { PRACTICE_ID } from '../../model/practice-counter';
+import { Store } from '../../store';
 import { useElementSize } from '../common/element-size';
 import { useObserve } from '../common/hooks';
 import { useLang } from '../common/lang-context';
 import { canvasMeasure, fitSize, roomBeside } from '../common/text-fit';
 import { textScale } from '../common/text-scale';
 import { fontFamilies } from '../common/theme';
-import { gridColumns, sameTile, shownTables, tileModel, tileSaid, type TileModel } from './floor-tile';
+import { gridColumns, keepsTile, sameTile, shownTables, tileModel, tileSaid, type TileModel } from './floor-tile';
 import { TileElements } from './tile-elements';
 
 const GRID_MARGIN = 12;
@@ -140,12 +141,15 @@ export function FloorGrid({ floor, mineOnly, onOpen }: GridProps) {
   const scale = textScale.value;
   const showTotal = floor.prices;
   const now = clock();
-  // The language is part of it too, so a tile's own translated labels follow a change.
+  // The language is part of it too (the one the texts are read in), so a tile's own translated
+  // labels follow a change, and the floor's names, since a tile's number depends on whether
+  // another table shares it: unchanged tables keep their tiles without their models made again.
   const tiles = cache.build(
     shownTables(floor, mineOnly, waiting),
-    `${tileWidth}|${scale}|${showTotal}|${lang}`,
+    `${tileWidth}|${scale}|${showTotal}|${lang}|${Store.lang}|${floor.tables.map((t) => t.name).join('\n')}`,
     (table) => tileModel(table, waiting.has(table.id), showTotal, now, floor.tables),
     (key, model) => <TableTile key={key} model={model} width={tileWidth} scale={scale} onOpen={onOpen} />,
+    (before, model, table) => keepsTile(before, model, table, waiting.has(table.id), now),
   );
   const practice = tr('Practice');
   return useMemo(

@@ -1,6 +1,7 @@
-// A poll's repaint of a 200-table floor must fit in one frame on a slow phone. Chromium's CPU is
-// slowed 4x through CDP, and whole polls are timed: the app asks for the floor (answered here
-// without a network), notices ready tables, React renders, then style and layout are forced.
+// A poll's repaint of a 200-table floor must fit in one frame on a slow phone (the median; the
+// 90th percentile in two). Chromium's CPU is slowed 4x through CDP, and whole polls are timed: the
+// app asks for the floor (answered here without a network), notices ready tables, React renders,
+// then style and layout are forced.
 // Run it with React's production build for the real figure (see the end of the test).
 import { afterEach, expect, test, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
@@ -8,7 +9,7 @@ import { WaiterApi } from '../../api';
 import { app } from '../../app';
 import { Store } from '../../store';
 import { startApp } from '../../testing/app';
-import { FRAME_MS, PAIRING, median, p90, settle } from '../../testing/perf';
+import { PAIRING, SAMPLES, endTrace, expectWithinBudget, fmt, measureRounds, median, note, settle, startTrace } from '../../testing/perf';
 
 
 function floorOf(n: number, now: number): Record<string, unknown>[] {
@@ -62,18 +63,21 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   }
   expect(ratio).toBeGreaterThan(2.5);
 
-  // One round of 40 polls. The machine may be shared: a round spoilt by other work is measured
-  // again, at most five times, as the menu's check does, and the last round is the figure.
-  let poll: number[] = [];
-  let layout: number[] = [];
-  const measurePolls = async () => {
-    poll = [];
-    layout = [];
-    for (let i = 0; i < 40; i++) {
+  // One round of polls, the first five unmeasured; rounds until one holds the budget (see
+  // measureRounds), and the last round is the figure.
+  interface Round {
+    poll: number[];
+    layout: number[];
+  }
+  let shown = '';
+  const measurePolls = async (): Promise<Round> => {
+    const round: Round = { poll: [], layout: [] };
+    for (let i = 0; i < SAMPLES + 5; i++) {
       // A fresh floor object, as the wire gives it, with one table's total changed.
       tables = JSON.parse(JSON.stringify(tables)) as Record<string, unknown>[];
       const t = tables[(i * 13) % 200];
       t.total = (t.total as number) + 10;
+      if (t.status !== 'free') shown = String(t.name);
       reply = { tables, menuStamp: 's1' };
       await settle();
       const t0 = performance.now();
@@ -83,17 +87,19 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
       void document.body.offsetHeight; // style and layout now, inside the measurement
       const t2 = performance.now();
       if (i >= 5) {
-        poll.push(t2 - t0);
-        layout.push(t2 - t1);
+        note('poll', t0, t2);
+        round.poll.push(t2 - t0);
+        round.layout.push(t2 - t1);
       }
     }
+    return round;
   };
-  for (let round = 1; round <= 5; round++) {
-    await measurePolls();
-    if (!import.meta.env.PROD || median(poll) < FRAME_MS) break;
-  }
-  const last = tables[(39 * 13) % 200];
-  await expect.element(page.getByTestId(`table-${String(last.name)}`).getByTestId('tile-total')).toHaveTextContent(/^₹/);
+  await startTrace(session);
+  const rounds = await measureRounds(measurePolls, (r) => [r.poll], () => undefined);
+  await endTrace(session, '200 tables');
+  const { poll, layout } = rounds[rounds.length - 1];
+  // A free table shows no total: the last change a tile shows.
+  await expect.element(page.getByTestId(`table-${shown}`).getByTestId('tile-total')).toHaveTextContent(/^₹/);
 
   // The worst case for comparison: a new language redraws every tile.
   const full: number[] = [];
@@ -109,11 +115,11 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
 
   const build = import.meta.env.PROD ? 'production' : 'development';
   console.log(
-    `React ${build} build, 200 tables, CPU 4x: poll with one changed table: median ${median(poll).toFixed(1)} ms ` +
-      `(style and layout ${median(layout).toFixed(1)}), 90th percentile ${p90(poll).toFixed(1)} ms; ` +
+    `React ${build} build, 200 tables, CPU 4x, round ${rounds.length}: poll with one changed table: ${fmt(poll)} ` +
+      `(style and layout: median ${median(layout).toFixed(1)} ms); ` +
       `every tile redrawn (language change): median ${median(full).toFixed(1)} ms`,
   );
   // React's development build is several times slower; the budget is for what phones run:
   // NODE_ENV=production npx vitest run --project browser src/screens/floor/floor-perf.test.tsx
-  if (import.meta.env.PROD) expect(median(poll)).toBeLessThan(FRAME_MS);
+  expectWithinBudget(rounds, (r) => r.poll, 'poll');
 });

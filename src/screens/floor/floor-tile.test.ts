@@ -9,6 +9,7 @@ import {
   FREE_COLOUR,
   LIGHT_TEXT,
   gridColumns,
+  keepsTile,
   sameTile,
   shownTables as shownOf,
   tileModel as modelOf,
@@ -132,7 +133,7 @@ describe('sameTile: when a poll may keep the old tile', () => {
   const booked = { id: '2', name: 'T2', status: 'free', booked: { at: '8', name: 'A' } };
   const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>
     sameTile(tileModel(a, false, true, NOW), tileModel(b, false, true, NOW));
-  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+  const cases: [string, Record<string, unknown>, Record<string, unknown>, boolean][] = [
     ['a copy', busy, structuredClone(busy), true],
     ['fields the tile does not read', busy, { ...busy, mine: true, waiter: 'X' }, true],
     ['a number sent as text', busy, { ...busy, covers: '2', total: '100' }, true],
@@ -146,8 +147,26 @@ describe('sameTile: when a poll may keep the old tile', () => {
     ['another booking time', booked, { ...booked, booked: { at: '9', name: 'A' } }, false],
     ['another booking name', booked, { ...booked, booked: { at: '8', name: 'B' } }, false],
     ['no booking', booked, { ...booked, booked: null }, false],
-  ])('%s', (_what, a, b, expected) => {
+    ['another status', busy, { ...busy, status: 'free' }, false],
+  ];
+  test.each(cases)('%s', (_what, a, b, expected) => {
     expect(same(a, b)).toBe(expected);
+  });
+  // The poll's shortcut: a read the same in what the tile shows keeps its tile without a model.
+  const keeps = (a: Record<string, unknown>, b: Record<string, unknown>, waiting = false, now = NOW) =>
+    keepsTile(readFloorTable(a), modelOf(readFloorTable(a), false, true, NOW), readFloorTable(b), waiting, now);
+  test.each(cases)('a poll keeps the tile without its model only where it looks the same: %s', (_what, a, b, expected) => {
+    if (!expected) expect(keeps(a, b)).toBe(false);
+    expect(keeps(a, structuredClone(a))).toBe(true);
+  });
+  test.each<[string, boolean, number, boolean]>([
+    ['a few seconds later', false, NOW + 5000, true],
+    ['a new minute', false, NOW + MIN, false],
+    ['waiting on the phone', true, NOW, false],
+  ])('and without its model: %s', (_what, waiting, now, expected) => {
+    expect(keeps(busy, structuredClone(busy), waiting, now)).toBe(expected);
+    // A free table shows no minutes: a new minute keeps its tile.
+    if (!waiting) expect(keeps(booked, structuredClone(booked), waiting, now)).toBe(true);
   });
 
   test('every field of the model counts, also one added later', () => {

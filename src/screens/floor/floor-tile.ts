@@ -143,6 +143,25 @@ export function tileSaid(m: TileModel): string {
   ]);
 }
 
+/** Whether two reads of a table agree on every field `tileModel` reads. */
+export function sameShown(a: FloorTable, b: FloorTable): boolean {
+  return (
+    a.id === b.id && a.name === b.name && a.status === b.status && a.readyAt === b.readyAt && a.lastKotAt === b.lastKotAt &&
+    a.openedAt === b.openedAt && a.covers === b.covers && a.total === b.total && a.booked?.at === b.booked?.at && a.booked?.name === b.booked?.name
+  );
+}
+
+/**
+ * Whether a new read of a table gives the tile that `model` (made from `before`) shows, without
+ * working out a model: the same fields, the same waiting mark and the same whole minutes. The
+ * floor's names and the language are the caller's to hold the same.
+ */
+export function keepsTile(before: FloorTable, model: TileModel, table: FloorTable, waiting: boolean, now: number): boolean {
+  if (model.waiting !== waiting || !sameShown(before, table)) return false;
+  const minutes = tileMinutes(table, now);
+  return model.minutes === (model.free || minutes <= 0 ? 0 : minutes);
+}
+
 /** Same look, so the tile need not render again: every field of the two models, whatever they are. */
 export function sameTile(a: TileModel, b: TileModel): boolean {
   if (a === b) return true;

@@ -2,6 +2,7 @@
 // categories, a keystroke in the search repaints the grid, and a tap on a dish shows its count,
 // within one frame at 4x CPU slowdown; a poll without a new menu redraws no grid; the wizard of a
 // dish with 3 groups of 12 options opens within one frame, for a dish other than the last one.
+// Within a frame is the median; the 90th percentile is held to two.
 // Each figure is React's work, then style and layout forced inside the measurement. Run it with
 // React's production build (npm run test:perf).
 import { afterEach, expect, test, vi } from 'vitest';
@@ -11,7 +12,7 @@ import { WaiterApi } from '../../api';
 import { app } from '../../app';
 import { Menu } from '../../model/menu';
 import { startApp } from '../../testing/app';
-import { FRAME_MS, PAIRING, median, p90, settle } from '../../testing/perf';
+import { PAIRING, SAMPLES, endTrace, expectWithinBudget, fmt, measureRounds, note, settle, startTrace } from '../../testing/perf';
 import { gridStats } from './dish-grid';
 import { MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
@@ -44,8 +45,6 @@ function bigMenu(): Menu {
     })),
   });
 }
-
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, 90th percentile ${p90(xs).toFixed(1)} ms`;
 
 /** React flushes a discrete event's update in a microtask; then style and layout, forced. */
 async function flushAndLayout(): Promise<void> {
@@ -85,21 +84,25 @@ async function measure(): Promise<Round> {
       const t0 = performance.now();
       typeInto(input, i === w.length ? '' : w.slice(0, i + 1));
       await flushAndLayout();
-      keys.push(performance.now() - t0);
+      const t1 = performance.now();
+      note('keystroke', t0, t1);
+      keys.push(t1 - t0);
     }
   }
   expect(input.value).toBe('');
 
   // Taps on plain dishes, each shown with its count.
   const taps: number[] = [];
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < SAMPLES; i++) {
     const tile = page.getByTestId('dish-' + (i % 2 === 0 ? 'Butter Naan 3' : 'Butter Dal 2')).element() as HTMLElement;
     const before = Number(tile.getAttribute('data-count'));
     await settle();
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();
-    taps.push(performance.now() - t0);
+    const t1 = performance.now();
+    note('tap', t0, t1);
+    taps.push(t1 - t0);
     expect(tile.getAttribute('data-count')).toBe(String(before + 1));
   }
 
@@ -111,13 +114,15 @@ async function measure(): Promise<Round> {
 
   // The wizards of two dishes with 3 groups of 12 options each, opened in turn and closed again.
   const opens: number[] = [];
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < SAMPLES; i++) {
     const tile = page.getByTestId(i % 2 === 0 ? 'dish-Butter Chicken 1' : 'dish-Butter Dosa 5').element() as HTMLElement;
     await settle();
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();
-    opens.push(performance.now() - t0);
+    const t1 = performance.now();
+    note('wizard open', t0, t1);
+    opens.push(t1 - t0);
     // The frame shows the dish's own rows, all twelve.
     const prefix = i % 2 === 0 ? 'opt-Choice' : 'opt-Extra';
     expect(document.querySelectorAll(`[data-testid="wizard"] [data-testid^="${prefix}"]`)).toHaveLength(12);
@@ -142,26 +147,19 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, 
   await cdp().send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const build = import.meta.env.PROD ? 'production' : 'development';
-  const within = (r: Round) => median(r.keys) < FRAME_MS && median(r.taps) < FRAME_MS && median(r.opens) < FRAME_MS;
   // A first round unmeasured, so the figures are of compiled code, as on a phone after the
-  // first few taps. The machine may be shared: a round spoilt by other work is measured again, at
-  // most five times, and each figure counts at its best round.
+  // first few taps; then rounds until one holds the budget, each figure counting at its best.
   await measure();
-  const rounds: Round[] = [];
-  for (let n = 1; n <= 5; n++) {
-    const round = await measure();
-    rounds.push(round);
+  await startTrace(cdp());
+  const rounds = await measureRounds(measure, (r) => [r.keys, r.taps, r.opens], (round, n) =>
     console.log(
       `React ${build} build, 1,000 dishes, CPU 4x, round ${n}: keystroke to grid ${fmt(round.keys)}; ` +
         `tap to count ${fmt(round.taps)}; wizard open (3 groups x 12) ${fmt(round.opens)}`,
-    );
-    if (!import.meta.env.PROD || within(round)) break;
-  }
-  const best = (pick: (r: Round) => number[]) => Math.min(...rounds.map((r) => median(pick(r))));
+    ),
+  );
+  await endTrace(cdp(), '1,000 dishes');
   // React's development build is several times slower; the budget is for what phones run.
-  if (import.meta.env.PROD) {
-    expect(best((r) => r.keys)).toBeLessThan(FRAME_MS);
-    expect(best((r) => r.taps)).toBeLessThan(FRAME_MS);
-    expect(best((r) => r.opens)).toBeLessThan(FRAME_MS);
-  }
+  expectWithinBudget(rounds, (r) => r.keys, 'keystroke');
+  expectWithinBudget(rounds, (r) => r.taps, 'tap');
+  expectWithinBudget(rounds, (r) => r.opens, 'wizard opening');
 });
