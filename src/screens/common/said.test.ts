@@ -8,7 +8,7 @@ import { Store } from '../../store';
 import { joinSaid, priceSaid, weightSaid } from './said';
 import { tileModel, tileSaid } from '../floor/floor-tile';
 import { dishKeys, dishSaid, dishTileModel } from '../menu/menu-grid';
-import { cartRow, kitchenRow } from '../table/table-rows';
+import { cartRow, kitchenRow, sameCartRow } from '../table/table-rows';
 import { WizardModel } from '../menu/wizard/wizard-model';
 import { flagChips, sizeTiles, weightTiles, wordChips } from '../menu/wizard/wizard-view';
 
@@ -62,11 +62,14 @@ describe('a cart row and its steppers', () => {
     expect(cartRow(new CartLine('d', 'Masala Dosa', { qty: 2 }), false, true).said).toBe('Masala Dosa, Off today, 2, not sent');
   });
 
-  it('is said in the waiter\'s language', async () => {
+  it('is said in the waiter\'s language, and a new language draws the row again', async () => {
     const line = new CartLine('d', 'Masala Dosa', { qty: 2 });
+    const en = cartRow(line, false);
     await Store.setLang('hi');
     const hi = cartRow(line, false);
     expect([hi.said, hi.lessSaid, hi.plusSaid]).toEqual(['Masala Dosa, 2, नहीं भेजा', 'एक Masala Dosa कम', 'एक Masala Dosa और']);
+    expect(sameCartRow(en, hi)).toBe(false);
+    expect(sameCartRow(hi, cartRow(line, false))).toBe(true);
     await Store.setLang('hn');
     expect(cartRow(new CartLine('f', 'Fish', { kg: 1.25 }), false).said).toBe('Fish, 1.25 kilo, nahi bheja');
   });

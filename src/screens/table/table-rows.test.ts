@@ -143,6 +143,7 @@ describe('the screen around the rows', () => {
   test('off-today dishes come from the menu, and a cart row says so', () => {
     const menu = Menu.fromJson({ items: [{ id: 'a', name: 'A', off: true }, { id: 'b', name: 'B' }, { id: 'c', name: 'C', off: 'yes' }] });
     expect([...offDishes(menu)]).toEqual(['a']);
+    expect(offDishes(menu)).toBe(offDishes(menu));
     expect(offDishes(undefined).size).toBe(0);
     expect(cartRow(new CartLine('a', 'A'), false, true).off).toBe(true);
     expect(cartRow(new CartLine('b', 'B'), false).off).toBe(false);

@@ -93,9 +93,34 @@ export function cartRow(line: CartLine, locked: boolean, off = false): CartRowMo
   };
 }
 
-/** Ids of the dishes the menu has off today. */
+/** Whether two cart rows show the same: a row that does is not drawn again (table-row.tsx). */
+export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
+  return (
+    a.pic === b.pic &&
+    a.name === b.name &&
+    a.details === b.details &&
+    a.amount === b.amount &&
+    a.plus === b.plus &&
+    a.locked === b.locked &&
+    a.off === b.off &&
+    // The sentences are in the waiter's language: a new one draws the row again.
+    a.said === b.said &&
+    a.lessSaid === b.lessSaid &&
+    a.plusSaid === b.plusSaid
+  );
+}
+
+const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
+
+/** Ids of the dishes the menu has off today; worked out once per menu, not at each tap. */
 export function offDishes(menu: Menu | undefined): ReadonlySet<string> {
-  return new Set(menu?.items.filter((d) => d.off).map((d) => d.id));
+  if (!menu) return new Set();
+  let ids = offByMenu.get(menu);
+  if (!ids) {
+    ids = new Set(menu.items.filter((d) => d.off).map((d) => d.id));
+    offByMenu.set(menu, ids);
+  }
+  return ids;
 }
 
 /** "👥 " and the phone's guest count, else the counter's, when it is 1 or more; "" otherwise. */

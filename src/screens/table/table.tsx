@@ -5,7 +5,7 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { KitchenLine, NetError, WaiterError } from '../../api';
+import type { NetError, WaiterError } from '../../api';
 import { app } from '../../app';
 import { tr } from '../../i18n';
 import type { CartLine } from '../../model/cart';
@@ -23,7 +23,8 @@ import { showResult } from '../common/result';
 import { HelpButton } from '../help/help';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { DialogLayer, TableScreenDialogs } from './dialogs';
-import { billShown, cartRow, failedText, guestsText, kitchenRow, offDishes, sendShown, tableView, type CartRowModel } from './table-rows';
+import { billShown, cartRow, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
+import { CartRow, KitchenRow } from './table-row';
 import './table.css';
 
 const haptic = () => void platform().feedback.selectionClick().catch(() => undefined);
@@ -127,50 +128,6 @@ function badgeFont(no: string): number {
   const size = Math.max(19, Math.floor(100 / no.length));
   const fits = 134 / (no.length * 0.7) / Math.max(1, textScale.value);
   return Math.floor(Math.min(size, fits) * 10) / 10;
-}
-
-function CartRow({ model, index, onStep }: { model: CartRowModel; index: number; onStep: (i: number, by: 1 | -1) => void }) {
-    return (
-      <div className="tbl-cart-row" data-testid={`cart-row-${index}`} data-locked={model.locked || undefined} data-off={model.off || undefined} data-say={model.said}>
-        <span className="tbl-pic" aria-hidden="true">
-          {model.pic}
-        </span>
-        <div className="tbl-row-main">
-          <div className="tbl-cart-name">{model.name}</div>
-          {model.details !== '' && <div className="tbl-cart-details">{model.details}</div>}
-          {model.off && <div className="tbl-cart-off">{'⛔ ' + tr('Off today')}</div>}
-        </div>
-        <Round icon="−" label={tr('Less')} said={model.lessSaid} testId={`cart-minus-${index}`} disabled={model.locked} onTap={() => onStep(index, -1)} />
-        <span className="tbl-cart-amount">{model.amount}</span>
-        {model.plus && <Round icon="+" label={tr('Add')} said={model.plusSaid} testId={`cart-plus-${index}`} disabled={model.locked} onTap={() => onStep(index, 1)} />}
-      </div>
-    );
-  }
-
-function Round({ icon, label, said, testId, disabled, onTap }: { icon: string; label: string; said: string; testId: string; disabled: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className="tbl-round" data-testid={testId} aria-label={label} data-say={said} disabled={disabled} onClick={onTap}>
-      <span aria-hidden="true">{icon}</span>
-    </button>
-  );
-}
-
-function KitchenRow({ line }: { line: KitchenLine }) {
-  const m = kitchenRow(line);
-  return (
-    <div className="tbl-kitchen-row" data-testid="kitchen-line" data-void={m.cancelled || undefined} data-say={m.said}>
-      <span className="tbl-pic" aria-hidden="true">
-        {m.pic}
-      </span>
-      <span className="tbl-kitchen-count">{m.count}</span>
-      <div className="tbl-row-main">
-        <div className={m.cancelled ? 'tbl-kitchen-name tbl-void' : 'tbl-kitchen-name'}>{m.name}</div>
-        {m.note !== '' && <div className="tbl-kitchen-note">{m.note}</div>}
-        {m.flags !== '' && <div className="tbl-kitchen-flags">{m.flags}</div>}
-      </div>
-      {m.amount !== '' && <span className={m.cancelled ? 'tbl-kitchen-amount tbl-void' : 'tbl-kitchen-amount'}>{m.amount}</span>}
-    </div>
-  );
 }
 
 function BigButton({ emoji, label, colour, testId, onTap }: { emoji: string; label: string; colour: string; testId: string; onTap?: () => void }) {
