@@ -1,5 +1,5 @@
-// The menu's grids: the dishes of the chosen category or search, and, when a search finds
-// nothing, the closest dishes by sound under a "Did you mean" line. Both lay out their tiles with
+// The menu's grid: the dishes of the chosen category or search, and, when a search finds nothing,
+// the closest dishes by sound under a "Did you mean" line. It lays out its tiles with
 // `useVirtualRows`.
 import { memo } from 'react';
 import { tr } from '../../i18n';
@@ -46,30 +46,30 @@ function tiles(v: VirtualRows, { dishes, keys, counts, mine, showPrices, onTap, 
   return drawn;
 }
 
-/** The dishes; only the rows in view are drawn, so a menu of a thousand dishes keeps up. */
-export const DishGrid = memo(function DishGrid(p: GridProps & { /** Changes whenever the list is a new one (search or category), to scroll back to the top. */ listKey: string }) {
-  noteGridRender();
-  const v = useVirtualRows(p.dishes.length, p.listKey);
-  return (
-    <div ref={v.ref} className="dish-scroll" data-testid="menu-grid" onScroll={v.onScroll}>
-      <div className="dish-space" style={{ height: v.height }}>
-        {tiles(v, p)}
-      </div>
-    </div>
-  );
-});
-
-/** When a search finds nothing: the closest dishes by sound, under a "Did you mean" line. */
-export const NearGrid = memo(function NearGrid(p: GridProps) {
+/**
+ * The dishes; only the rows in view are drawn, so a menu of a thousand dishes keeps up. With
+ * `near`, the closest dishes by sound when a search finds nothing, under a "Did you mean" line,
+ * all drawn. One component for both, so typing into "Did you mean" and out of it fills the tiles
+ * already drawn instead of taking a grid down and making the other.
+ */
+export const DishGrid = memo(function DishGrid(
+  p: GridProps & {
+    /** Changes whenever the list is a new one (search or category), to scroll back to the top. */
+    listKey: string;
+    near?: boolean;
+  },
+) {
   noteGridRender();
   useLang();
-  const v = useVirtualRows(p.dishes.length);
+  const v = useVirtualRows(p.dishes.length, p.near ? undefined : p.listKey);
   return (
-    <div ref={v.ref} className="dish-scroll" data-testid="menu-grid">
-      <div className="dish-none" data-testid="no-dish">
-        {'🔍 ' + tr('No dish found')}
-      </div>
-      {p.dishes.length > 0 && (
+    <div ref={v.ref} className="dish-scroll" data-testid="menu-grid" onScroll={v.onScroll}>
+      {p.near && (
+        <div className="dish-none" data-testid="no-dish">
+          {'🔍 ' + tr('No dish found')}
+        </div>
+      )}
+      {p.near && p.dishes.length > 0 && (
         <div className="dish-near" data-testid="did-you-mean">
           {'🤔 ' + tr('Did you mean')}
         </div>

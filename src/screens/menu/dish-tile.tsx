@@ -33,12 +33,12 @@ export const DishTile = memo(
         onClick={() => onTap(dish)}
       >
         <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} data-say={dishSaid(m)} />
-        <span className="dish-top">
-          <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
-            {m.picture}
-          </span>
-          <VegDot veg={m.veg} />
+        {/* The picture's row, the veg mark at its right end: two boxes, no row of their own, as a
+            keystroke lays out a screenful of new tiles. */}
+        <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
+          {m.picture}
         </span>
+        <VegDot veg={m.veg} />
         <span className="dish-name" data-off={m.off || undefined}>
           {m.name}
         </span>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Menu } from '../../model/menu';
-import { foldedWords, looseWord, nearMatches, searchKey, soundFold, soundWords, visibleDishes } from './menu-search';
+import { DishSearch, foldedWords, looseWord, nearMatches, searchKey, soundFold, soundWords, visibleDishes } from './menu-search';
 
 const menu = Menu.fromJson({
   items: [
@@ -36,6 +36,45 @@ describe('visible dishes', () => {
     ['no match at all', 'xyz', '', []],
   ])('%s', (_, search, cat, want) => {
     expect(ids(visibleDishes(menu, search, cat))).toEqual(want);
+  });
+
+  // Typed key by key, as a waiter does: each list is the one a fresh search finds, and a list
+  // that did not change is the same array (the grid then redraws nothing).
+  const typedMenu = Menu.fromJson({
+    items: [
+      ...menu.items.map((d) => ({ id: d.id, name: d.name, code: d.code, cat: d.cat })),
+      { id: 'px', name: 'Gulab Sharbat', code: 'PAX', cat: 'Drinks' },
+      { id: 'pn', name: 'Paani Puri', code: 'PANE', cat: 'Chaat' },
+      { id: 'fu', name: 'Fulka Roti', cat: 'Breads' },
+      { id: 'ki', name: 'Kima Pav', cat: 'Main' },
+    ],
+  });
+  it.each<[string, string[]]>([
+    ['letters that narrow, then a code that only the longer key matches', ['p', 'pa', 'pan', 'pane', 'paneer', 'pa', 'pax', '']],
+    ['a folded sound that is not the last one extended', ['ma', 'mas', 'masa', 'masal', 'masala', 'masalah', 'ke', 'kee', 'ph', 'phu']],
+    ['Devanagari and Latin', ['म', 'मस', 'मसा', 'मसाला', 'masala']],
+    ['digits and codes', ['1', '12', '120', '1', '']],
+    ['a slip, then cleared', ['ch', 'chi', 'chik', 'chikk', 'chicken', '']],
+    ['spaces inside', ['ice', 'ice ', 'ice c', 'ice cream']],
+  ])('typed key by key: %s', (_, keys) => {
+    const search = new DishSearch();
+    let previous: readonly { id: string }[] | undefined;
+    let previousIds: string[] | undefined;
+    for (const typed of keys) {
+      for (const cat of ['', 'Main']) {
+        const found = search.find(typedMenu, typed, cat);
+        expect(ids([...found]), `${typed} in ${cat || 'all'}`).toEqual(ids(visibleDishes(typedMenu, typed, cat)));
+        if (previousIds && ids([...found]).join() === previousIds.join()) expect(found).toBe(previous);
+        previous = found;
+        previousIds = ids([...found]);
+      }
+    }
+  });
+
+  it('starts afresh for a new menu', () => {
+    const search = new DishSearch();
+    expect(ids([...search.find(menu, 'pa', '')])).toEqual(['1', '4']);
+    expect(ids([...search.find(typedMenu, 'pan', '')])).toEqual(['1', '4', 'pn']);
   });
 
   it('the key is the typed text trimmed and in capitals', () => {

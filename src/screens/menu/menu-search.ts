@@ -12,6 +12,8 @@ export function searchKey(raw: string): string {
 interface Index {
   upper: string[];
   codes: string[];
+  /** The places of the dishes with each code, in menu order. */
+  byCode: Map<string, number[]>;
   /** Each name as the grid's search hears it: its loose sound words, each after a space. */
   sound: string[];
   /** The sound-folded words of each name; run together, and as code points, on the first near search. */
@@ -25,9 +27,18 @@ function indexOf(menu: Menu): Index {
   let ix = indexes.get(menu);
   if (!ix) {
     const folded = menu.items.map((d) => soundWords(d.name));
+    const codes = menu.items.map((d) => d.code.toUpperCase());
+    const byCode = new Map<string, number[]>();
+    codes.forEach((c, i) => {
+      if (c === '') return;
+      const places = byCode.get(c);
+      if (places) places.push(i);
+      else byCode.set(c, [i]);
+    });
     ix = {
       upper: menu.items.map((d) => d.name.toUpperCase()),
-      codes: menu.items.map((d) => d.code.toUpperCase()),
+      codes,
+      byCode,
       sound: folded.map((words) => soundLine(words)),
       folded,
       joined: [],
@@ -51,18 +62,61 @@ export function prepareSearch(menu: Menu): void {
  * read as a pattern.
  */
 export function visibleDishes(menu: Menu, search: string, cat: string): Dish[] {
-  const key = searchKey(search);
-  const items = menu.items;
-  if (key === '') return cat === '' ? [...items] : items.filter((d) => d.cat === cat);
-  const ix = indexOf(menu);
-  const sound = typedSound(key);
-  const out: Dish[] = [];
-  for (let i = 0; i < items.length; i++) {
-    if (ix.upper[i].includes(key) || (ix.codes[i] !== '' && ix.codes[i] === key) || (sound !== '' && ix.sound[i].includes(sound))) {
-      out.push(items[i]);
+  return [...new DishSearch().find(menu, search, cat)];
+}
+
+/** A list the search found, kept so the next keystroke can start from it. */
+interface Found {
+  menu: Menu;
+  key: string;
+  cat: string;
+  sound: string;
+  /** The dishes' places in the menu, in order (a search's list only). */
+  at: readonly number[];
+  dishes: readonly Dish[];
+}
+
+/**
+ * The grid's search, keystroke by keystroke, with the answers of `visibleDishes`. A key that
+ * extends the last one looks only among the dishes that one found (and at the codes, which match
+ * only whole); a list equal to the last comes back as the same array, so the grid redraws nothing.
+ */
+export class DishSearch {
+  #last: Found | undefined;
+
+  find(menu: Menu, search: string, cat: string): readonly Dish[] {
+    const key = searchKey(search);
+    const last = this.#last?.menu === menu ? this.#last : undefined;
+    if (key === '') {
+      if (last && last.key === '' && last.cat === cat) return last.dishes;
+      const dishes = cat === '' ? menu.items : menu.items.filter((d) => d.cat === cat);
+      this.#last = { menu, key, cat, sound: '', at: [], dishes };
+      return dishes;
     }
+    const ix = indexOf(menu);
+    const sound = typedSound(key);
+    // Every dish the longer key finds, the shorter one found: its name holds the shorter key, and
+    // a sound line that holds the longer sound holds the shorter one too.
+    const narrows = last !== undefined && last.key !== '' && key.startsWith(last.key) && (sound === '' || (last.sound !== '' && sound.includes(last.sound)));
+    const matches = (i: number) => ix.upper[i].includes(key) || (ix.codes[i] !== '' && ix.codes[i] === key) || (sound !== '' && ix.sound[i].includes(sound));
+    const at: number[] = [];
+    if (narrows) {
+      const coded = ix.byCode.get(key) ?? [];
+      let c = 0;
+      for (const i of last.at) {
+        while (c < coded.length && coded[c] < i) at.push(coded[c++]);
+        if (c < coded.length && coded[c] === i) c++;
+        if (matches(i)) at.push(i);
+      }
+      while (c < coded.length) at.push(coded[c++]);
+    } else {
+      for (let i = 0; i < menu.items.length; i++) if (matches(i)) at.push(i);
+    }
+    const same = last !== undefined && last.key !== '' && last.at.length === at.length && at.every((i, n) => last.at[n] === i);
+    const dishes = same ? last.dishes : at.map((i) => menu.items[i]);
+    this.#last = { menu, key, cat, sound, at, dishes };
+    return dishes;
   }
-  return out;
 }
 
 // ---- near matches ----

@@ -3,7 +3,7 @@
 // only Done and the send button hand the new lines back, and back changes nothing.
 //
 // Its parts: the state and its actions (menu-state.ts, menu-actions.ts), the bars (strips.tsx),
-// the grids (dish-grid.tsx, laid out by virtual-rows.ts, tiles in dish-tile.tsx) and the wizard
+// the grid (dish-grid.tsx, laid out by virtual-rows.ts, tiles in dish-tile.tsx) and the wizard
 // kept over the menu (wizard-host.tsx). Its speed tricks each have a module that says why and
 // which check needs it: tile-slots.ts, wizard-host.tsx, wizard/option-list.tsx, search-ahead.ts.
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
@@ -19,10 +19,10 @@ import { useLang } from '../common/lang-context';
 import { LightDot } from '../common/LightDot';
 import { dismissMessage } from '../common/messages';
 import { navigator, type ScreenHandle } from '../nav';
-import { DishGrid, NearGrid } from './dish-grid';
+import { DishGrid } from './dish-grid';
 import { useMenuActions, type MenuActions } from './menu-actions';
 import { countsById, dishKeys, totalCount, uniqueIds } from './menu-grid';
-import { nearMatches, searchKey, visibleDishes } from './menu-search';
+import { DishSearch, nearMatches, searchKey } from './menu-search';
 import { useSearchAhead } from './search-ahead';
 import { MenuBottomBar, MenuHeader, categoryTabs, type SugChip } from './strips';
 import { WizardLayer, useWizardHost } from './wizard-host';
@@ -112,7 +112,9 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   useLang();
 
   const keys = useMemo(() => dishKeys(menu), [menu]);
-  const visible = useMemo(() => visibleDishes(menu, search, cat), [menu, search, cat]);
+  // The same array while the list is the same, so such a keystroke redraws no tile.
+  const [dishSearch] = useState(() => new DishSearch());
+  const visible = useMemo(() => dishSearch.find(menu, search, cat), [dishSearch, menu, search, cat]);
   const near = useMemo(() => (key !== '' && visible.length === 0 ? nearMatches(menu, key) : []), [menu, key, visible]);
   useSearchAhead(menu);
   // Held lines count on the tiles too, though the screen never changes them.
@@ -144,7 +146,7 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
       />
       <div className="menu-body">
         {key !== '' && visible.length === 0 ? (
-          <NearGrid dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} onTap={s.onTap} onLess={s.onLess} />
+          <DishGrid near dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={key} onTap={s.onTap} onLess={s.onLess} />
         ) : (
           <DishGrid dishes={visible} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={key + '\n' + cat} onTap={s.onTap} onLess={s.onLess} />
         )}

@@ -1,6 +1,6 @@
 // How the menu's grids lay out their tiles: rows of equal tiles at most 200 wide, 10 apart, grown
 // with the phone's text size, from the size of their scrolling element. One hook for the dish
-// grid and the "Did you mean" grid.
+// grid, windowed, and its "Did you mean" form, drawn whole.
 //
 // A long list draws only the rows in view and the row either side (windowed): a menu of 1,000
 // dishes would otherwise make 1,000 tiles at each keystroke. The check that needs it: the
@@ -51,12 +51,10 @@ export function useVirtualRows(count: number, list?: string): VirtualRows {
     [sizeRef],
   );
   const windowed = list !== undefined;
-  const [scrollTop, setScrollTop] = useState(0);
-  const [shownList, setShownList] = useState(list);
-  if (shownList !== list) {
-    setShownList(list);
-    setScrollTop(0);
-  }
+  // The position belongs to the list it was scrolled in: a new list is at the top from its first
+  // render, which setting the position again during the render would draw twice.
+  const [scroll, setScroll] = useState({ list, top: 0 });
+  const scrollTop = scroll.list === list ? scroll.top : 0;
   useEffect(() => {
     if (element.current) element.current.scrollTop = 0;
   }, [list]);
@@ -70,7 +68,7 @@ export function useVirtualRows(count: number, list?: string): VirtualRows {
   const viewHeight = box.height;
   return {
     ref,
-    onScroll: windowed ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined,
+    onScroll: windowed ? (e) => setScroll({ list, top: e.currentTarget.scrollTop }) : undefined,
     height: rows === 0 ? 0 : TILE_GAP + rows * step + 80,
     first: firstRow * columns,
     end: Math.min(count, endRow * columns),
