@@ -26,8 +26,9 @@ export const CartRow = memo(
       </div>
     );
   },
-  // The row's sentences are in the waiter's language, so a new language also draws it again.
-  (a, b) => a.index === b.index && a.onStep === b.onStep && sameCartRow(a.model, b.model),
+  // The row's sentences are in the waiter's language, so a new language also draws it again. A
+  // line's model is kept while it shows the same (row-models.ts): the same object needs no compare.
+  (a, b) => a.index === b.index && a.onStep === b.onStep && (a.model === b.model || sameCartRow(a.model, b.model)),
 );
 
 function Round({ icon, label, said, testId, disabled, onTap }: { icon: string; label: string; said: string; testId: string; disabled: boolean; onTap: () => void }) {

@@ -339,6 +339,25 @@ test('a new language shows at once on the rows, the kitchen lines and the button
   await expect.element(page.getByTestId('send')).toHaveTextContent('रसोई भेजो');
 });
 
+test('a minus that takes a line off: the rows below move up with their own steppers, and the focus stays on that minus', async () => {
+  const three = ['Masala Papad', 'Samosa Chaat', 'Butter Naan'].map((name, i) => ({ itemId: 's' + i, qty: 1, name, pickText: '', unit: 60 }));
+  await start({ 'cart:t2': JSON.stringify({ lines: three, covers: 0, sendId: '0123456789abcdef' }) });
+  const c = counter();
+  void navigator.push(() => <TableScreen tableId="t2" tableName="Table 2" />);
+  (await asked(c, 'order', 0)).answer(order('Dal'));
+  const minus = page.getByTestId('cart-minus-1');
+  await expect.element(minus).toHaveAttribute('data-say', 'Remove Samosa Chaat');
+  (minus.element() as HTMLElement).focus();
+  await minus.click();
+  await expect.element(page.getByTestId('cart-row-1')).toHaveTextContent('Butter Naan');
+  expect(page.getByTestId('cart-row-2').query()).toBeNull();
+  expect((document.activeElement as HTMLElement | null)?.dataset.testid).toBe('cart-minus-1');
+  await expect.element(minus).toHaveAttribute('data-say', 'Remove Butter Naan');
+  await page.getByTestId('cart-plus-1').click();
+  await expect.element(page.getByTestId('cart-row-1')).toHaveAttribute('data-say', 'Butter Naan, 2, not sent');
+  expect(app.carts.get('t2').lines.map((l) => [l.name, l.qty])).toEqual([['Masala Papad', 1], ['Butter Naan', 2]]);
+});
+
 test.each([
   { what: 'a bill, the counter not reached', op: 'bill', error: new NetError('down'), shown: 'The counter could not be reached. Is this phone on the restaurant Wi-Fi?' },
   { what: 'a move, refused', op: 'move', error: new WaiterError('⛔ Table 4 is taken.'), shown: '⛔ Table 4 is taken.' },

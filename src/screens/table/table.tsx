@@ -2,9 +2,8 @@
 // actions: add food, send, bill, move, same again. The table's logic is its session in the model
 // (`TableSession`); the screen draws it, asks its questions (dialogs.tsx) and tells how each action
 // ended: a panel, a message, a buzz, or the next screen.
-import { IonButtons, IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { NetError, WaiterError } from '../../api';
 import { app } from '../../app';
 import { tr } from '../../i18n';
@@ -14,16 +13,15 @@ import { TableSession, type TableSendOutcome } from '../../model/table-session';
 import { tableLabel } from '../../pics';
 import { platform } from '../../platform';
 import { Speaker } from '../../speak';
-import { BackButton } from '../common/BackButton';
 import { useObserve } from '../common/hooks';
-import { LightDot } from '../common/LightDot';
-import { say, useBottomBar } from '../common/messages';
-import { textScale } from '../common/text-scale';
+import { say } from '../common/messages';
 import { showResult } from '../common/result';
-import { HelpButton } from '../help/help';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { DialogLayer, TableScreenDialogs } from './dialogs';
-import { billShown, cartRow, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
+import { billShown, failedText, guestsText, offDishes, sendShown, tableView } from './table-rows';
+import { keptCartRow } from './row-models';
+import { focusedControl, giveFocus, lineKey } from './row-keys';
+import { TableFooter, TableHeader, TableRefresher } from './table-bars';
 import { CartRow, KitchenRow } from './table-row';
 import './table.css';
 
@@ -33,6 +31,8 @@ const haptic = () => void platform().feedback.selectionClick().catch(() => undef
 class TableActions {
   /** Index of the first line "Same again" just added, until the screen has shown it. */
   #reveal: number | undefined = undefined;
+  /** The control that had the focus in a row a step removed, until the screen has drawn it. */
+  #refocus: string | undefined = undefined;
 
   constructor(
     readonly session: TableSession,
@@ -40,11 +40,22 @@ class TableActions {
   ) {}
 
   readonly step = (index: number, by: 1 | -1): void => {
+    const focused = focusedControl(this.session.tableId, index);
     const out = this.session.step(index, by);
-    if (out.kind === 'stepped') haptic();
+    if (out.kind === 'stepped') {
+      haptic();
+      this.#refocus = focused;
+    }
     // At the counter's limit: a strong pulse says the tap was refused.
     else if (out.kind === 'at-limit') void platform().feedback.impact('heavy').catch(() => undefined);
   };
+
+  /** The focus a removed row had, once the screen drew the rows after the step. */
+  keepFocus(): void {
+    const id = this.#refocus;
+    this.#refocus = undefined;
+    if (id !== undefined) giveFocus(this.session.tableId, id);
+  }
 
   /** Held back while food is not sent: leave it on the phone, or send it and go once it went. */
   async mayLeave(): Promise<boolean> {
@@ -119,35 +130,6 @@ class TableActions {
   }
 }
 
-/**
- * The title badge's type: 36, smaller for a long name; at larger text, smaller again only as far as
- * the name must to stay within the badge (about 134 px inside, at most 0.7 em a heavy letter).
- */
-function badgeFont(no: string): number {
-  if (no.length <= 3) return 36;
-  const size = Math.max(19, Math.floor(100 / no.length));
-  const fits = 134 / (no.length * 0.7) / Math.max(1, textScale.value);
-  return Math.floor(Math.min(size, fits) * 10) / 10;
-}
-
-function BigButton({ emoji, label, colour, testId, onTap }: { emoji: string; label: string; colour: string; testId: string; onTap?: () => void }) {
-  return (
-    <button
-      type="button"
-      className="tbl-big"
-      data-testid={testId}
-      disabled={!onTap}
-      onClick={onTap}
-      style={{ background: onTap ? colour : undefined }}
-    >
-      <span className="tbl-big-emoji" aria-hidden="true">
-        {emoji}
-      </span>
-      <span className="tbl-big-label">{label}</span>
-    </button>
-  );
-}
-
 function useTable(tableId: string, tableName: string) {
   const handle = useScreen();
   const [parts] = useState(() => {
@@ -187,8 +169,9 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
   const held = cart.lines.slice(0, heldCount);
   const newer = cart.lines.slice(heldCount);
   const row = (line: CartLine, i: number) => (
-    <CartRow key={i} index={i} model={cartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={actions.step} />
+    <CartRow key={lineKey(line)} index={i} model={keptCartRow(line, sending || i < cart.held, off.has(line.itemId))} onStep={actions.step} />
   );
+  useLayoutEffect(() => actions.keepFocus());
   useEffect(() => {
     // After "Same again": the new lines scroll into view, the first of them winning when not all fit.
     const from = actions.takeReveal();
@@ -197,48 +180,12 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
     at(cart.lines.length - 1)?.scrollIntoView({ block: 'nearest' });
     at(from)?.scrollIntoView({ block: 'nearest' });
   });
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void s.reload().finally(() => e.detail.complete());
-  // Messages show above Add food and Send, never over them.
-  const bottomBar = useBottomBar();
 
   return (
     <div className="ion-page" data-testid="table-screen" data-table-id={tableId}>
-      <IonHeader>
-        <IonToolbar className="tbl-bar">
-          <BackButton />
-          <div className="tbl-title" slot="start">
-            <span className="tbl-badge" data-testid="table-number" style={{ fontSize: badgeFont(s.tableNo) }}>
-              {s.tableNo}
-            </span>
-            <button
-              type="button"
-              className="tbl-guests-btn"
-              data-testid="guests"
-              aria-label={guests === '' ? tr('How many people?') : undefined}
-              title={tr('How many people?')}
-              disabled={sending}
-              onClick={() => void s.guests()}
-            >
-              {guests === '' ? <span aria-hidden="true">👥</span> : guests}
-            </button>
-          </div>
-
-          <IonButtons slot="end">
-            <LightDot />
-            <HelpButton />
-          </IonButtons>
-        </IonToolbar>
-        {waiter !== '' && (
-          // A line of its own under the bar: a long name never squeezes the number or the buttons.
-          <div className="tbl-waiter" data-testid="table-waiter">
-            👤 {tr("{0}'s table", [waiter])}
-          </div>
-        )}
-      </IonHeader>
+      <TableHeader session={s} tableNo={s.tableNo} guests={guests} sending={sending} waiter={waiter} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <TableRefresher session={s} />
         <div className="tbl-body">
           {s.practice && (
             <div className="tbl-practice" data-testid="practice-banner">
@@ -301,22 +248,7 @@ export function TableScreen({ tableId, tableName }: { tableId: string; tableName
           )}
         </div>
       </IonContent>
-      <IonFooter>
-        <div ref={bottomBar} className="tbl-bottom">
-          <BigButton emoji="➕" label={tr('Add food')} colour="#D9741A" testId="add-food" onTap={sending ? undefined : () => void actions.addFood()} />
-          {view.send ? (
-            <BigButton
-              emoji="🔥"
-              label={sending ? tr('Sending…') : tr('Send to kitchen')}
-              colour="#1E8E3E"
-              testId="send"
-              onTap={sending ? undefined : () => void actions.send()}
-            />
-          ) : (
-            <BigButton emoji="🧾" label={tr('Bill')} colour="#7B3FA6" testId="bill" onTap={view.billable ? () => void actions.bill() : undefined} />
-          )}
-        </div>
-      </IonFooter>
+      <TableFooter actions={actions} sending={sending} send={view.send} billable={view.billable} />
       <DialogLayer dialogs={dialogs} />
     </div>
   );
