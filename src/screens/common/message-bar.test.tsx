@@ -85,6 +85,52 @@ test('a sideways swipe takes away a message that stays; a short drag does not', 
   expect(bar()).toBeNull();
 });
 
+test('a message over one still showing refills its bar and comes in again, a drag of the old one ended; the same words again get a bar of their own', async () => {
+  await startApp({ lang: 'en' });
+  const entry = () => bar()!.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.playState]);
+  say(undefined, '🫓  Added Butter Naan', { stay: true });
+  await expect.element(page.getByTestId('message')).toBeVisible();
+  const first = bar()!;
+  expect(entry()).toEqual([['message-in', 'running']]);
+  await Promise.all(first.getAnimations().map((a) => a.finished));
+  // a finger holds the bar half dragged away
+  const box = first.getBoundingClientRect();
+  const at = (type: string, x: number) =>
+    first.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 3, clientX: x, clientY: box.top + 20, isPrimary: true }));
+  at('pointerdown', box.left + 40);
+  at('pointermove', box.left + 80);
+  expect(first.style.transform).not.toBe('');
+
+  // each message in turn: the one element, its words, its action, its colour, the entry again
+  const said: [string, boolean, string | undefined][] = [
+    ['🍛  Added Dal', false, '↩ Undo'],
+    ['⛔ Dal: Off today', true, undefined],
+    ['🍛  Added Dal', false, undefined],
+  ];
+  for (const [i, [text, bad, label]] of said.entries()) {
+    say(undefined, text, { bad, action: label ? { label, onTap: () => undefined } : undefined, stay: true });
+    await expect.poll(() => bar()?.querySelector('.message-text')?.textContent).toBe(text);
+    expect(bar()).toBe(first);
+    expect(first.style.transform).toBe('');
+    expect(first.style.opacity).toBe('');
+    expect(first.hasAttribute('data-bad')).toBe(bad);
+    expect(page.getByTestId('message-action').query()?.textContent).toBe(label);
+    expect(entry()).toEqual([[i % 2 === 0 ? 'message-in-again' : 'message-in', 'running']]);
+  }
+  // the drag ended with the message it held: moving on does nothing
+  at('pointermove', box.left + 200);
+  at('pointerup', box.left + 200);
+  expect(first.style.transform).toBe('');
+  expect(bar()).toBe(first);
+
+  // the live region hears a change: the same words again come in a new element
+  say(undefined, '🍛  Added Dal', { stay: true });
+  await expect.element(page.getByTestId('message')).toHaveTextContent('Added Dal');
+  expect(bar()).not.toBe(first);
+  expect(first.isConnected).toBe(false);
+  expect(entry()).toEqual([['message-in', 'running']]);
+});
+
 test('messages replaced early and closed by time leave the screen whole and working', async () => {
   await startApp();
   await expect.element(page.getByTestId('lang-screen')).toBeVisible();

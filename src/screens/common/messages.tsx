@@ -1,9 +1,11 @@
 // The app's shared message area: one bar at a time at the bottom, over whatever screen is in front.
 // The bar is a plain element that React alone creates and removes. (An overlay component removes
-// its own element when it closes, and React then fails to remove it a second time.)
-import { useCallback, useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type RefCallback } from 'react';
+// its own element when it closes, and React then fails to remove it a second time.) A message over
+// one still showing refills its bar: a speed trick, in bar-refill.ts.
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type RefCallback } from 'react';
 import { Observable } from '../../model/observable';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
+import { nextSlot, type BarSlot } from './bar-refill';
 
 export const MESSAGE_MS = 3000;
 export const BAD_MESSAGE_MS = 6000;
@@ -31,6 +33,8 @@ export interface Message {
   action: MessageAction | undefined;
   stay: boolean;
   screen: ScreenHandle | undefined;
+  /** The bar element it is drawn in and its entry animation. */
+  slot: BarSlot;
 }
 
 class MessageArea extends Observable {
@@ -40,7 +44,8 @@ class MessageArea extends Observable {
 
   show(screen: ScreenHandle | undefined, text: string, { bad = false, action, stay = false }: SayOptions): void {
     this.stopTimer();
-    const m: Message = { id: this.nextId++, text, bad, action, stay, screen };
+    const id = this.nextId++;
+    const m: Message = { id, text, bad, action, stay, screen, slot: nextSlot(this.current, text, id) };
     this.current = m;
     if (!stay) this.timer = setTimeout(() => this.close(m.id), bad ? BAD_MESSAGE_MS : MESSAGE_MS);
     this.notify();
@@ -158,6 +163,15 @@ export function useBottomBar(): RefCallback<HTMLElement> {
 function Bar({ m }: { m: Message }) {
   const drag = useRef<{ id: number; x: number; dx: number } | undefined>(undefined);
   const el = useRef<HTMLDivElement>(null);
+  // A message refilling the bar ends a drag of the one before.
+  useLayoutEffect(() => {
+    drag.current = undefined;
+    const bar = el.current;
+    if (bar && bar.style.transform !== '') {
+      bar.style.transform = '';
+      bar.style.opacity = '';
+    }
+  }, [m.id]);
 
   const move = (dx: number) => {
     if (!el.current) return;
@@ -188,6 +202,7 @@ function Bar({ m }: { m: Message }) {
       className="message-bar"
       data-testid="message"
       data-bad={m.bad || undefined}
+      data-again={m.slot.again || undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -229,7 +244,7 @@ export function MessageBar() {
       data-lifted={lift > 0 || undefined}
       style={lift > 0 ? { bottom: lift } : undefined}
     >
-      {m && <Bar key={m.id} m={m} />}
+      {m && <Bar key={m.slot.key} m={m} />}
     </div>
   );
 }
