@@ -119,6 +119,25 @@ export async function pairByTyping(page: Page, counter: Running, name = 'Ravi'):
   await expect(page.getByTestId('floor-screen')).toBeVisible();
 }
 
+/** A new phone in `lang`, paired by typing; ends on the floor. */
+export async function startPaired(page: Page, counter: Running, lang: 'hi' | 'hn' | 'en' = 'en'): Promise<void> {
+  await openApp(page, counter, lang);
+  await pairByTyping(page, counter);
+}
+
+/** Taps a table's tile on the floor; ends on its screen. */
+export async function openTable(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`table-${name}`).tap();
+  await expect(page.getByTestId('table-screen')).toBeVisible();
+}
+
+/** The KOTs the counter has printed, oldest first. */
+export const kotsOf = (counter: Running) =>
+  counter.counter.state.snapshot().kots as { kotNo: number; tableId: string; lines: { name: string; qty: number }[] }[];
+
+/** The cart the phone keeps for a table, as stored (null when there is none). */
+export const storedCart = (page: Page, tableId: string) => page.evaluate((k) => localStorage.getItem(k), 'CapacitorStorage.cart:' + tableId);
+
 /** The phone id the counter gave the most recently paired phone. */
 export function lastPhoneId(counter: Running): string {
   const phones = counter.counter.state.phones;

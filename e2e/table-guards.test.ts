@@ -4,9 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { Running } from '../counter/testkit.ts';
 import { checkScreen } from './a11y';
-import { SEED_SEND_ID as ID, expect, openApp, pairByTyping, phoneCredentials, seedCart, sendDish, test } from './fixtures';
-
-type Lang = 'en' | 'hi';
+import { SEED_SEND_ID as ID, expect, kotsOf, openTable, phoneCredentials, seedCart, sendDish, startPaired, storedCart, test } from './fixtures';
 
 // The texts each journey reads, as the waiter sees them.
 const words = {
@@ -35,19 +33,7 @@ const words = {
 const roti = { itemId: 'b2', qty: 2, name: 'Tandoori Roti', pickText: '', unit: 25 };
 const naan = { itemId: 'b1', qty: 1, name: 'Butter Naan', pickText: '', unit: 60 };
 
-async function start(page: Page, counter: Running, lang: Lang) {
-  await openApp(page, counter, lang);
-  await pairByTyping(page, counter);
-}
-
-async function openTable(page: Page, name: string) {
-  await page.getByTestId(`table-${name}`).tap();
-  await expect(page.getByTestId('table-screen')).toBeVisible();
-}
-
-const kots = (counter: Running) => counter.counter.state.snapshot().kots as { kotNo: number; tableId: string; lines: { name: string; qty: number }[] }[];
 const bills = (counter: Running) => counter.counter.state.snapshot().bills as unknown[];
-const storedCart = (page: Page, tableId: string) => page.evaluate((k) => localStorage.getItem(k), 'CapacitorStorage.cart:' + tableId);
 
 /** Past the life of a message bar and a panel: the screen underneath is still whole. */
 async function stillWhole(page: Page) {
@@ -62,7 +48,7 @@ for (const lang of ['en', 'hi'] as const) {
   const w = words[lang];
 
   test(`${lang}: a second bill asks first, from the screen and from the floor; "No" prints nothing`, async ({ page, counter }) => {
-    await start(page, counter, lang);
+    await startPaired(page, counter, lang);
     await sendDish(counter, await phoneCredentials(page), 'h3');
     await openTable(page, 'Hall 3');
     await page.getByTestId('bill').tap();
@@ -90,12 +76,12 @@ for (const lang of ['en', 'hi'] as const) {
 
   test(`${lang}: food whose send had no answer stays under its own heading through a reload; removing it takes only it`, async ({ page, counter }) => {
     await seedCart(page, 'h2', [roti]);
-    await start(page, counter, lang);
+    await startPaired(page, counter, lang);
     await openTable(page, 'Hall 2');
     await counter.post('/admin/faults', { kind: 'lose', op: 'send', count: 0 });
     await page.getByTestId('send').tap();
     await expect(page.getByTestId('result-bad')).toBeVisible({ timeout: 20000 });
-    expect(kots(counter)).toHaveLength(1); // the kitchen has it, the phone cannot know
+    expect(kotsOf(counter)).toHaveLength(1); // the kitchen has it, the phone cannot know
     await counter.post('/admin/faults/clear', {});
     await page.getByTestId('result-bad').tap();
 
@@ -127,13 +113,13 @@ for (const lang of ['en', 'hi'] as const) {
 
     await page.getByTestId('send').tap();
     await expect(page.getByTestId('result-ok')).toContainText('KOT 2');
-    expect(kots(counter).map((k) => k.lines.map((l) => [l.name, l.qty]))).toEqual([[['Tandoori Roti', 2]], [['Tandoori Roti', 2]]]);
+    expect(kotsOf(counter).map((k) => k.lines.map((l) => [l.name, l.qty]))).toEqual([[['Tandoori Roti', 2]], [['Tandoori Roti', 2]]]);
     await stillWhole(page);
   });
 
   test(`${lang}: the move sheet marks a booked table and one with food on this phone, and asks before going`, async ({ page, counter }) => {
     await seedCart(page, 'h5', [naan]);
-    await start(page, counter, lang);
+    await startPaired(page, counter, lang);
     await sendDish(counter, await phoneCredentials(page), 'h3');
     await openTable(page, 'Hall 3');
     await page.getByTestId('move').tap();
@@ -167,7 +153,7 @@ for (const lang of ['en', 'hi'] as const) {
 
   test(`${lang}: a dish refused as off today is marked in the cart at once; without it the rest goes`, async ({ page, counter }) => {
     await seedCart(page, 'h2', [roti, naan]);
-    await start(page, counter, lang);
+    await startPaired(page, counter, lang);
     await openTable(page, 'Hall 2');
     await expect(page.getByTestId('cart-row-0')).not.toContainText('⛔');
     // Off at the counter a moment ago; the phone has not heard yet.
@@ -183,12 +169,12 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(page.getByTestId('cart-row-0')).toContainText('Butter Naan');
     await page.getByTestId('send').tap();
     await expect(page.getByTestId('result-ok')).toContainText('KOT 1');
-    expect(kots(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Butter Naan']]);
+    expect(kotsOf(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Butter Naan']]);
     await stillWhole(page);
   });
 
   test(`${lang}: a table another waiter has shows that waiter's name; sending there still works`, async ({ page, counter }) => {
-    await start(page, counter, lang);
+    await startPaired(page, counter, lang);
     const sita = await counter.pair('SITA');
     await sendDish(counter, sita.headers, 'h4');
     await sendDish(counter, await phoneCredentials(page), 'h3');
@@ -199,7 +185,7 @@ for (const lang of ['en', 'hi'] as const) {
     await page.getByTestId('same-again').tap();
     await page.getByTestId('send').tap();
     await expect(page.getByTestId('result-ok')).toContainText('KOT 3');
-    expect(kots(counter).filter((k) => k.tableId === 'h4')).toHaveLength(2);
+    expect(kotsOf(counter).filter((k) => k.tableId === 'h4')).toHaveLength(2);
     await stillWhole(page);
     await page.getByTestId('back').tap();
     await openTable(page, 'Hall 3');

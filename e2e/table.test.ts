@@ -1,29 +1,15 @@
 // Journeys at one table: guests, sending, the counter away or refusing, a lost reply, the bill,
 // moving, same again, the booked question, leaving with food on the phone, the practice table.
-import type { Page } from '@playwright/test';
-import type { Running } from '../counter/testkit.ts';
-import { SEED_SEND_ID as ID, expect, openApp, pairByTyping, phoneCredentials, seedCart, sendDish, test } from './fixtures';
+import { SEED_SEND_ID as ID, expect, kotsOf, openTable, phoneCredentials, seedCart, sendDish, startPaired, storedCart, test } from './fixtures';
 
 const papad = { itemId: 's3', qty: 2, name: 'Masala Papad', pickText: '', unit: 60 };
 const chaat = { itemId: 's4', qty: 1, name: 'Samosa Chaat', pickText: '', unit: 90 };
 const naan = { itemId: 'b1', qty: 3, name: 'Butter Naan', pickText: '', unit: 60 };
 
-async function start(page: Page, counter: Running, lang: 'en' | 'hi' = 'en') {
-  await openApp(page, counter, lang);
-  await pairByTyping(page, counter);
-}
-
-async function openTable(page: Page, name: string) {
-  await page.getByTestId(`table-${name}`).tap();
-  await expect(page.getByTestId('table-screen')).toBeVisible();
-}
-
-const kots = (counter: Running) => counter.counter.state.snapshot().kots as { kotNo: number; tableId: string; lines: { name: string; qty: number }[] }[];
-const storedCart = (page: Page, tableId: string) => page.evaluate((k) => localStorage.getItem(k), 'CapacitorStorage.cart:' + tableId);
 
 test('guests and a send: the KOT number on a green panel, the kitchen lines, the cart gone', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad, chaat]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await expect(page.getByTestId('table-Table 2')).toContainText('⏳');
   await openTable(page, 'Table 2');
   await expect(page.getByTestId('guests-dialog')).toHaveCount(0); // the cart has lines: no prompt
@@ -64,7 +50,7 @@ test('guests and a send: the KOT number on a green panel, the kitchen lines, the
 
 test('the counter away: the food stays; "Send again" once it is back gives exactly one KOT', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await counter.post('/admin/faults', { kind: 'drop', count: 0 });
   await page.getByTestId('send').tap();
@@ -74,13 +60,13 @@ test('the counter away: the food stays; "Send again" once it is back gives exact
   await counter.post('/admin/faults/clear', {});
   await page.getByTestId('result-retry').tap();
   await expect(page.getByTestId('result-ok')).toContainText('KOT 1');
-  expect(kots(counter)).toHaveLength(1);
+  expect(kotsOf(counter)).toHaveLength(1);
   await expect(page.getByTestId('cart')).toHaveCount(0);
 });
 
 test('a reply lost after the counter took the send, then one more dish: each dish once at the counter', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   const sends: Record<string, unknown>[] = [];
   page.on('request', (r) => {
@@ -90,7 +76,7 @@ test('a reply lost after the counter took the send, then one more dish: each dis
   await counter.post('/admin/faults', { kind: 'lose', op: 'send', count: 0 });
   await page.getByTestId('send').tap();
   await expect(page.getByTestId('result-bad')).toContainText('Not sent!', { timeout: 20000 });
-  expect(kots(counter)).toHaveLength(1); // printed once, though the phone heard nothing
+  expect(kotsOf(counter)).toHaveLength(1); // printed once, though the phone heard nothing
   await counter.post('/admin/faults/clear', {});
   await page.getByTestId('result-bad').tap();
   // The held line keeps its place, its steppers shown but off.
@@ -110,14 +96,14 @@ test('a reply lost after the counter took the send, then one more dish: each dis
   expect(sends.map((r) => r.sendId)).toEqual([ID, ID, ID, sends[3]?.sendId]);
   expect(sends[3].sendId).not.toBe(ID);
   expect(sends.map((r) => (r.lines as unknown[]).length)).toEqual([1, 1, 1, 1]);
-  const all = kots(counter);
+  const all = kotsOf(counter);
   expect(all.map((k) => k.lines.map((l) => [l.name, l.qty]))).toEqual([[['Masala Papad', 2]], [['Masala Papad', 3]]]);
   await expect(page.getByTestId('cart')).toHaveCount(0);
 });
 
 test('a printer that did not print: the warning stays until tapped', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad, naan]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await counter.post('/admin/printers/Tandoor/fail', {});
   await page.getByTestId('send').tap();
@@ -130,7 +116,7 @@ test('a printer that did not print: the warning stays until tapped', async ({ pa
 
 test('the held line goes, the newer one is lost: the red panel still tells its KOT and the printer that failed', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad, naan], { held: 1 });
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await counter.post('/admin/printers/Kitchen/fail', {});
   // The first send of the tap reaches the counter; every later one is cut off.
@@ -144,7 +130,7 @@ test('the held line goes, the newer one is lost: the red panel still tells its K
   await expect(bad).toContainText('Not sent!', { timeout: 20000 });
   await expect(page.getByTestId('result-warn')).toHaveText('⚠️ KOT 1 went to the kitchen. The Kitchen printer did not print. Tell the counter.');
   await expect(page.getByTestId('result-retry')).toBeVisible();
-  expect(kots(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Masala Papad']]);
+  expect(kotsOf(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Masala Papad']]);
   // The panel waits for the waiter.
   await page.waitForTimeout(6500);
   await expect(bad).toBeVisible();
@@ -153,14 +139,14 @@ test('the held line goes, the newer one is lost: the red panel still tells its K
   await page.getByTestId('result-retry').tap();
   await expect(page.getByTestId('result-ok')).toContainText('KOT 2 · Table 2');
   await expect(page.getByTestId('result-ok')).toHaveCount(0, { timeout: 4000 });
-  expect(kots(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Masala Papad'], ['Butter Naan']]);
+  expect(kotsOf(counter).map((k) => k.lines.map((l) => l.name))).toEqual([['Masala Papad'], ['Butter Naan']]);
   await expect(page.getByTestId('cart')).toHaveCount(0);
   await expect(page.getByTestId('kitchen-line')).toHaveCount(2);
 });
 
 test('a refusal shows the counter\'s own text; the food stays and nothing is held', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await counter.post('/admin/faults', { kind: 'refuse', op: 'send', error: '⛔ Masala Papad is off today. Take it off and send again.' });
   await page.getByTestId('send').tap();
@@ -171,23 +157,23 @@ test('a refusal shows the counter\'s own text; the food stays and nothing is hel
   const stored = JSON.parse((await storedCart(page, 't2'))!);
   expect(stored).toMatchObject({ sendId: ID });
   expect(stored).not.toHaveProperty('held');
-  expect(kots(counter)).toHaveLength(0);
+  expect(kotsOf(counter)).toHaveLength(0);
 });
 
 test('an unreadable answer counts as unknown: the line stays held and "Send again" repeats it', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await counter.post('/admin/faults', { kind: 'garble', op: 'send' });
   await page.getByTestId('send').tap();
   await expect(page.getByTestId('result-bad')).toContainText('cannot read');
   await page.getByTestId('result-retry').tap();
   await expect(page.getByTestId('result-ok')).toContainText('KOT 1');
-  expect(kots(counter)).toHaveLength(1);
+  expect(kotsOf(counter)).toHaveLength(1);
 });
 
 test('the bill: a question first, "No" sends nothing, "Yes, print" prints it once', async ({ page, counter }) => {
-  await start(page, counter);
+  await startPaired(page, counter);
   await sendDish(counter, await phoneCredentials(page), 't3');
   await openTable(page, 'Table 3');
   await expect(page.getByTestId('kitchen-line')).toHaveCount(1);
@@ -206,7 +192,7 @@ test('the bill: a question first, "No" sends nothing, "Yes, print" prints it onc
 });
 
 test('moving the party to a free table opens that table; a guest count on the phone goes with it', async ({ page, counter }) => {
-  await start(page, counter);
+  await startPaired(page, counter);
   await sendDish(counter, await phoneCredentials(page), 't3');
   await openTable(page, 'Table 3');
   await page.getByTestId('guests').tap();
@@ -231,7 +217,7 @@ test('moving the party to a free table opens that table; a guest count on the ph
 
 test('moving with food on the phone, or with no free table, is refused with a message', async ({ page, counter }) => {
   await seedCart(page, 't3', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await sendDish(counter, await phoneCredentials(page), 't3');
   await openTable(page, 'Table 3');
   await page.getByTestId('move').tap();
@@ -240,7 +226,7 @@ test('moving with food on the phone, or with no free table, is refused with a me
 });
 
 test('the booked table asks first: "No, go back" leaves, "Yes, seat here" asks how many', async ({ page, counter }) => {
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 6');
   await expect(page.getByTestId('booked-dialog')).toContainText('This table is booked for MEHTA at 20:30 (4 people).');
   await page.getByTestId('booked-no').tap();
@@ -256,7 +242,7 @@ test('the booked table asks first: "No, go back" leaves, "Yes, seat here" asks h
 });
 
 test('a guest count alone is kept but does not mark the table as waiting', async ({ page, counter }) => {
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 1');
   await page.getByTestId('guests-4').tap();
   await expect(page.getByTestId('guests')).toHaveText('👥 4');
@@ -268,7 +254,7 @@ test('a guest count alone is kept but does not mark the table as waiting', async
 
 test('a party billed and gone takes its guest count with it: the next party is asked again', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await page.getByTestId('send').tap();
   await page.getByTestId('result-ok').tap();
@@ -295,7 +281,7 @@ test('a party billed and gone takes its guest count with it: the next party is a
 
 test('leaving with food on the phone asks; "Back" keeps the food and the floor marks the table', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad, chaat]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   await page.getByTestId('back').tap();
   await expect(page.getByTestId('leave-dialog')).toContainText('2 🍽️');
@@ -314,7 +300,7 @@ test('leaving with food on the phone asks; "Back" keeps the food and the floor m
 
 test('the practice table end to end: banner, guests, send, the bill; nothing reaches the counter', async ({ page, counter }) => {
   await seedCart(page, 'practice', [papad, { itemId: 'c2', kg: 0.25, name: 'Kaju Katli', pickText: '', unit: 1200 }]);
-  await start(page, counter);
+  await startPaired(page, counter);
   const asks: string[] = [];
   page.on('request', (r) => {
     if (r.postData()?.includes('practice')) asks.push(r.postData()!);
@@ -336,12 +322,12 @@ test('the practice table end to end: banner, guests, send, the bill; nothing rea
   await expect(page.getByTestId('result-ok')).toContainText('Practice');
   await expect(page.getByTestId('result-ok')).toContainText('₹420');
   expect(asks).toEqual([]);
-  expect(kots(counter)).toHaveLength(0);
+  expect(kotsOf(counter)).toHaveLength(0);
 });
 
 test('switched off mid-action: the blocked screen takes over and the table stops asking', async ({ page, counter }) => {
   await seedCart(page, 't2', [papad]);
-  await start(page, counter);
+  await startPaired(page, counter);
   await openTable(page, 'Table 2');
   const phone = counter.counter.state.phones[0].id;
   await counter.post(`/admin/phones/${phone}/off`, {});
