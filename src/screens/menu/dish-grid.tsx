@@ -54,14 +54,14 @@ function tiles(v: VirtualRows, { dishes, keys, counts, mine, showPrices, onTap, 
  */
 export const DishGrid = memo(function DishGrid(
   p: GridProps & {
-    /** Changes whenever the list is a new one (search or category), to scroll back to the top. */
-    listKey: string;
+    /** A new value whenever the list is a new one (search or category), to scroll back to the top. */
+    listKey: object;
     near?: boolean;
   },
 ) {
   noteGridRender();
   useLang();
-  const v = useVirtualRows(p.dishes.length, p.near ? undefined : p.listKey);
+  const v = useVirtualRows(p.dishes.length, p.near ? undefined : p.listKey, p.dishes);
   return (
     <div ref={v.ref} className="dish-scroll" data-testid="menu-grid" onScroll={v.onScroll}>
       {p.near && (

@@ -31,8 +31,11 @@ export const DishTile = memo(
         data-count={m.count}
         style={{ ...style, background: look.background, border: look.border }}
         onClick={() => onTap(dish)}
+        // The sentence a long press says is written when a finger lands, not at every redraw:
+        // a keystroke redraws a screenful of tiles, and the finger stays half a second first.
+        onPointerDown={(e) => e.currentTarget.firstElementChild?.setAttribute('data-say', dishSaid(m))}
       >
-        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} data-say={dishSaid(m)} />
+        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} />
         {/* The picture's row, the veg mark at its right end: two boxes, no row of their own, as a
             keystroke lays out a screenful of new tiles. */}
         <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>

@@ -120,7 +120,7 @@ export function dishTileModel(dish: Dish, key: string, showPrices: boolean, coun
 
 /**
  * What a long press on a tile says: "Paneer Tikka, ₹260, 1 chosen", "Dal, Off today". Made when
- * the tile is drawn (a few look-ups), which is only when something on it changed.
+ * a finger lands on the tile.
  */
 export function dishSaid(m: DishTileModel): string {
   const off = /-(\d+)%/.exec(m.badge);

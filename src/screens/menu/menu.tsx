@@ -115,6 +115,9 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   // The same array while the list is the same, so such a keystroke redraws no tile.
   const [dishSearch] = useState(() => new DishSearch());
   const visible = useMemo(() => dishSearch.find(menu, search, cat), [dishSearch, menu, search, cat]);
+  // A new one whenever the list is: the grid starts it at the top. A keystroke that leaves the
+  // list as it was (a longer name of the same dishes) redraws no part of the grid.
+  const listKey = useMemo(() => ({ of: visible }), [visible]);
   const near = useMemo(() => (key !== '' && visible.length === 0 ? nearMatches(menu, key) : []), [menu, key, visible]);
   useSearchAhead(menu);
   // Held lines count on the tiles too, though the screen never changes them.
@@ -139,16 +142,16 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
         onSearch={s.onSearch}
         chips={sug.length > 0 ? chips : undefined}
         onSug={s.onSug}
-        tabs={menu.categories.length > 0 ? tabs : undefined}
+        tabs={tabs.length > 1 ? tabs : undefined}
         searching={key !== ''}
         cat={cat}
         onCat={s.onCat}
       />
       <div className="menu-body">
         {key !== '' && visible.length === 0 ? (
-          <DishGrid near dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={key} onTap={s.onTap} onLess={s.onLess} />
+          <DishGrid near dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={listKey} onTap={s.onTap} onLess={s.onLess} />
         ) : (
-          <DishGrid dishes={visible} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={key + '\n' + cat} onTap={s.onTap} onLess={s.onLess} />
+          <DishGrid dishes={visible} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={listKey} onTap={s.onTap} onLess={s.onLess} />
         )}
       </div>
       <MenuBottomBar total={total} canSend={canSend} onDone={s.onDone} onSend={s.onSend} />

@@ -3,8 +3,10 @@
 // grid, windowed, and its "Did you mean" form, drawn whole.
 //
 // A long list draws only the rows in view and the row either side (windowed): a menu of 1,000
-// dishes would otherwise make 1,000 tiles at each keystroke. The check that needs it: the
-// keystroke on 1,000 dishes in menu-perf.test.tsx.
+// dishes would otherwise make 1,000 tiles at each keystroke. New content draws the rows in view
+// alone, and the row either side follows once that frame is painted: a keystroke that changes
+// the list lays out only what the waiter sees. The check that needs both: the keystroke on 1,000
+// dishes in menu-perf.test.tsx.
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useElementSize } from '../common/element-size';
 import { useObserve } from '../common/hooks';
@@ -37,9 +39,10 @@ export interface VirtualRows {
 /**
  * The layout of `count` tiles. With `list` (which changes whenever the list is a new one: a search
  * or a category) the grid is windowed and a new list starts at the top; without it every tile is
- * drawn (a short list under other content, such as "Did you mean").
+ * drawn (a short list under other content, such as "Did you mean"). `content` is the items
+ * themselves: when it is new, the rows beyond the view wait for the next paint.
  */
-export function useVirtualRows(count: number, list?: string): VirtualRows {
+export function useVirtualRows(count: number, list?: object, content?: unknown): VirtualRows {
   useObserve(textScale); // the tiles' height follows the phone's text size
   const [sizeRef, box] = useElementSize();
   const element = useRef<HTMLDivElement | null>(null);
@@ -58,12 +61,13 @@ export function useVirtualRows(count: number, list?: string): VirtualRows {
   useEffect(() => {
     if (element.current) element.current.scrollTop = 0;
   }, [list]);
+  const overscan = useAfterPaint(content) ? 1 : 0;
 
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);
   const width = Math.max(0, (inner - TILE_GAP * (columns - 1)) / columns);
   const rows = Math.ceil(count / columns);
-  const [firstRow, endRow] = windowed ? rowWindow(scrollTop, box.height, rows) : [0, rows];
+  const [firstRow, endRow] = windowed ? rowWindow(scrollTop, box.height, rows, overscan) : [0, rows];
   const step = TILE_H + TILE_GAP;
   const viewHeight = box.height;
   return {
@@ -75,4 +79,26 @@ export function useVirtualRows(count: number, list?: string): VirtualRows {
     place: (i) => ({ top: TILE_GAP + Math.floor(i / columns) * step, left: TILE_GAP + (i % columns) * (width + TILE_GAP), width }),
     key: windowed ? (i) => slotKey(i, columns, viewHeight) : (i) => i,
   };
+}
+
+/**
+ * False while `value` is new and the frame that shows it has not been painted yet, then true: a
+ * render after that paint is scheduled. The same value stays true.
+ */
+function useAfterPaint(value: unknown): boolean {
+  const [painted, setPainted] = useState(value);
+  const ready = painted === value;
+  useEffect(() => {
+    if (ready) return;
+    // A frame's callbacks run before its paint; a task queued from there runs after it.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setPainted(() => value));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [ready, value]);
+  return ready;
 }
