@@ -345,6 +345,52 @@ test('a long grid draws only the rows near the view, and every drawn tile is its
   await expect.element(page.getByTestId('menu-total')).toHaveTextContent('2');
 });
 
+test('a new list draws the rows in view at once and the row below once painted; a keystroke that keeps the list redraws no grid; a list scrolled before comes back at its top', async () => {
+  const items = [...Array.from({ length: 120 }, (_, i) => ({ id: 'd' + i, name: `Dish ${i}`, price: 100 + i, cat: 'Main' })), { id: 'k', name: 'Kesar Kulfi', price: 90, cat: 'Main' }];
+  await openMenu({ menu: Menu.fromJson({ items }) });
+  const grid = page.getByTestId('menu-grid').element() as HTMLElement;
+  const input = page.getByTestId('menu-search').element() as HTMLInputElement;
+  const rowsDrawn = () => new Set([...grid.querySelectorAll<HTMLElement>('.dish-tile')].map((t) => t.offsetTop)).size;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  // A keystroke as the field reports it; React draws it before the next task.
+  const type = async (text: string) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+
+  grid.scrollTop = 178 * 30;
+  await expect.element(page.getByTestId('dish-Dish 60')).toBeVisible();
+  await type('d');
+  expect(grid.scrollTop).toBe(0);
+  const inView = Math.ceil(grid.clientHeight / 178);
+  expect(rowsDrawn()).toBe(inView);
+  await frame();
+  await frame();
+  await expect.poll(rowsDrawn).toBe(inView + 1);
+
+  await type('kes');
+  await expect.element(page.getByTestId('dish-Kesar Kulfi')).toBeVisible();
+  const renders = gridStats.renders;
+  await type('kesa');
+  await type('kesar');
+  await frame();
+  expect(gridStats.renders).toBe(renders);
+
+  // The long press's sentence is written when the finger lands.
+  const hit = page.getByTestId('dish-Kesar Kulfi').element().querySelector('.dish-hit')!;
+  expect(hit.getAttribute('data-say')).toBeNull();
+  hit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
+  expect(hit.getAttribute('data-say')).toBe('Kesar Kulfi, ₹90');
+  hit.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, isPrimary: true }));
+
+  // All dishes again, the same list as before the search: at its top, not where it was left.
+  await type('');
+  await expect.element(page.getByTestId('dish-Dish 0')).toBeVisible();
+  expect(grid.scrollTop).toBe(0);
+});
+
 test('a held line has no minus on its tile; a tap past 999 is refused; dishes named grid and count keep their own ids', async () => {
   const menu = Menu.fromJson({
     items: [
