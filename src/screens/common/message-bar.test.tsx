@@ -87,11 +87,13 @@ test('a sideways swipe takes away a message that stays; a short drag does not', 
 
 test('a message over one still showing refills its bar and comes in again, a drag of the old one ended; the same words again get a bar of their own', async () => {
   await startApp({ lang: 'en' });
-  const entry = () => bar()!.getAnimations().map((a) => [(a as CSSAnimation).animationName, a.playState]);
+  // The bar's entry: running, and from its start (played again, not left where it was).
+  const entry = () => bar()!.getAnimations().map((a) => [a.playState, Number(a.currentTime) < 150]);
   say(undefined, '🫓  Added Butter Naan', { stay: true });
   await expect.element(page.getByTestId('message')).toBeVisible();
   const first = bar()!;
-  expect(entry()).toEqual([['message-in', 'running']]);
+  expect(entry()).toEqual([['running', true]]);
+  const played = first.getAnimations()[0];
   await Promise.all(first.getAnimations().map((a) => a.finished));
   // a finger holds the bar half dragged away
   const box = first.getBoundingClientRect();
@@ -107,7 +109,7 @@ test('a message over one still showing refills its bar and comes in again, a dra
     ['⛔ Dal: Off today', true, undefined],
     ['🍛  Added Dal', false, undefined],
   ];
-  for (const [i, [text, bad, label]] of said.entries()) {
+  for (const [text, bad, label] of said) {
     say(undefined, text, { bad, action: label ? { label, onTap: () => undefined } : undefined, stay: true });
     await expect.poll(() => bar()?.querySelector('.message-text')?.textContent).toBe(text);
     expect(bar()).toBe(first);
@@ -115,7 +117,9 @@ test('a message over one still showing refills its bar and comes in again, a dra
     expect(first.style.opacity).toBe('');
     expect(first.hasAttribute('data-bad')).toBe(bad);
     expect(page.getByTestId('message-action').query()?.textContent).toBe(label);
-    expect(entry()).toEqual([[i % 2 === 0 ? 'message-in-again' : 'message-in', 'running']]);
+    expect(entry()).toEqual([['running', true]]);
+    expect(first.getAnimations()[0]).toBe(played);
+    await played.finished;
   }
   // the drag ended with the message it held: moving on does nothing
   at('pointermove', box.left + 200);
@@ -128,7 +132,7 @@ test('a message over one still showing refills its bar and comes in again, a dra
   await expect.element(page.getByTestId('message')).toHaveTextContent('Added Dal');
   expect(bar()).not.toBe(first);
   expect(first.isConnected).toBe(false);
-  expect(entry()).toEqual([['message-in', 'running']]);
+  expect(entry()).toEqual([['running', true]]);
 });
 
 test('messages replaced early and closed by time leave the screen whole and working', async () => {

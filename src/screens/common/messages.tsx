@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type RefCallback } from 'react';
 import { Observable } from '../../model/observable';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
-import { nextSlot, type BarSlot } from './bar-refill';
+import { enter, nextSlot, type BarSlot } from './bar-refill';
 
 export const MESSAGE_MS = 3000;
 export const BAD_MESSAGE_MS = 6000;
@@ -163,14 +163,16 @@ export function useBottomBar(): RefCallback<HTMLElement> {
 function Bar({ m }: { m: Message }) {
   const drag = useRef<{ id: number; x: number; dx: number } | undefined>(undefined);
   const el = useRef<HTMLDivElement>(null);
-  // A message refilling the bar ends a drag of the one before.
+  // Each message comes in; one refilling the bar ends a drag of the one before.
   useLayoutEffect(() => {
     drag.current = undefined;
     const bar = el.current;
-    if (bar && bar.style.transform !== '') {
+    if (!bar) return;
+    if (bar.style.transform !== '') {
       bar.style.transform = '';
       bar.style.opacity = '';
     }
+    enter(bar);
   }, [m.id]);
 
   const move = (dx: number) => {
@@ -202,7 +204,6 @@ function Bar({ m }: { m: Message }) {
       className="message-bar"
       data-testid="message"
       data-bad={m.bad || undefined}
-      data-again={m.slot.again || undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
