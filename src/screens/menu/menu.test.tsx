@@ -47,6 +47,10 @@ test('search by name in any category, by exact code, and "Did you mean" when not
   await expect.element(page.getByTestId('dish-Butter Naan')).toBeVisible();
   await expect.element(page.getByTestId('dish-Garlic Naan')).toBeVisible();
   await expect.element(page.getByTestId('cat-row')).not.toBeVisible();
+  // Hidden, the tabs are out of reach of focus too (and so of a screen reader's list).
+  const tab = page.getByTestId('cat-Drinks').element() as HTMLElement;
+  tab.focus();
+  expect(document.activeElement).not.toBe(tab);
   expect(page.getByTestId('dish-Sweet Lassi').query()).toBeNull();
 
   await userEvent.fill(search, ' 65 ');

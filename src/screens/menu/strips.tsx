@@ -95,7 +95,7 @@ const TopBar = memo(function TopBar({ tableName, onSearch }: TopBarProps) {
 const SugRow = memo(function SugRow({ chips, onTap, hidden }: { chips: readonly SugChip[]; onTap: (id: string) => void; hidden: boolean }) {
   useLang();
   return (
-    <div className="menu-strip" data-testid="sug-row" hidden={hidden} inert={hidden}>
+    <div className="menu-strip" data-testid="sug-row" hidden={hidden}>
       <span className="sug-label">{'👍 ' + tr('Often with')}</span>
       {chips.map((c) => (
         <button key={c.testId} type="button" className="sug-chip" data-testid={c.testId} onClick={() => onTap(c.id)}>
@@ -120,7 +120,7 @@ export const CatTab = memo(function CatTab({ tab, selected, onTap }: { tab: CatT
 
 const CatRow = memo(function CatRow({ tabs, cat, onTap, hidden }: { tabs: readonly CatTabModel[]; cat: string; onTap: (cat: string) => void; hidden: boolean }) {
   return (
-    <div className="menu-strip" data-testid="cat-row" hidden={hidden} inert={hidden}>
+    <div className="menu-strip" data-testid="cat-row" hidden={hidden}>
       {tabs.map((t) => (
         <CatTab key={t.testId} tab={t} selected={t.cat === cat} onTap={onTap} />
       ))}
