@@ -66,6 +66,8 @@ for (const lang of ['hi', 'en'] as const) {
     await page.getByTestId('table-screen').getByTestId('light').tap();
     const message = page.getByTestId('message');
     await expect(message).toBeVisible();
+    // Where it sits once in place: its entry rises 16 into place.
+    await message.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const bar = await message.boundingBox();
     for (const id of ['add-food', 'send']) {
       const box = (await page.getByTestId(id).boundingBox())!;

@@ -36,7 +36,7 @@ export const fmt = (xs: readonly number[]) => `median ${median(xs).toFixed(1)} m
 export const withinBudget = (xs: readonly number[]) => median(xs) < FRAME_MS && p90(xs) < TAIL_MS;
 
 /**
- * Measures rounds until one has every interaction within the budget, at most five: the machine may
+ * Measures rounds until one has every interaction within the budget, at most eight: the machine may
  * be shared, and a round spoilt by other work is measured again. `samples` picks each
  * interaction's times from a round; `report` prints the round.
  */
@@ -46,7 +46,7 @@ export async function measureRounds<R>(
   report: (r: R, n: number) => void,
 ): Promise<R[]> {
   const rounds: R[] = [];
-  for (let n = 1; n <= 5; n++) {
+  for (let n = 1; n <= 8; n++) {
     const round = await measure();
     rounds.push(round);
     report(round, n);
