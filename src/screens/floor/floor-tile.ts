@@ -6,6 +6,7 @@ import { tableLabel } from '../../pics';
 import { textOr } from '../../read';
 import { money } from '../common/format';
 import { joinSaid } from '../common/said';
+import { sameFields } from '../common/same-fields';
 
 // The same meaning colours as the theme's; kept here so the rules load in Node without the theme.
 export const tileColours = { ready: '#1E8E3E', billing: '#7B3FA6', busy: '#D9741A' } as const;
@@ -163,12 +164,7 @@ export function keepsTile(before: FloorTable, model: TileModel, table: FloorTabl
 }
 
 /** Same look, so the tile need not render again: every field of the two models, whatever they are. */
-export function sameTile(a: TileModel, b: TileModel): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a) as (keyof TileModel)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.is(a[k], b[k]));
-}
+export const sameTile: (a: TileModel, b: TileModel) => boolean = sameFields;
 
 /** The tables the grid shows, in the reply's order. */
 export function shownTables(floor: FloorReply, mineOnly: boolean, waiting: ReadonlySet<string>): readonly FloorTable[] {

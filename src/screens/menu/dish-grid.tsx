@@ -61,7 +61,7 @@ export const DishGrid = memo(function DishGrid(
 ) {
   noteGridRender();
   useLang();
-  const v = useVirtualRows(p.dishes.length, p.near ? undefined : p.listKey, p.dishes);
+  const v = useVirtualRows(p.dishes.length, p.near ? undefined : p.listKey);
   return (
     <div ref={v.ref} className="dish-scroll" data-testid="menu-grid" onScroll={v.onScroll}>
       {p.near && (

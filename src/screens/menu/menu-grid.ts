@@ -6,6 +6,7 @@ import { dishPicture } from '../../pics';
 import { tr } from '../../i18n';
 import { money } from '../common/format';
 import { joinSaid, priceSaid } from '../common/said';
+import { sameFields } from '../common/same-fields';
 import { textScale } from '../common/text-scale';
 import type { LineLike } from './menu-lines';
 
@@ -132,19 +133,8 @@ export function dishSaid(m: DishTileModel): string {
   ]);
 }
 
-export function sameTileModel(a: DishTileModel, b: DishTileModel): boolean {
-  return (
-    a.key === b.key &&
-    a.name === b.name &&
-    a.picture === b.picture &&
-    a.veg === b.veg &&
-    a.off === b.off &&
-    a.price === b.price &&
-    a.badge === b.badge &&
-    a.count === b.count &&
-    a.less === b.less
-  );
-}
+/** Whether two tiles show the same: every field of their models. */
+export const sameTileModel: (a: DishTileModel, b: DishTileModel) => boolean = sameFields;
 
 /** Tile colours: grey when off, light green with a green border when counted. */
 export function tileLook(m: DishTileModel): { background: string; border: string } {

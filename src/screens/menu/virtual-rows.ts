@@ -39,10 +39,10 @@ export interface VirtualRows {
 /**
  * The layout of `count` tiles. With `list` (which changes whenever the list is a new one: a search
  * or a category) the grid is windowed and a new list starts at the top; without it every tile is
- * drawn (a short list under other content, such as "Did you mean"). `content` is the items
- * themselves: when it is new, the rows beyond the view wait for the next paint.
+ * drawn (a short list under other content, such as "Did you mean"). For a new list, the rows
+ * beyond the view wait for the next paint.
  */
-export function useVirtualRows(count: number, list?: object, content?: unknown): VirtualRows {
+export function useVirtualRows(count: number, list?: object): VirtualRows {
   useObserve(textScale); // the tiles' height follows the phone's text size
   const [sizeRef, box] = useElementSize();
   const element = useRef<HTMLDivElement | null>(null);
@@ -61,7 +61,7 @@ export function useVirtualRows(count: number, list?: object, content?: unknown):
   useEffect(() => {
     if (element.current) element.current.scrollTop = 0;
   }, [list]);
-  const overscan = useAfterPaint(content) ? 1 : 0;
+  const overscan = useAfterPaint(list) ? 1 : 0;
 
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);

@@ -9,6 +9,7 @@ import { readNumber } from '../../read';
 import { dishPicture, flagPicture } from '../../pics';
 import { money, weightWords } from '../common/format';
 import { joinSaid, weightSaid } from '../common/said';
+import { sameFields } from '../common/same-fields';
 
 /** A kitchen line's count: whole values without decimals ("2" for 2.0), "0" when unreadable. */
 export function qtyText(v: unknown): string {
@@ -93,22 +94,11 @@ export function cartRow(line: CartLine, locked: boolean, off = false): CartRowMo
   };
 }
 
-/** Whether two cart rows show the same: a row that does is not drawn again (table-row.tsx). */
-export function sameCartRow(a: CartRowModel, b: CartRowModel): boolean {
-  return (
-    a.pic === b.pic &&
-    a.name === b.name &&
-    a.details === b.details &&
-    a.amount === b.amount &&
-    a.plus === b.plus &&
-    a.locked === b.locked &&
-    a.off === b.off &&
-    // The sentences are in the waiter's language: a new one draws the row again.
-    a.said === b.said &&
-    a.lessSaid === b.lessSaid &&
-    a.plusSaid === b.plusSaid
-  );
-}
+/**
+ * Whether two cart rows show the same: a row that does is not drawn again (table-row.tsx). The
+ * sentences are fields too, in the waiter's language: a new language draws the row again.
+ */
+export const sameCartRow: (a: CartRowModel, b: CartRowModel) => boolean = sameFields;
 
 const offByMenu = new WeakMap<Menu, ReadonlySet<string>>();
 
