@@ -2,6 +2,7 @@
 // the practice table, and the rhythm of the app: polling while the screen lives and the app is in
 // front, and the alarm when the kitchen marks a table's food ready. The grid of tiles is floor-grid.tsx.
 import { ellipsisVertical, helpCircleOutline } from 'ionicons/icons';
+import { createPortal } from 'react-dom';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { app, pocket } from '../../app';
@@ -166,13 +167,92 @@ function WaiterName() {
 }
 
 /**
+ * The body's own element, which the scrolling container of the moment holds. Moved to a new one, it
+ * keeps the very same tiles, and a tap that lands on one still opens it.
+ */
+class BodyNode {
+  readonly node = Object.assign(document.createElement('div'), { className: 'floor-body' });
+  /** The element that had the focus when the old container let the body go. */
+  private focused: HTMLElement | undefined;
+
+  /** Puts the body in `slot`, the focus back where it was; returns the letting go. */
+  placeIn(slot: HTMLElement): () => void {
+    slot.append(this.node);
+    const focused = this.focused;
+    this.focused = undefined;
+    // The toolkit's container shows what it holds from its first render on, a frame or so later.
+    let frame = 0;
+    const refocus = (tries: number) => {
+      if (!focused || !this.node.contains(focused) || document.activeElement !== document.body) return;
+      focused.focus({ preventScroll: true });
+      if (document.activeElement !== focused && tries > 0) frame = requestAnimationFrame(() => refocus(tries - 1));
+    };
+    refocus(10);
+    return () => {
+      cancelAnimationFrame(frame);
+      // Taken out with the old container, the body drops the focus; it goes back once placed.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && this.node.contains(active)) this.focused = active;
+    };
+  }
+}
+
+function BodySlot({ body }: { body: BodyNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (slot.current ? body.placeIn(slot.current) : undefined), [body]);
+  return <div ref={slot} className="floor-body-slot" />;
+}
+
+/**
  * The scrolling body: plain for the first tiles, then (once its code is there, fetched after they
- * have painted) the toolkit's, with the pull-down refresh. The body is drawn afresh at that change.
+ * have painted) the toolkit's, with the pull-down refresh. The change waits for the body to stand at
+ * its top (the only place a pull starts) with no finger on it, and keeps every tile as it is.
  */
 function FloorContent({ children }: { children: ReactNode }) {
+  const [body] = useState(() => new BodyNode());
   const [refreshing, setRefreshing] = useState(RefreshingContent.loaded);
-  useEffect(() => (refreshing ? undefined : RefreshingContent.whenLoaded(() => setRefreshing(true))), [refreshing]);
-  return refreshing ? <RefreshingContent>{children}</RefreshingContent> : <PlainContent>{children}</PlainContent>;
+  useEffect(() => {
+    if (refreshing) return;
+    const scroller = body.node.closest<HTMLElement>('.plain-scroll');
+    let loaded = RefreshingContent.loaded;
+    let pressed = false;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const tryNow = () => {
+      if (loaded && !pressed && (scroller?.scrollTop ?? 0) <= 0) setRefreshing(true);
+    };
+    const down = () => {
+      pressed = true;
+    };
+    // After the lifted finger's click, which comes in the same task; wherever the finger lifts.
+    const up = () => {
+      pressed = false;
+      clearTimeout(later);
+      later = setTimeout(tryNow, 0);
+    };
+    scroller?.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
+    scroller?.addEventListener('scroll', tryNow, { passive: true });
+    const off = RefreshingContent.whenLoaded(() => {
+      loaded = true;
+      tryNow();
+    });
+    return () => {
+      off();
+      clearTimeout(later);
+      scroller?.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+      scroller?.removeEventListener('scroll', tryNow);
+    };
+  }, [refreshing, body]);
+  const slot = <BodySlot body={body} />;
+  return (
+    <>
+      {refreshing ? <RefreshingContent>{slot}</RefreshingContent> : <PlainContent>{slot}</PlainContent>}
+      {createPortal(children, body.node)}
+    </>
+  );
 }
 
 /** What changes with every poll: the waiting text or the grid. */
