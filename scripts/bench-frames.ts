@@ -11,7 +11,7 @@
 // new then old, so whatever else loads the machine falls on all alike; each figure shown is the
 // middle of its runs.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { INTERACTIONS, combine, readFigures, type Figure, type Interaction } from './frames.ts';
@@ -99,6 +99,28 @@ function runChecks(tree: Tree): Promise<{ figures: Partial<Record<Interaction, F
   });
 }
 
+/** The machine's CPU time so far, in ticks: run by its own processes, and taken by the host it runs on. */
+function cpuTicks(): { busy: number; stolen: number } | undefined {
+  try {
+    // cpu user nice system idle iowait irq softirq steal ...
+    const f = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    return { busy: f[0] + f[1] + f[2] + f[5] + f[6], stolen: f[7] };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Of the CPU time this machine's work wanted during a run, the share its host took for others. A
+ * virtual machine's figures swing with it: a run with much taken is not a quiet machine's.
+ */
+function stolenShare(before: ReturnType<typeof cpuTicks>, after: ReturnType<typeof cpuTicks>): string {
+  if (!before || !after) return '';
+  const busy = after.busy - before.busy;
+  const stolen = after.stolen - before.stolen;
+  return busy + stolen > 0 ? `, CPU taken by the host ${Math.round((100 * stolen) / (busy + stolen))} %` : '';
+}
+
 const ms = (x: number | undefined) => (x === undefined ? '—' : x.toFixed(1)).padStart(6);
 const cell = (f: Figure | undefined) => `${ms(f?.median)} ${ms(f?.p90)}`;
 
@@ -125,10 +147,12 @@ async function main(): Promise<void> {
     const order = trees.map((_, k) => (run % 2 === 1 ? k : trees.length - 1 - k));
     for (const k of order) {
       const load = loadavg()[0].toFixed(1);
+      const ticks = cpuTicks();
       const r = await runChecks(trees[k]);
+      const stolen = stolenShare(ticks, cpuTicks());
       all[k].push(r.figures);
       const shown = INTERACTIONS.filter((i) => r.figures[i.key]).map((i) => `${i.key} ${r.figures[i.key]!.median}/${r.figures[i.key]!.p90}`);
-      console.log(`run ${run}, ${trees[k].name} (load ${load}): ${shown.join(', ') || 'no figures'}${r.passed ? '' : ' — the checks failed'}`);
+      console.log(`run ${run}, ${trees[k].name} (load ${load}${stolen}): ${shown.join(', ') || 'no figures'}${r.passed ? '' : ' — the checks failed'}`);
       if (!shown.length) console.log(r.output.split('\n').slice(-30).join('\n'));
     }
   }
