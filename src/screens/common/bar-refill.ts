@@ -11,16 +11,9 @@
 // text, and a message with the same text as the bar it replaces gets an element of its own, so a
 // screen reader hears every message, as it did when each had its own.
 
-/** Which element a message is drawn in. */
-export interface BarSlot {
-  /** The React key of the bar's element. */
-  key: number;
-}
-
-/** The slot of a message with this text, after the message still showing (if any). */
-export function nextSlot(showing: { text: string; slot: BarSlot } | undefined, text: string, id: number): BarSlot {
-  if (!showing || showing.text === text) return { key: id };
-  return { key: showing.slot.key };
+/** The React key of the bar element for a message with this text, after the one still showing (if any). */
+export function barKey(showing: { text: string; barKey: number } | undefined, text: string, id: number): number {
+  return !showing || showing.text === text ? id : showing.barKey;
 }
 
 /** The bar rises 16 into place as it fades in, in 150 ms. */

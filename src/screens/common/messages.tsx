@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type RefCallback } from 'react';
 import { Observable } from '../../model/observable';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
-import { enter, nextSlot, type BarSlot } from './bar-refill';
+import { barKey, enter } from './bar-refill';
 
 export const MESSAGE_MS = 3000;
 export const BAD_MESSAGE_MS = 6000;
@@ -33,8 +33,8 @@ export interface Message {
   action: MessageAction | undefined;
   stay: boolean;
   screen: ScreenHandle | undefined;
-  /** The bar element it is drawn in and its entry animation. */
-  slot: BarSlot;
+  /** The React key of the bar element it is drawn in. */
+  barKey: number;
 }
 
 class MessageArea extends Observable {
@@ -45,7 +45,7 @@ class MessageArea extends Observable {
   show(screen: ScreenHandle | undefined, text: string, { bad = false, action, stay = false }: SayOptions): void {
     this.stopTimer();
     const id = this.nextId++;
-    const m: Message = { id, text, bad, action, stay, screen, slot: nextSlot(this.current, text, id) };
+    const m: Message = { id, text, bad, action, stay, screen, barKey: barKey(this.current, text, id) };
     this.current = m;
     if (!stay) this.timer = setTimeout(() => this.close(m.id), bad ? BAD_MESSAGE_MS : MESSAGE_MS);
     this.notify();
@@ -245,7 +245,7 @@ export function MessageBar() {
       data-lifted={lift > 0 || undefined}
       style={lift > 0 ? { bottom: lift } : undefined}
     >
-      {m && <Bar key={m.slot.key} m={m} />}
+      {m && <Bar key={m.barKey} m={m} />}
     </div>
   );
 }

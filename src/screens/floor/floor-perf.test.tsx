@@ -55,15 +55,16 @@ test('a poll that changes one table of 200 repaints within a frame at 4x CPU slo
   // The loop runs about a quarter as often while the slowdown is in force. A busy machine can
   // take the browser off the CPU in either window, so the best of a few tries counts, and
   // anything past twice as slow shows the slowdown is on (off, the ratio is about 1).
+  const ON = 2;
   let ratio = 0;
-  for (let i = 0; i < 8 && ratio <= 3; i++) {
+  for (let i = 0; i < 8 && ratio <= ON; i++) {
     await settle();
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const unthrottled = spin(50);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     ratio = Math.max(ratio, unthrottled / spin(50));
   }
-  expect(ratio).toBeGreaterThan(2);
+  expect(ratio).toBeGreaterThan(ON);
 
   // One round of polls, the first five unmeasured; rounds until one holds the budget (see
   // measureRounds), and the last round is the figure.
