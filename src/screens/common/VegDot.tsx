@@ -9,7 +9,7 @@ export function vegColour(veg: string): string | undefined {
 }
 
 /** The kind as the stylesheet colours it. */
-function vegKind(veg: string): 'veg' | 'egg' | 'nonveg' {
+export function vegKind(veg: string): 'veg' | 'egg' | 'nonveg' {
   return veg === 'veg' ? 'veg' : veg === 'egg' ? 'egg' : 'nonveg';
 }
 

@@ -1,65 +1,89 @@
 // One dish on the menu's grid: its picture, veg mark, name, price or "Off today", happy-hour badge,
 // count and minus. Everything it shows comes worked out as a `DishTileModel` (menu-grid.ts).
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import { tr } from '../../i18n';
 import type { Dish } from '../../model/menu';
 import { useLang } from '../common/lang-context';
-import { VegDot } from '../common/VegDot';
-import { dishSaid, sameTileModel, tileLook, type DishTileModel } from './menu-grid';
+import { vegKind } from '../common/VegDot';
+import { dishSaid, sameTileModel, tileLook, tileName, type DishTileModel } from './menu-grid';
+import type { TilePlace } from './virtual-rows';
 
 export interface DishTileProps {
   model: DishTileModel;
   dish: Dish;
-  style: CSSProperties;
+  style: TilePlace;
   onTap: (d: Dish) => void;
   onLess: (d: Dish) => void;
 }
 
-/** One dish. Renders again only when what it shows, where it stands or the language changed. */
+/** Enter and Space act on the tile as on a button: Enter as it goes down, Space as it comes up. */
+function pressKeys(tap: () => void) {
+  return {
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === 'Enter') tap();
+      // No scroll of the grid under it.
+      if (e.key === ' ') e.preventDefault();
+    },
+    onKeyUp: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.target === e.currentTarget && e.key === ' ') tap();
+    },
+  };
+}
+
+/**
+ * One dish. Renders again only when what it shows, where it stands or the language changed.
+ *
+ * The tile itself is the button, and its veg mark is painted by its background: a keystroke lays
+ * out a screenful of new tiles, and each box fewer in a tile shows in the keystroke's slow tail.
+ * The minus stands beside the tile, over its corner, so no control is held inside another.
+ */
 export const DishTile = memo(
   function DishTile({ model: m, dish, style, onTap, onLess }: DishTileProps) {
     // The tile's own words ("Off today", the minus's sentence) follow the waiter's language.
     useLang();
     const look = tileLook(m);
+    const tap = () => onTap(dish);
     return (
-      // The tap lands on the tile itself; its button (under the content, over the whole tile) gives
-      // it a name and keyboard focus without holding the minus button inside another control.
-      <div
-        className="dish-tile"
-        data-testid={'dish-' + m.key}
-        data-off={m.off || undefined}
-        data-count={m.count}
-        style={{ ...style, background: look.background, border: look.border }}
-        onClick={() => onTap(dish)}
-        // The sentence a long press says is written when a finger lands, not at every redraw:
-        // a keystroke redraws a screenful of tiles, and the finger stays half a second first.
-        onPointerDown={(e) => e.currentTarget.firstElementChild?.setAttribute('data-say', dishSaid(m))}
-      >
-        <button type="button" className="dish-hit" aria-label={m.off ? `${m.name}: ${tr('Off today')}` : m.name} />
-        {/* The picture's row, the veg mark at its right end: two boxes, no row of their own, as a
-            keystroke lays out a screenful of new tiles. */}
-        <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
-          {m.picture}
-        </span>
-        <VegDot veg={m.veg} />
-        <span className="dish-name" data-off={m.off || undefined}>
-          {m.name}
-        </span>
-        {m.off ? (
-          <span className="dish-off">{'⛔ ' + tr('Off today')}</span>
-        ) : (
-          m.price !== '' && <span className="dish-price">{m.price}</span>
-        )}
-        {m.badge !== '' && (
-          <span className="dish-hh" data-testid={'hh-' + m.key}>
-            {m.badge}
+      <>
+        <div
+          className="dish-tile"
+          role="button"
+          tabIndex={0}
+          aria-label={tileName(m)}
+          data-testid={'dish-' + m.key}
+          data-off={m.off || undefined}
+          data-count={m.count}
+          data-veg={m.veg === '' ? undefined : vegKind(m.veg)}
+          style={{ ...style, backgroundColor: look.background, border: look.border }}
+          onClick={tap}
+          {...pressKeys(tap)}
+          // The sentence a long press says is written when a finger lands, not at every redraw:
+          // a keystroke redraws a screenful of tiles, and the finger stays half a second first.
+          onPointerDown={(e) => e.currentTarget.setAttribute('data-say', dishSaid(m))}
+        >
+          <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
+            {m.picture}
           </span>
-        )}
-        {m.count > 0 && (
-          <span className="dish-count" data-testid="tile-count">
-            {m.count}
+          <span className="dish-name" data-off={m.off || undefined}>
+            {m.name}
           </span>
-        )}
+          {m.off ? (
+            <span className="dish-off">{'⛔ ' + tr('Off today')}</span>
+          ) : (
+            m.price !== '' && <span className="dish-price">{m.price}</span>
+          )}
+          {m.badge !== '' && (
+            <span className="dish-hh" data-testid={'hh-' + m.key}>
+              {m.badge}
+            </span>
+          )}
+          {m.count > 0 && (
+            <span className="dish-count" data-testid="tile-count">
+              {m.count}
+            </span>
+          )}
+        </div>
         {m.less && (
           <button
             type="button"
@@ -67,15 +91,14 @@ export const DishTile = memo(
             data-testid={'less-' + m.key}
             aria-label={'− ' + m.name}
             data-say={tr('One less {0}', [m.name])}
-            onClick={(e) => {
-              e.stopPropagation();
-              onLess(dish);
-            }}
+            // The tile's corner: its right and bottom edges.
+            style={{ '--tile-top': style.top + 'px', '--tile-right': style.left + style.width + 'px' } as CSSProperties}
+            onClick={() => onLess(dish)}
           >
             −
           </button>
         )}
-      </div>
+      </>
     );
   },
   (a, b) =>

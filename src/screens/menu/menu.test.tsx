@@ -383,7 +383,7 @@ test('a new list draws the rows in view at once and the row below once painted; 
   expect(gridStats.renders).toBe(renders);
 
   // The long press's sentence is written when the finger lands.
-  const hit = page.getByTestId('dish-Kesar Kulfi').element().querySelector('.dish-hit')!;
+  const hit = page.getByTestId('dish-Kesar Kulfi').element();
   expect(hit.getAttribute('data-say')).toBeNull();
   hit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
   expect(hit.getAttribute('data-say')).toBe('Kesar Kulfi, ₹90');
@@ -393,6 +393,31 @@ test('a new list draws the rows in view at once and the row below once painted; 
   await type('');
   await expect.element(page.getByTestId('dish-Dish 0')).toBeVisible();
   expect(grid.scrollTop).toBe(0);
+});
+
+test('the tile is itself the button: named with its count, Enter and Space add, and the minus over its corner takes the finger', async () => {
+  const menu = Menu.fromJson({ items: [{ id: 'n', name: 'Naan', price: 60, veg: 'veg' }, { id: 'd', name: 'Dal', price: 90, veg: 'nonveg' }] });
+  await openMenu({ menu });
+  const tile = page.getByTestId('dish-Naan');
+  await expect.element(page.getByRole('button', { name: 'Naan', exact: true })).toBeVisible();
+  expect(tile.element().getAttribute('data-veg')).toBe('veg');
+  expect(page.getByTestId('dish-Dal').element().getAttribute('data-veg')).toBe('nonveg');
+
+  (tile.element() as HTMLElement).focus();
+  await userEvent.keyboard('{Enter}');
+  await expect.element(tile).toHaveAttribute('data-count', '1');
+  await userEvent.keyboard(' ');
+  await expect.element(tile).toHaveAttribute('data-count', '2');
+  await expect.element(page.getByRole('button', { name: 'Naan, 2 chosen', exact: true })).toBeVisible();
+
+  // 8 in from the tile's 3 wide border, and the finger there lands on the minus alone.
+  const less = page.getByTestId('less-Naan').element() as HTMLElement;
+  const t = tile.element().getBoundingClientRect();
+  const m = less.getBoundingClientRect();
+  expect([Math.round(t.right - m.right), Math.round(t.bottom - m.bottom), Math.round(m.width)]).toEqual([11, 11, 44]);
+  expect(document.elementFromPoint(m.left + m.width / 2, m.top + m.height / 2)).toBe(less);
+  await page.getByTestId('less-Naan').click();
+  await expect.element(tile).toHaveAttribute('data-count', '1');
 });
 
 test('a held line has no minus on its tile; a tap past 999 is refused; dishes named grid and count keep their own ids', async () => {
