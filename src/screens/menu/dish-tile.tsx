@@ -5,7 +5,7 @@ import { tr } from '../../i18n';
 import type { Dish } from '../../model/menu';
 import { useLang } from '../common/lang-context';
 import { vegKind } from '../common/VegDot';
-import { dishSaid, sameTileModel, tileLook, tileName, type DishTileModel } from './menu-grid';
+import { dishSaid, sameTileModel, tileLook, type DishTileModel } from './menu-grid';
 import type { TilePlace } from './virtual-rows';
 
 export interface DishTileProps {
@@ -34,8 +34,10 @@ function pressKeys(tap: () => void) {
 /**
  * One dish. Renders again only when what it shows, where it stands or the language changed.
  *
- * The tile itself is the button, and its veg mark is painted by its background: a keystroke lays
- * out a screenful of new tiles, and each box fewer in a tile shows in the keystroke's slow tail.
+ * The tile itself is the button, named by what it shows (name, price or "Off today", badge and
+ * count; the picture is hidden from screen readers), and its veg mark is painted by its
+ * background: a keystroke lays out a screenful of new tiles, and each box fewer in a tile shows
+ * in the keystroke's slow tail.
  * The minus stands beside the tile, over its corner, so no control is held inside another.
  */
 export const DishTile = memo(
@@ -50,7 +52,6 @@ export const DishTile = memo(
           className="dish-tile"
           role="button"
           tabIndex={0}
-          aria-label={tileName(m)}
           data-testid={'dish-' + m.key}
           data-off={m.off || undefined}
           data-count={m.count}

@@ -133,13 +133,6 @@ export function dishSaid(m: DishTileModel): string {
   ]);
 }
 
-/** The tile's name as a button: the dish, and "Off today" or how many are chosen. */
-export function tileName(m: DishTileModel): string {
-  if (m.off) return `${m.name}: ${tr('Off today')}`;
-  if (m.count === 0) return m.name;
-  return `${m.name}, ${m.count === 1 ? tr('1 chosen') : tr('{0} chosen', [m.count])}`;
-}
-
 /** Whether two tiles show the same: every field of their models. */
 export const sameTileModel: (a: DishTileModel, b: DishTileModel) => boolean = sameFields;
 

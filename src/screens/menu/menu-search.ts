@@ -255,6 +255,8 @@ interface Typed {
   text: string;
   letters: Letters;
   limit: number;
+  /** Its distance from each word of a name met so far: a menu says the same words many times. */
+  seen: Map<string, number>;
 }
 
 /** How far a typed word is from the closest word of a name, or undefined beyond its allowance. */
@@ -263,8 +265,12 @@ function wordScore(typed: Typed, words: readonly string[], wordLetters: readonly
   if (typed.text.length < 2) return words.includes(typed.text) ? 0 : undefined;
   let best: number | undefined;
   for (let k = 0; k < words.length; k++) {
-    if (words[k].startsWith(typed.text)) return 0;
-    const d = distance(typed.letters, wordLetters[k], typed.limit);
+    let d = typed.seen.get(words[k]);
+    if (d === undefined) {
+      d = words[k].startsWith(typed.text) ? 0 : distance(typed.letters, wordLetters[k], typed.limit);
+      typed.seen.set(words[k], d);
+    }
+    if (d === 0) return 0;
     if (d <= typed.limit && (best === undefined || d < best)) best = d;
   }
   return best;
@@ -280,7 +286,7 @@ export const NEAR_LIMIT = 8;
 export function nearMatches(menu: Menu, search: string, limit = NEAR_LIMIT): Dish[] {
   const typed = soundWords(searchKey(search)).map((text): Typed => {
     const l = letters(text);
-    return { text, letters: l, limit: allowance(l.length) };
+    return { text, letters: l, limit: allowance(l.length), seen: new Map() };
   });
   if (typed.length === 0) return [];
   const ix = indexOf(menu);

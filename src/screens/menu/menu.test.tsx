@@ -395,11 +395,11 @@ test('a new list draws the rows in view at once and the row below once painted; 
   expect(grid.scrollTop).toBe(0);
 });
 
-test('the tile is itself the button: named with its count, Enter and Space add, and the minus over its corner takes the finger', async () => {
+test('the tile is itself the button: named by what it shows, Enter and Space add, and the minus over its corner takes the finger', async () => {
   const menu = Menu.fromJson({ items: [{ id: 'n', name: 'Naan', price: 60, veg: 'veg' }, { id: 'd', name: 'Dal', price: 90, veg: 'nonveg' }] });
   await openMenu({ menu });
   const tile = page.getByTestId('dish-Naan');
-  await expect.element(page.getByRole('button', { name: 'Naan', exact: true })).toBeVisible();
+  await expect.element(page.getByRole('button', { name: 'Naan ₹60', exact: true })).toBeVisible();
   expect(tile.element().getAttribute('data-veg')).toBe('veg');
   expect(page.getByTestId('dish-Dal').element().getAttribute('data-veg')).toBe('nonveg');
 
@@ -408,7 +408,7 @@ test('the tile is itself the button: named with its count, Enter and Space add, 
   await expect.element(tile).toHaveAttribute('data-count', '1');
   await userEvent.keyboard(' ');
   await expect.element(tile).toHaveAttribute('data-count', '2');
-  await expect.element(page.getByRole('button', { name: 'Naan, 2 chosen', exact: true })).toBeVisible();
+  await expect.element(page.getByRole('button', { name: 'Naan ₹60 2', exact: true })).toBeVisible();
 
   // 8 in from the tile's 3 wide border, and the finger there lands on the minus alone.
   const less = page.getByTestId('less-Naan').element() as HTMLElement;
