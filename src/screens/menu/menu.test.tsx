@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { sampleRestaurant } from '../../../counter/sample';
 import { app, langTick } from '../../app';
@@ -36,21 +36,40 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** Whether the browser's accessibility tree holds a button of this name, as a screen reader finds it. */
+async function exposed(name: string): Promise<boolean> {
+  type Frame = { frame: { id: string }; childFrames?: Frame[] };
+  type Node = { ignored: boolean; role?: { value: string }; name?: { value: string } };
+  const { frameTree } = (await cdp().send('Page.getFrameTree')) as { frameTree: Frame };
+  // The test's page is a frame inside the runner's.
+  const frames = [frameTree, ...(frameTree.childFrames ?? [])];
+  for (const f of frames) {
+    const { nodes } = (await cdp().send('Accessibility.getFullAXTree', { frameId: f.frame.id })) as { nodes: Node[] };
+    if (nodes.some((n) => !n.ignored && n.role?.value === 'button' && n.name?.value === name)) return true;
+  }
+  return false;
+}
+
 test('search by name in any category, by exact code, and "Did you mean" when nothing matches', async () => {
   await openMenu();
+  expect(await exposed('Drinks')).toBe(true);
   await tap('cat-Drinks');
   await expect.element(page.getByTestId('dish-Sweet Lassi')).toBeVisible();
   expect(page.getByTestId('dish-Butter Naan').query()).toBeNull();
+  const tabs = page.getByTestId('cat-row').element() as HTMLElement;
+  tabs.scrollLeft = 60;
+  expect(tabs.scrollLeft).toBe(60);
 
   const search = page.getByTestId('menu-search');
   await userEvent.fill(search, 'naan');
   await expect.element(page.getByTestId('dish-Butter Naan')).toBeVisible();
   await expect.element(page.getByTestId('dish-Garlic Naan')).toBeVisible();
   await expect.element(page.getByTestId('cat-row')).not.toBeVisible();
-  // Hidden, the tabs are out of reach of focus too (and so of a screen reader's list).
+  // Hidden, the tabs are out of reach of focus and of a screen reader too.
   const tab = page.getByTestId('cat-Drinks').element() as HTMLElement;
   tab.focus();
   expect(document.activeElement).not.toBe(tab);
+  expect(await exposed('Drinks')).toBe(false);
   expect(page.getByTestId('dish-Sweet Lassi').query()).toBeNull();
 
   await userEvent.fill(search, ' 65 ');
@@ -75,9 +94,10 @@ test('search by name in any category, by exact code, and "Did you mean" when not
   await expect.element(page.getByTestId('no-dish')).toBeVisible();
   expect(page.getByTestId('did-you-mean').query()).toBeNull();
 
-  // Clearing the search brings back the category chosen before.
+  // Clearing the search brings back the category chosen before, its tabs where they were.
   await userEvent.fill(search, '');
   await expect.element(page.getByTestId('cat-Drinks')).toHaveAttribute('aria-pressed', 'true');
+  expect(tabs.scrollLeft).toBe(60);
   expect(page.getByTestId('dish-Butter Naan').query()).toBeNull();
 });
 
