@@ -18,7 +18,9 @@ function optionRow({ tile, onTap, tid, at }: { tile: OptionTile; onTap: () => vo
       className="wiz-opt"
       data-testid={tid(tile.key)}
       aria-pressed={tile.selected}
-      data-say={tile.said}
+      // The sentence a long press says is written when a finger lands, not at every redraw: an
+      // opening rewrites every row of the page.
+      onPointerDown={(e) => e.currentTarget.setAttribute('data-say', tile.said)}
       onClick={() => {
         click();
         onTap();
