@@ -37,7 +37,7 @@ function tiles(v: VirtualRows, { dishes, keys, counts, mine, showPrices, onTap, 
         key={v.key(i)}
         dish={d}
         model={dishTileModel(d, key, showPrices, counts.get(d.id) ?? 0, mine.has(d.id))}
-        style={v.place(i)}
+        place={v.place(i)}
         onTap={onTap}
         onLess={onLess}
       />,

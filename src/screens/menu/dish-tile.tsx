@@ -11,7 +11,7 @@ import type { TilePlace } from './virtual-rows';
 export interface DishTileProps {
   model: DishTileModel;
   dish: Dish;
-  style: TilePlace;
+  place: TilePlace;
   onTap: (d: Dish) => void;
   onLess: (d: Dish) => void;
 }
@@ -41,7 +41,7 @@ function pressKeys(tap: () => void) {
  * The minus stands beside the tile, over its corner, so no control is held inside another.
  */
 export const DishTile = memo(
-  function DishTile({ model: m, dish, style, onTap, onLess }: DishTileProps) {
+  function DishTile({ model: m, dish, place, onTap, onLess }: DishTileProps) {
     // The tile's own words ("Off today", the minus's sentence) follow the waiter's language.
     useLang();
     const look = tileLook(m);
@@ -56,7 +56,7 @@ export const DishTile = memo(
           data-off={m.off || undefined}
           data-count={m.count}
           data-veg={m.veg === '' ? undefined : vegKind(m.veg)}
-          style={{ ...style, backgroundColor: look.background, border: look.border }}
+          style={{ ...place, backgroundColor: look.background, border: look.border }}
           onClick={tap}
           {...pressKeys(tap)}
           // The sentence a long press says is written when a finger lands, not at every redraw:
@@ -93,7 +93,7 @@ export const DishTile = memo(
             aria-label={'− ' + m.name}
             data-say={tr('One less {0}', [m.name])}
             // The tile's corner: its right and bottom edges.
-            style={{ '--tile-top': style.top + 'px', '--tile-right': style.left + style.width + 'px' } as CSSProperties}
+            style={{ '--tile-top': place.top + 'px', '--tile-right': place.left + place.width + 'px' } as CSSProperties}
             onClick={() => onLess(dish)}
           >
             −
@@ -106,8 +106,8 @@ export const DishTile = memo(
     a.dish === b.dish &&
     a.onTap === b.onTap &&
     a.onLess === b.onLess &&
-    a.style.top === b.style.top &&
-    a.style.left === b.style.left &&
-    a.style.width === b.style.width &&
+    a.place.top === b.place.top &&
+    a.place.left === b.place.left &&
+    a.place.width === b.place.width &&
     sameTileModel(a.model, b.model),
 );
