@@ -11,8 +11,9 @@ import { cleanup } from 'vitest-browser-react';
 import { WaiterApi } from '../../api';
 import { app } from '../../app';
 import { Menu } from '../../model/menu';
+import { dishPicture } from '../../pics';
 import { startApp } from '../../testing/app';
-import { PAIRING, SAMPLES, endTrace, expectWithinBudget, fmt, measureRounds, note, settle, startTrace } from '../../testing/perf';
+import { PAIRING, SAMPLES, TRACING, endTrace, expectWithinBudget, fmt, measureRounds, note, settle, startTrace } from '../../testing/perf';
 import { gridStats } from './dish-grid';
 import { MenuScreen, type MenuResult } from './menu';
 import { navigator } from '../nav';
@@ -133,6 +134,36 @@ async function measure(): Promise<Round> {
   return { keys, taps, opens };
 }
 
+/**
+ * What the browser alone needs for a keystroke's new screenful, in the same page and moment as the
+ * check: the tiles in view given other dishes' picture, name and price by hand (no React, no
+ * search, no field), then their style and layout, forced. The keystroke cannot be cheaper than this.
+ */
+async function textFloor(): Promise<number[]> {
+  const grid = page.getByTestId('menu-grid').element() as HTMLElement;
+  const inView = [...grid.querySelectorAll<HTMLElement>('.dish-tile')].filter((t) => t.offsetTop < grid.scrollTop + grid.clientHeight);
+  const dishes = app.menu!.items;
+  const write = (tile: HTMLElement, part: string, text: string) => {
+    const t = tile.querySelector(part)?.firstChild;
+    if (t instanceof Text) t.data = text;
+  };
+  const times: number[] = [];
+  for (let n = 0; n < SAMPLES; n++) {
+    await settle();
+    const t0 = performance.now();
+    inView.forEach((tile, j) => {
+      // Spread over the menu, so no text is one the browser has just laid out.
+      const d = dishes[(n * 37 + j * 13) % dishes.length];
+      write(tile, '.dish-pic', dishPicture(d.name, d.cat));
+      write(tile, '.dish-name', d.name);
+      write(tile, '.dish-price', '₹' + d.price);
+    });
+    void document.body.offsetHeight;
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
 // Only with React's production build: the slowdown covers the whole browser, so it would also
 // slow the everyday component tests that run beside it.
 test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, a tap and the wizard\'s opening each within a frame; a poll redraws no grid', { timeout: 180_000 }, async () => {
@@ -158,6 +189,8 @@ test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, 
     ),
   );
   await endTrace(cdp(), '1,000 dishes');
+  // Last: it leaves the tiles showing other dishes than React drew.
+  if (TRACING) console.log(`trace, 1,000 dishes, keystroke's floor: the tiles in view given other dishes by hand, texts only, ${fmt(await textFloor())}`);
   // React's development build is several times slower; the budget is for what phones run.
   expectWithinBudget(rounds, (r) => r.keys, 'keystroke');
   expectWithinBudget(rounds, (r) => r.taps, 'tap');
