@@ -468,6 +468,12 @@ test('a held line has no minus on its tile; a tap past 999 is refused; dishes na
   expect(document.querySelectorAll('[data-testid="dish-count"]')).toHaveLength(1);
   expect(document.querySelectorAll('[data-testid="menu-grid"]')).toHaveLength(1);
   await expect.element(page.getByTestId('dish-count').getByTestId('tile-count')).toHaveTextContent('1');
+  // The send button's count is sealed off at the width of its digits: four of them show whole.
+  const total = page.getByTestId('menu-total').element();
+  expect(total.textContent).toBe('1002');
+  const digits = document.createRange();
+  digits.selectNodeContents(total.firstElementChild!.firstChild!);
+  expect(digits.getBoundingClientRect().width).toBeLessThanOrEqual(total.getBoundingClientRect().width - 8);
   await tap('menu-done');
   expect((await result)!.lines.map((l) => [l.name, l.qty])).toEqual([['grid', 999], ['count', 1]]);
 });

@@ -4,7 +4,7 @@
 // of them.
 import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { app } from '../../app';
 import { tr } from '../../i18n';
 import { dishPicture, tableLabel } from '../../pics';
@@ -170,8 +170,9 @@ export const MenuBottomBar = memo(function MenuBottomBar({ total, canSend, onDon
         <span aria-hidden="true">🔥</span>
         <span className="menu-send-text">{tr('Send to kitchen')}</span>
         {total > 0 && (
-          <span className="menu-send-count" data-testid="menu-total">
-            {total}
+          // Sized by its digits, so a tap that counts one more lays out the number alone.
+          <span className="menu-send-count" data-testid="menu-total" style={{ '--digits': String(total).length } as CSSProperties}>
+            <span>{total}</span>
           </span>
         )}
       </button>
