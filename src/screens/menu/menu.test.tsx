@@ -167,6 +167,13 @@ test('a dish off today is refused with a buzz and a bad message', async () => {
   expect(fakes.feedback.events).toContain('heavy');
   expect(off.element().getAttribute('data-count')).toBe('0');
   await expect.element(page.getByTestId('hh-Chicken 65')).toHaveTextContent('🎉 -15%');
+  // An addition's confirmation comes a frame after its count; a refusal within that frame is not
+  // covered by it.
+  await tap('dish-Chicken 65');
+  await tap('dish-Fish Amritsari');
+  await new Promise((r) => setTimeout(r, 200));
+  await expect.element(page.getByTestId('dish-Chicken 65')).toHaveAttribute('data-count', '1');
+  await expect.element(page.getByTestId('message')).toHaveTextContent('⛔ Fish Amritsari: Off today');
   // A new language shows at once, on tiles that did not otherwise change too.
   await Store.setLang('hi');
   langTick.raise();
