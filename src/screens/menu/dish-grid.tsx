@@ -25,9 +25,11 @@ export interface GridProps {
   showPrices: boolean;
   onTap: (d: Dish) => void;
   onLess: (d: Dish) => void;
+  /** A finger landed on the dish's tile; its tap may follow. */
+  onPress: (d: Dish) => void;
 }
 
-function tiles(v: VirtualRows, { dishes, keys, counts, mine, showPrices, onTap, onLess }: GridProps) {
+function tiles(v: VirtualRows, { dishes, keys, counts, mine, showPrices, onTap, onLess, onPress }: GridProps) {
   const drawn = [];
   for (let i = v.first; i < v.end; i++) {
     const d = dishes[i];
@@ -40,6 +42,7 @@ function tiles(v: VirtualRows, { dishes, keys, counts, mine, showPrices, onTap, 
         place={v.place(i)}
         onTap={onTap}
         onLess={onLess}
+        onPress={onPress}
       />,
     );
   }

@@ -14,6 +14,7 @@ export interface DishTileProps {
   place: TilePlace;
   onTap: (d: Dish) => void;
   onLess: (d: Dish) => void;
+  onPress: (d: Dish) => void;
 }
 
 /** Enter and Space act on the tile as on a button: Enter as it goes down, Space as it comes up. */
@@ -41,7 +42,7 @@ function pressKeys(tap: () => void) {
  * The minus stands beside the tile, over its corner, so no control is held inside another.
  */
 export const DishTile = memo(
-  function DishTile({ model: m, dish, place, onTap, onLess }: DishTileProps) {
+  function DishTile({ model: m, dish, place, onTap, onLess, onPress }: DishTileProps) {
     // The tile's own words ("Off today", the minus's sentence) follow the waiter's language.
     useLang();
     const look = tileLook(m);
@@ -61,7 +62,10 @@ export const DishTile = memo(
           {...pressKeys(tap)}
           // The sentence a long press says is written when a finger lands, not at every redraw:
           // a keystroke redraws a screenful of tiles, and the finger stays half a second first.
-          onPointerDown={(e) => e.currentTarget.setAttribute('data-say', dishSaid(m))}
+          onPointerDown={(e) => {
+            e.currentTarget.setAttribute('data-say', dishSaid(m));
+            onPress(dish);
+          }}
         >
           <span className="dish-pic" aria-hidden="true" style={m.off ? { opacity: 0.35 } : undefined}>
             {m.picture}
@@ -106,6 +110,7 @@ export const DishTile = memo(
     a.dish === b.dish &&
     a.onTap === b.onTap &&
     a.onLess === b.onLess &&
+    a.onPress === b.onPress &&
     a.place.top === b.place.top &&
     a.place.left === b.place.left &&
     a.place.width === b.place.width &&

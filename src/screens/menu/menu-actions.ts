@@ -19,6 +19,8 @@ export interface MenuActions {
   onTap: (dish: Dish) => void;
   onSug: (id: string) => void;
   onLess: (dish: Dish) => void;
+  /** A finger landed on a dish's tile: a dish with choices has its wizard drawn ahead, out of sight. */
+  onPress: (dish: Dish) => void;
   onSearch: (text: string) => void;
   onCat: (cat: string) => void;
   /** Done and the send button: the screen closes with its lines as the last tap left them. */
@@ -34,7 +36,7 @@ export function useMenuActions(
   screen: ScreenHandle,
   lines: readonly CartLine[],
   menu: Menu | undefined,
-  { open: openWizard, isOpen: wizardOpen }: Pick<WizardHost, 'open' | 'isOpen'>,
+  { open: openWizard, isOpen: wizardOpen, ready: readyWizard }: Pick<WizardHost, 'open' | 'isOpen' | 'ready'>,
 ): MenuActions {
   const [state, setState] = useState(() => openMenuState(lines));
   // The state as the last action left it, so two taps within one frame both count.
@@ -127,6 +129,14 @@ export function useMenuActions(
     [screen, apply, added, sayNow, throughWizard, wizardOpen],
   );
 
+  const onPress = useCallback(
+    (dish: Dish) => {
+      const m = menuNow.current;
+      if (m && screen.alive && !dish.off && !isPlain(dish) && !wizardOpen()) readyWizard(dish, m);
+    },
+    [screen, wizardOpen, readyWizard],
+  );
+
   const onSug = useCallback(
     (id: string) => {
       const m = menuNow.current;
@@ -148,5 +158,5 @@ export function useMenuActions(
   const onCat = useCallback((cat: string) => void apply({ kind: 'cat', cat }), [apply]);
   const onDone = useCallback(() => screen.close({ lines: [...current.current.lines], sendNow: false } satisfies MenuResult), [screen]);
   const onSend = useCallback(() => screen.close({ lines: [...current.current.lines], sendNow: true } satisfies MenuResult), [screen]);
-  return { state, onTap, onSug, onLess, onSearch, onCat, onDone, onSend };
+  return { state, onTap, onSug, onLess, onPress, onSearch, onCat, onDone, onSend };
 }

@@ -2,6 +2,7 @@
 // categories, a keystroke in the search repaints the grid, and a tap on a dish shows its count,
 // within one frame at 4x CPU slowdown; a poll without a new menu redraws no grid; the wizard of a
 // dish with 3 groups of 12 options opens within one frame, for a dish other than the last one.
+// Taps are a finger's: it lands on the tile, and the frame measured is the one after it lifts.
 // Within a frame is the median; the 90th percentile is held to two.
 // Each figure is React's work, then style and layout forced inside the measurement. Run it with
 // React's production build (npm run test:perf).
@@ -54,6 +55,16 @@ async function flushAndLayout(): Promise<void> {
   void document.body.offsetHeight;
 }
 
+/**
+ * A finger's tap on a tile: it lands, and lifts about a tenth of a second later, when the click
+ * comes. The measurement is from the click.
+ */
+async function press(tile: HTMLElement): Promise<void> {
+  tile.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerType: 'touch' }));
+  await new Promise((r) => setTimeout(r, 100));
+  await settle();
+}
+
 function typeInto(input: HTMLInputElement, text: string): void {
   // The value setter React listens through, then the event a keystroke makes.
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
@@ -97,7 +108,7 @@ async function measure(): Promise<Round> {
   for (let i = 0; i < SAMPLES; i++) {
     const tile = page.getByTestId('dish-' + (i % 2 === 0 ? 'Butter Naan 3' : 'Butter Dal 2')).element() as HTMLElement;
     const before = Number(tile.getAttribute('data-count'));
-    await settle();
+    await press(tile);
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();
@@ -117,7 +128,7 @@ async function measure(): Promise<Round> {
   const opens: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     const tile = page.getByTestId(i % 2 === 0 ? 'dish-Butter Chicken 1' : 'dish-Butter Dosa 5').element() as HTMLElement;
-    await settle();
+    await press(tile);
     const t0 = performance.now();
     tile.click();
     await flushAndLayout();

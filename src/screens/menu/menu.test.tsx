@@ -248,7 +248,7 @@ test('wizard back steps back and closes from the first step with nothing; system
   await expect.element(page.getByTestId('menu-screen')).not.toBeInTheDocument();
 });
 
-test('between openings the wizard stays drawn out of sight, names nothing, and the next dish fills it', async () => {
+test('between openings the wizard stays drawn out of sight, names nothing, and the next dish fills it, drawn ahead when a finger lands on it', async () => {
   await openMenu();
   await tap('cat-Tandoor');
   await tap('dish-Paneer Tikka');
@@ -267,9 +267,24 @@ test('between openings the wizard stays drawn out of sight, names nothing, and t
   expect(page.getByTestId('wizard').query()).toBeNull();
 
   await tap('cat-Desserts');
+  // A finger landing on a dish with choices has its wizard drawn ahead, still out of sight and
+  // reach; one landing on a plain dish leaves it be.
+  const land = (id: string) => page.getByTestId(id).element().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  land('dish-Birthday Cake');
+  await new Promise((r) => setTimeout(r, 100));
+  land('dish-Gulab Jamun');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(kept[0].querySelector('.wiz-name')!.textContent).toBe('Birthday Cake');
+  expect(kept[0].hasAttribute('data-ready')).toBe(true);
+  expect(getComputedStyle(kept[0]).opacity).toBe('0');
+  expect(kept[0].inert).toBe(true);
+  expect(kept[0].querySelectorAll('[data-testid]')).toHaveLength(0);
+  expect(page.getByTestId('wizard').query()).toBeNull();
+  expect(count('Gulab Jamun')).toBe('0');
   await tap('dish-Birthday Cake');
   await expect.element(page.getByTestId('size-1 kg')).toBeVisible();
   expect(page.getByTestId('wizard').element()).toBe(drawn);
+  expect(getComputedStyle(drawn).opacity).toBe('1');
   expect(page.getByTestId('wiz-name').element().textContent).toBe('Birthday Cake');
   expect(page.getByTestId('opt-Medium').query()).toBeNull();
   expect(drawn.inert).toBe(false);

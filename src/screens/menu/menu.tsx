@@ -149,9 +149,9 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
       />
       <div className="menu-body">
         {key !== '' && visible.length === 0 ? (
-          <DishGrid near dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={listKey} onTap={s.onTap} onLess={s.onLess} />
+          <DishGrid near dishes={near} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={listKey} onTap={s.onTap} onLess={s.onLess} onPress={s.onPress} />
         ) : (
-          <DishGrid dishes={visible} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={listKey} onTap={s.onTap} onLess={s.onLess} />
+          <DishGrid dishes={visible} keys={keys} counts={counts} mine={mine} showPrices={menu.prices} listKey={listKey} onTap={s.onTap} onLess={s.onLess} onPress={s.onPress} />
         )}
       </div>
       <MenuBottomBar total={total} canSend={canSend} onDone={s.onDone} onSend={s.onSend} />

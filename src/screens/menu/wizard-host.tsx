@@ -20,6 +20,8 @@ interface OpenWizard {
   /** The menu as it was when the wizard opened. */
   menu: Menu;
   handle: WizardHandle;
+  /** Kept for a finger's press: laid out while out of sight, so its opening only shows it. */
+  ready?: boolean;
 }
 
 /**
@@ -55,6 +57,12 @@ export interface WizardHost {
   open: (dish: Dish, menu: Menu) => Promise<CartLine | undefined>;
   /** Whether a wizard is open now; for taps, not for drawing. */
   isOpen: () => boolean;
+  /**
+   * Draws the wizard of a dish whose tile a finger has just landed on, out of sight, after the
+   * frame that shows the press: a tap lifts about a tenth of a second later, and its opening then
+   * only shows what is drawn.
+   */
+  ready: (dish: Dish, menu: Menu) => void;
   /** The wizard in front, if any: the menu under it is covered. */
   shown: OpenWizard | undefined;
   /** The wizard kept out of sight, if any. */
@@ -67,10 +75,13 @@ export function useWizardHost(screen: ScreenHandle, menu: Menu | undefined): Wiz
   const [shown, setShown] = useState<OpenWizard | undefined>(undefined);
   const shownNow = useRef<OpenWizard | undefined>(undefined);
   const [kept, setKept] = useState<OpenWizard | undefined>(undefined);
+  // The dish the kept wizard is drawn for, or is about to be.
+  const keptFor = useRef<{ dish: Dish; menu: Menu } | undefined>(undefined);
   const keptSoon = useRef<(() => void) | undefined>(undefined);
-  const keep = useCallback((dish: Dish, m: Menu) => {
+  const keep = useCallback((dish: Dish, m: Menu, ready = false) => {
     keptSoon.current?.();
-    keptSoon.current = afterFrame(() => setKept({ dish, menu: m, handle: WizardHandle.kept() }));
+    keptFor.current = { dish, menu: m };
+    keptSoon.current = afterFrame(() => setKept({ dish, menu: m, handle: WizardHandle.kept(), ready }));
   }, []);
   useEffect(() => {
     if (kept || !menu) return;
@@ -114,7 +125,13 @@ export function useWizardHost(screen: ScreenHandle, menu: Menu | undefined): Wiz
     [screen, keep],
   );
   const isOpen = useCallback(() => openNow.current, []);
-  return { open, isOpen, shown, kept };
+  const ready = useCallback(
+    (dish: Dish, m: Menu) => {
+      if (!openNow.current && (keptFor.current?.dish !== dish || keptFor.current.menu !== m)) keep(dish, m, true);
+    },
+    [keep],
+  );
+  return { open, isOpen, ready, shown, kept };
 }
 
 /**
@@ -123,5 +140,7 @@ export function useWizardHost(screen: ScreenHandle, menu: Menu | undefined): Wiz
  */
 export const WizardLayer = memo(function WizardLayer({ shown, kept }: Pick<WizardHost, 'shown' | 'kept'>) {
   const drawn = shown ?? kept;
-  return drawn ? <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === shown} /> : null;
+  return drawn ? (
+    <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === shown} ready={drawn !== shown && drawn.ready} />
+  ) : null;
 });

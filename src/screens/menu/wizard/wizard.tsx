@@ -29,9 +29,11 @@ export interface DishWizardProps {
    * opening fills the elements already there instead of making new ones.
    */
   open?: boolean;
+  /** While kept: laid out all the same (drawn ahead for a finger's press), so the opening only shows it. */
+  ready?: boolean;
 }
 
-export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWizardProps) {
+export function DishWizard({ screen, dish, menu, startAt, open = true, ready = false }: DishWizardProps) {
   // Its texts follow the waiter's language, though the menu under it does not redraw it.
   useLang();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -58,7 +60,7 @@ export function DishWizard({ screen, dish, menu, startAt, open = true }: DishWiz
   const button = bottomButton(w);
   const step = w.step;
   return (
-    <div className="ion-page wiz" data-testid={tid('wizard')} data-step={step.kind} data-at={w.at} data-covered={!open || undefined} inert={!open}>
+    <div className="ion-page wiz" data-testid={tid('wizard')} data-step={step.kind} data-at={w.at} data-covered={!open || undefined} data-ready={(!open && ready) || undefined} inert={!open}>
       <header className="wiz-top">
         {/* Plain controls and pictures: the wizard opens within a frame even on a slow phone. */}
         <button type="button" className="wiz-back" data-testid={tid('wiz-back')} aria-label={tr('Back')} onClick={() => flow.back()}>
