@@ -4,8 +4,11 @@
 // more than a frame to open. So it is drawn inside the menu's screen, and between openings it
 // stays drawn under the menu, out of sight and reach, at its first page: the last one shown, or
 // one drawn ahead for the first dish with choices. The next opening fills its elements instead of
-// making new ones. The check that needs it: the wizard's opening (3 groups of 12 options) in
-// menu-perf.test.tsx; drawn afresh, its median rose from about 9 ms to 14-18 ms of the 16.7 ms frame.
+// making new ones. And a finger that lands on a dish with choices has that dish's wizard drawn
+// then, and laid out out of sight, so the opening when it lifts only shows it. The check that
+// needs both: the wizard's opening (3 groups of 12 options) in menu-perf.test.tsx; drawn afresh,
+// its median rose from about 9 ms to 14-18 ms of the 16.7 ms frame; filled at the opening instead
+// of while the finger was down, from 6.9 to 13.7 ms, side by side on one machine.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CartLine } from '../../model/cart';
 import type { Dish, Menu } from '../../model/menu';
