@@ -142,6 +142,13 @@ test('back hands back nothing; the send button sends at once and is off while no
   await tap('back');
   expect(await first.result).toBeUndefined();
   expect(mine.qty).toBe(3);
+  // The tap's confirmation, still to come when the screen closed, does not show after it.
+  const shown: string[] = [];
+  const stop = messageArea.subscribe(() => messageArea.current && shown.push(messageArea.current.text));
+  await new Promise((r) => setTimeout(r, 100));
+  stop();
+  expect(shown).toEqual([]);
+  expect(messageArea.current).toBeUndefined();
   await cleanup();
 
   const second = await openMenu();
