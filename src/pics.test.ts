@@ -71,6 +71,17 @@ describe('tableLabel', () => {
     expect(tableLabel('Hall 1', before)).toBe('1');
     expect(tableLabel('Hall 1', [...before, ...floor('Garden 1')])).toBe('Hall 1');
   });
+
+  it('reads each poll\'s new list by its names: the same names the same labels, one name changed a new one', () => {
+    expect(tableLabel('Hall 9', floor('Hall 9', 'Garden 9'))).toBe('Hall 9');
+    expect(tableLabel('Hall 9', floor('Hall 9', 'Garden 9'))).toBe('Hall 9');
+    expect(tableLabel('Hall 9', floor('Hall 9', 'Garden 8'))).toBe('9');
+    expect(tableLabel('Garden 9', floor('Hall 9', 'Garden 9'))).toBe('Garden 9');
+    // Names that would join into the same text are still two floors: in the second no other
+    // table ends in 1.
+    expect(tableLabel('T 1', floor('T 1', 'A\nT 1'))).toBe('T 1');
+    expect(tableLabel('T 1', floor('T 1\nA', 'T 1'))).toBe('1');
+  });
 });
 
 describe('dishPicture', () => {

@@ -14,6 +14,11 @@ function numberKey(number: string): string {
 
 /** Per floor list: each short number, with the names that end in it. */
 const floorNumbers = new WeakMap<readonly NamedTable[], Map<string, Set<string>>>();
+/**
+ * The last floor's numbers by its names: each poll brings a new list, mostly with the same names,
+ * and working out 200 numbers again was a tenth of a poll's cost on a slow phone.
+ */
+let lastNumbers: { names: readonly string[]; numbers: Map<string, Set<string>> } | undefined;
 
 /** What a table of the floor needs here: its name as text. */
 export interface NamedTable {
@@ -23,7 +28,14 @@ export interface NamedTable {
 function numbersOf(tables: readonly NamedTable[]): Map<string, Set<string>> {
   let numbers = floorNumbers.get(tables);
   if (numbers === undefined) {
+    const names = tables.map((t) => t.name);
+    const last = lastNumbers;
+    if (last && last.names.length === names.length && names.every((n, i) => n === last.names[i])) {
+      floorNumbers.set(tables, last.numbers);
+      return last.numbers;
+    }
     numbers = new Map();
+    lastNumbers = { names, numbers };
     for (const t of tables) {
       const name = t.name.trim();
       // A table without a name shares no number.
