@@ -26,26 +26,26 @@ export interface NamedTable {
 }
 
 function numbersOf(tables: readonly NamedTable[]): Map<string, Set<string>> {
-  let numbers = floorNumbers.get(tables);
-  if (numbers === undefined) {
-    const names = tables.map((t) => t.name);
-    const last = lastNumbers;
-    if (last && last.names.length === names.length && names.every((n, i) => n === last.names[i])) {
-      floorNumbers.set(tables, last.numbers);
-      return last.numbers;
-    }
-    numbers = new Map();
-    lastNumbers = { names, numbers };
-    for (const t of tables) {
-      const name = t.name.trim();
-      // A table without a name shares no number.
-      if (name === '') continue;
-      const key = numberKey(tableNumber(name));
-      const names = numbers.get(key);
-      if (names) names.add(name);
-      else numbers.set(key, new Set([name]));
-    }
-    floorNumbers.set(tables, numbers);
+  const known = floorNumbers.get(tables);
+  if (known !== undefined) return known;
+  const names = tables.map((t) => t.name);
+  const last = lastNumbers;
+  const numbers = last && last.names.length === names.length && names.every((n, i) => n === last.names[i]) ? last.numbers : countNumbers(names);
+  lastNumbers = { names, numbers };
+  floorNumbers.set(tables, numbers);
+  return numbers;
+}
+
+function countNumbers(names: readonly string[]): Map<string, Set<string>> {
+  const numbers = new Map<string, Set<string>>();
+  for (const raw of names) {
+    const name = raw.trim();
+    // A table without a name shares no number.
+    if (name === '') continue;
+    const key = numberKey(tableNumber(name));
+    const same = numbers.get(key);
+    if (same) same.add(name);
+    else numbers.set(key, new Set([name]));
   }
   return numbers;
 }

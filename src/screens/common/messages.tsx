@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, 
 import { Observable } from '../../model/observable';
 import { navigator, useScreen, type ScreenHandle } from '../nav';
 import { barKey, enter } from './bar-refill';
+import { afterFrame } from './hooks';
 
 export const MESSAGE_MS = 3000;
 export const BAD_MESSAGE_MS = 6000;
@@ -41,8 +42,11 @@ class MessageArea extends Observable {
   current: Message | undefined;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** A message to show after the frame being drawn, with its screen and its cancel. */
+  private soon: { screen: ScreenHandle | undefined; cancel: () => void } | undefined;
 
   show(screen: ScreenHandle | undefined, text: string, { bad = false, action, stay = false }: SayOptions): void {
+    this.cancelSoon();
     this.stopTimer();
     const id = this.nextId++;
     const m: Message = { id, text, bad, action, stay, screen, barKey: barKey(this.current, text, id) };
@@ -59,8 +63,23 @@ class MessageArea extends Observable {
     this.notify();
   }
 
-  /** Closes what shows; with a screen, only what that screen said. */
+  /**
+   * Shows the message in the task after the frame being drawn, so what a tap changed paints first
+   * and the bar's entry adds nothing to that frame. Anything said meanwhile, or a dismissal of
+   * its screen, cancels it; so does its screen closing.
+   */
+  showSoon(screen: ScreenHandle | undefined, text: string, opts: SayOptions): void {
+    this.cancelSoon();
+    const cancel = afterFrame(() => {
+      this.soon = undefined;
+      if (!screen || screen.alive) this.show(screen, text, opts);
+    });
+    this.soon = { screen, cancel };
+  }
+
+  /** Closes what shows, and drops what was about to; with a screen, only what that screen said. */
   dismiss(screen?: ScreenHandle): void {
+    if (this.soon && (screen === undefined || this.soon.screen === screen)) this.cancelSoon();
     const m = this.current;
     if (m && (screen === undefined || m.screen === screen)) this.close(m.id);
   }
@@ -74,6 +93,11 @@ class MessageArea extends Observable {
     if (m && (m.stay || m.action) && m.screen && !m.screen.alive) this.close(m.id);
   }
 
+  private cancelSoon(): void {
+    this.soon?.cancel();
+    this.soon = undefined;
+  }
+
   private stopTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
@@ -85,6 +109,11 @@ export const messageArea = new MessageArea();
 /** A short message in the bar at the bottom; replaces any message showing at once. */
 export function say(screen: ScreenHandle | undefined, text: string, opts: SayOptions = {}): void {
   messageArea.show(screen, text, opts);
+}
+
+/** The same message, shown after the frame being drawn (see `MessageArea.showSoon`). */
+export function saySoon(screen: ScreenHandle | undefined, text: string, opts: SayOptions = {}): void {
+  messageArea.showSoon(screen, text, opts);
 }
 
 /** Closes the message showing (with a screen: only one that screen said). */

@@ -7,8 +7,7 @@ import type { Dish, Menu } from '../../model/menu';
 import { dishPicture } from '../../pics';
 import { platform } from '../../platform';
 import { Speaker } from '../../speak';
-import { afterFrame } from '../common/hooks';
-import { say, type SayOptions } from '../common/messages';
+import { say, saySoon } from '../common/messages';
 import type { ScreenHandle } from '../nav';
 import { isPlain } from './menu-grid';
 import { openMenuState, reduceMenu, type MenuAction, type MenuResult, type MenuState } from './menu-state';
@@ -62,32 +61,16 @@ export function useMenuActions(
     [screen, apply],
   );
 
-  // The shown confirmation comes in the frame after the one that shows the new count: the tile
-  // under the finger answers first, and the bar's entry adds nothing to that frame.
-  const confirmSoon = useRef<(() => void) | undefined>(undefined);
-  const sayNow = useCallback(
-    (text: string, opts?: SayOptions) => {
-      confirmSoon.current?.();
-      confirmSoon.current = undefined;
-      say(screen, text, opts);
-    },
-    [screen],
-  );
-  useEffect(() => () => confirmSoon.current?.(), []);
-
   const added = useCallback(
     (dish: Dish) => {
       const text = tr('Added {0}', [dish.name]);
       void Speaker.say(text);
-      confirmSoon.current?.();
-      confirmSoon.current = afterFrame(() => {
-        confirmSoon.current = undefined;
-        // A wizard opened meanwhile for the next dish: the message would only cover its button.
-        if (wizardOpen() || !screen.alive) return;
-        say(screen, dishPicture(dish.name, dish.cat) + '  ' + text, {
-          action: { label: '↩ ' + tr('Undo'), onTap: () => onLess(dish) },
-          stay: true,
-        });
+      // A wizard opened meanwhile for the next dish: the message would only cover its button.
+      if (wizardOpen() || !screen.alive) return;
+      // After the frame that shows the new count: the tile under the finger answers first.
+      saySoon(screen, dishPicture(dish.name, dish.cat) + '  ' + text, {
+        action: { label: '↩ ' + tr('Undo'), onTap: () => onLess(dish) },
+        stay: true,
       });
     },
     [screen, onLess, wizardOpen],
@@ -110,7 +93,7 @@ export function useMenuActions(
       if (!m || !screen.alive || wizardOpen()) return;
       if (dish.off) {
         buzz();
-        sayNow('⛔ ' + dish.name + ': ' + tr('Off today'), { bad: true });
+        say(screen, '⛔ ' + dish.name + ': ' + tr('Off today'), { bad: true });
         return;
       }
       if (!isPlain(dish)) {
@@ -120,13 +103,13 @@ export function useMenuActions(
       if (!apply({ kind: 'plain', dish, menu: m })) {
         // The line holds as many as the cart's plus allows.
         buzz();
-        sayNow(tr('{0}: up to {1} only', [dish.name, QTY_MAX]));
+        say(screen, tr('{0}: up to {1} only', [dish.name, QTY_MAX]));
         return;
       }
       click();
       added(dish);
     },
-    [screen, apply, added, sayNow, throughWizard, wizardOpen],
+    [screen, apply, added, throughWizard, wizardOpen],
   );
 
   const onPress = useCallback(

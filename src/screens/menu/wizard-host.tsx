@@ -144,6 +144,6 @@ export function useWizardHost(screen: ScreenHandle, menu: Menu | undefined): Wiz
 export const WizardLayer = memo(function WizardLayer({ shown, kept }: Pick<WizardHost, 'shown' | 'kept'>) {
   const drawn = shown ?? kept;
   return drawn ? (
-    <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === shown} ready={drawn !== shown && drawn.ready} />
+    <DishWizard screen={drawn.handle} dish={drawn.dish} menu={drawn.menu} startAt={0} open={drawn === shown} ready={drawn.ready} />
   ) : null;
 });
