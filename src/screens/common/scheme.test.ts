@@ -22,4 +22,10 @@ describe('the shipped colour scheme', () => {
     expect(v['--ion-font-family']).toBe('Roboto, "Tevo Emoji", "Noto Sans Devanagari", sans-serif');
     for (const value of Object.values(v)) expect(value).not.toMatch(/undefined|NaN/);
   });
+
+  it('is the surface a dish tile is painted with, written there as a literal', () => {
+    const css = readFileSync(new URL('../menu/menu.css', import.meta.url), 'utf8');
+    const tile = /^\.dish-tile \{([^}]*)\}/m.exec(css)?.[1] ?? '';
+    expect(/background-color: (#[0-9a-f]{6})/i.exec(tile)?.[1]?.toLowerCase()).toBe(lightScheme.surface);
+  });
 });

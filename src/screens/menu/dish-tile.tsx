@@ -5,7 +5,7 @@ import { tr } from '../../i18n';
 import type { Dish } from '../../model/menu';
 import { useLang } from '../common/lang-context';
 import { vegKind } from '../common/VegDot';
-import { dishSaid, sameTileModel, tileLook, type DishTileModel } from './menu-grid';
+import { dishSaid, sameTileModel, type DishTileModel } from './menu-grid';
 import type { TilePlace } from './virtual-rows';
 
 export interface DishTileProps {
@@ -45,7 +45,6 @@ export const DishTile = memo(
   function DishTile({ model: m, dish, place, onTap, onLess, onPress }: DishTileProps) {
     // The tile's own words ("Off today", the minus's sentence) follow the waiter's language.
     useLang();
-    const look = tileLook(m);
     const tap = () => onTap(dish);
     return (
       <>
@@ -56,8 +55,11 @@ export const DishTile = memo(
           data-testid={'dish-' + m.key}
           data-off={m.off || undefined}
           data-count={m.count}
+          // Its colours and border follow these two (menu.css), not a style of its own: a keystroke
+          // restyles a screenful of tiles.
+          data-counted={m.count > 0 || undefined}
           data-veg={m.veg === '' ? undefined : vegKind(m.veg)}
-          style={{ ...place, backgroundColor: look.background, border: look.border }}
+          style={place}
           onClick={tap}
           {...pressKeys(tap)}
           // The sentence a long press says is written when a finger lands, not at every redraw:
@@ -97,7 +99,7 @@ export const DishTile = memo(
             aria-label={'− ' + m.name}
             data-say={tr('One less {0}', [m.name])}
             // The tile's corner: its right and bottom edges.
-            style={{ '--tile-top': place.top + 'px', '--tile-right': place.left + place.width + 'px' } as CSSProperties}
+            style={{ '--tile-bottom': place.top + place.height + 'px', '--tile-right': place.left + place.width + 'px' } as CSSProperties}
             onClick={() => onLess(dish)}
           >
             −
@@ -114,5 +116,6 @@ export const DishTile = memo(
     a.place.top === b.place.top &&
     a.place.left === b.place.left &&
     a.place.width === b.place.width &&
+    a.place.height === b.place.height &&
     sameTileModel(a.model, b.model),
 );

@@ -136,13 +136,6 @@ export function dishSaid(m: DishTileModel): string {
 /** Whether two tiles show the same: every field of their models. */
 export const sameTileModel: (a: DishTileModel, b: DishTileModel) => boolean = sameFields;
 
-/** Tile colours: grey when off, light green with a green border when counted. */
-export function tileLook(m: DishTileModel): { background: string; border: string } {
-  if (m.off) return { background: '#E0E0E0', border: m.count > 0 ? '3px solid #1E8E3E' : '1.5px solid #BDBDBD' };
-  if (m.count > 0) return { background: '#E8F5E9', border: '3px solid #1E8E3E' };
-  return { background: 'var(--ion-background-color, #fff)', border: '1.5px solid #BDBDBD' };
-}
-
 // ---- the grid's geometry ----
 
 export const TILE_MAX_W = 200;

@@ -18,6 +18,7 @@ export interface TilePlace {
   top: number;
   left: number;
   width: number;
+  height: number;
 }
 
 export interface VirtualRows {
@@ -76,7 +77,7 @@ export function useVirtualRows(count: number, list?: object): VirtualRows {
     height: rows === 0 ? 0 : TILE_GAP + rows * step + 80,
     first: firstRow * columns,
     end: Math.min(count, endRow * columns),
-    place: (i) => ({ top: TILE_GAP + Math.floor(i / columns) * step, left: TILE_GAP + (i % columns) * (width + TILE_GAP), width }),
+    place: (i) => ({ top: TILE_GAP + Math.floor(i / columns) * step, left: TILE_GAP + (i % columns) * (width + TILE_GAP), width, height: TILE_H }),
     key: windowed ? (i) => slotKey(i, columns, viewHeight) : (i) => i,
   };
 }
