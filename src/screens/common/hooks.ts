@@ -1,5 +1,5 @@
 // Small hooks the screens share: reading the model, and work put off until after a paint.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Observable } from '../../model/observable';
 
 /** Re-renders the calling component whenever the observable notifies. */
@@ -18,4 +18,18 @@ export function afterFrame(job: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(later);
   };
+}
+
+/**
+ * `value` as it was before the frame being drawn, and its new value from the task after that
+ * frame: for what a frame need not show at once, such as what is out of the finger's reach under
+ * an opaque page.
+ */
+export function useAfterFrame<T>(value: T): T {
+  const [late, setLate] = useState(value);
+  useEffect(() => {
+    if (Object.is(late, value)) return;
+    return afterFrame(() => setLate(() => value));
+  }, [value, late]);
+  return late;
 }

@@ -294,7 +294,14 @@ test('between openings the wizard stays drawn out of sight, names nothing, and t
   expect(getComputedStyle(drawn).opacity).toBe('1');
   expect(page.getByTestId('wiz-name').element().textContent).toBe('Birthday Cake');
   expect(page.getByTestId('opt-Medium').query()).toBeNull();
-  expect(drawn.inert).toBe(false);
+  // Within reach from the frame after the one that shows it; the menu under it out of reach from
+  // then on, and shown again as soon as the wizard closes.
+  const menuPage = document.querySelector<HTMLElement>('.menu-page')!;
+  await expect.poll(() => [drawn.inert, menuPage.inert, menuPage.hasAttribute('data-covered')]).toEqual([false, true, true]);
+  await tap('wiz-back');
+  expect([menuPage.inert, menuPage.hasAttribute('data-covered')]).toEqual([false, false]);
+  expect(getComputedStyle(drawn).visibility).toBe('hidden');
+  await expect.poll(() => drawn.inert).toBe(true);
 });
 
 test('the menu screen closed under an open wizard ends both with nothing; the wizard\'s timer goes with it', async () => {

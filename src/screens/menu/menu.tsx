@@ -15,6 +15,7 @@ import type { Menu } from '../../model/menu';
 import { tableLabel } from '../../pics';
 import { asText, type JsonObject } from '../../read';
 import { BackButton } from '../common/BackButton';
+import { useAfterFrame } from '../common/hooks';
 import { useLang } from '../common/lang-context';
 import { LightDot } from '../common/LightDot';
 import { dismissMessage } from '../common/messages';
@@ -134,9 +135,14 @@ const MenuPage = memo(function MenuPage(s: PageProps) {
   }, [sug]);
 
   const canSend = lines.length > 0 || held.length > 0;
+  // Under an opening wizard it is hidden and out of reach from the next frame, not in the wizard's
+  // own: the wizard covers it whole, and hiding it is a style and layout pass of its own. Uncovered,
+  // it shows at once.
+  const coveredLate = useAfterFrame(covered);
+  const hidden = covered && coveredLate;
 
   return (
-    <div className="ion-page menu-page" data-testid="menu-screen" data-covered={covered || undefined} inert={covered}>
+    <div className="ion-page menu-page" data-testid="menu-screen" data-covered={hidden || undefined} inert={hidden}>
       <MenuHeader
         tableName={tableName}
         onSearch={s.onSearch}

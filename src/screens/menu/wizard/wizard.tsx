@@ -6,6 +6,7 @@ import { tr } from '../../../i18n';
 import type { CartLine } from '../../../model/cart';
 import type { Dish, Menu } from '../../../model/menu';
 import { dishPicture } from '../../../pics';
+import { useAfterFrame } from '../../common/hooks';
 import { useLang } from '../../common/lang-context';
 import { say, useBottomBar } from '../../common/messages';
 import { VegDot } from '../../common/VegDot';
@@ -54,13 +55,17 @@ export function DishWizard({ screen, dish, menu, startAt, open = true, ready = f
     return () => screen.setBackGuard(undefined);
   }, [flow, screen, open]);
 
+  // Shown at once, reachable from the next frame: taking the inertness off works out the style of
+  // every element of the wizard again, a third of the opening on a slow phone. Closed, it is hidden
+  // (out of reach) at once, and inert from the next frame.
+  const inert = useAfterFrame(!open);
   const tid = testIds(open);
   const w = flow.model;
   const bars = stepBars(w);
   const button = bottomButton(w);
   const step = w.step;
   return (
-    <div className="ion-page wiz" data-testid={tid('wizard')} data-step={step.kind} data-at={w.at} data-covered={!open || undefined} data-ready={(!open && ready) || undefined} inert={!open}>
+    <div className="ion-page wiz" data-testid={tid('wizard')} data-step={step.kind} data-at={w.at} data-covered={!open || undefined} data-ready={(!open && ready) || undefined} inert={inert}>
       <header className="wiz-top">
         {/* Plain controls and pictures: the wizard opens within a frame even on a slow phone. */}
         <button type="button" className="wiz-back" data-testid={tid('wiz-back')} aria-label={tr('Back')} onClick={() => flow.back()}>
