@@ -3,6 +3,7 @@
 import { setPlatform } from './index';
 import { TTS_CHANNEL } from './types';
 import { loopbackOnly } from './loopback';
+import { secureInt } from './secure-int';
 import type {
   AppEvent,
   Feedback,
@@ -126,11 +127,10 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
+/** The real secure source, so that checks timing a cart's change time the same draws. */
 export class FakeRandom implements SecureRandom {
   int(bound: number) {
-    const a = new Uint32Array(1);
-    crypto.getRandomValues(a);
-    return a[0] % bound;
+    return secureInt(bound);
   }
 }
 

@@ -8,6 +8,7 @@ import { chooseHttp } from './http';
 import { playChime } from './chime';
 import { webSpeechHandler } from './speech-web';
 import { webPocket } from './pocket-web';
+import { secureInt } from './secure-int';
 import { TTS_CHANNEL, type AppEvent, type Feedback, type Lifecycle, type MethodChannels, type Platform, type SecureRandom } from './types';
 
 const impactStyle = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
@@ -113,16 +114,7 @@ export function makeLifecycle(): Lifecycle {
   };
 }
 
-export const random: SecureRandom = {
-  int(bound) {
-    // Rejection sampling keeps every value equally likely.
-    const limit = Math.floor(0x100000000 / bound) * bound;
-    const a = new Uint32Array(1);
-    do crypto.getRandomValues(a);
-    while (a[0] >= limit);
-    return a[0] % bound;
-  },
-};
+export const random: SecureRandom = { int: secureInt };
 
 export function createWebPlatform(): Platform {
   return {
