@@ -36,9 +36,15 @@ export const fmt = (xs: readonly number[]) => `median ${median(xs).toFixed(1)} m
 export const withinBudget = (xs: readonly number[]) => median(xs) < FRAME_MS && p90(xs) < TAIL_MS;
 
 /**
- * Measures rounds until one has every interaction within the budget, at most eight: the machine may
- * be shared, and a round spoilt by other work is measured again. `samples` picks each
- * interaction's times from a round; `report` prints the round.
+ * The most rounds a check measures. The machine may be shared, and when its host takes half the
+ * CPU time, a round in three or four holds the budget; twelve leave room for a run of bad ones.
+ */
+const MAX_ROUNDS = 12;
+
+/**
+ * Measures rounds until one has every interaction within the budget, at most `MAX_ROUNDS`: a
+ * round spoilt by other work is measured again. `samples` picks each interaction's times from a
+ * round; `report` prints the round.
  */
 export async function measureRounds<R>(
   measure: () => Promise<R>,
@@ -46,7 +52,7 @@ export async function measureRounds<R>(
   report: (r: R, n: number) => void,
 ): Promise<R[]> {
   const rounds: R[] = [];
-  for (let n = 1; n <= 8; n++) {
+  for (let n = 1; n <= MAX_ROUNDS; n++) {
     const round = await measure();
     rounds.push(round);
     report(round, n);

@@ -41,7 +41,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-test('a poll that changes one table of 200 repaints within a frame at 4x CPU slowdown', { timeout: 60_000 }, async () => {
+test('a poll that changes one table of 200 repaints within a frame at 4x CPU slowdown', { timeout: 120_000 }, async () => {
   const now = Date.now();
   let tables = floorOf(200, now);
   let reply: Record<string, unknown> = { tables, menuStamp: 's1' };

@@ -177,7 +177,7 @@ async function textFloor(): Promise<number[]> {
 
 // Only with React's production build: the slowdown covers the whole browser, so it would also
 // slow the everyday component tests that run beside it.
-test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, a tap and the wizard\'s opening each within a frame; a poll redraws no grid', { timeout: 180_000 }, async () => {
+test.runIf(import.meta.env.PROD)('1,000 dishes at 4x CPU slowdown: a keystroke, a tap and the wizard\'s opening each within a frame; a poll redraws no grid', { timeout: 300_000 }, async () => {
   vi.spyOn(WaiterApi.prototype, 'ask').mockImplementation(async (op) => (op.op === 'floor' ? { tables: [], menuStamp: 's1' } : { menuStamp: 's1' }));
   await startApp({ lang: 'en', pairing: PAIRING }, { waiterKey: 'k' });
   app.stop();

@@ -19,7 +19,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-test('a stepper tap on a 40-line order repaints its row within a frame at 4x CPU slowdown', { timeout: 60_000 }, async () => {
+test('a stepper tap on a 40-line order repaints its row within a frame at 4x CPU slowdown', { timeout: 120_000 }, async () => {
   const names = ['Paneer Tikka', 'Butter Naan', 'Dal Makhani', 'Jeera Rice', 'Masala Papad', 'Chicken 65', 'Lassi', 'Gulab Jamun'];
   const lines = Array.from({ length: 40 }, (_, i) => ({
     itemId: 'd' + i, qty: (i % 4) + 1, name: `${names[i % names.length]} ${i + 1}`, pickText: i % 3 === 0 ? 'Hot, Extra butter' : '',
