@@ -65,15 +65,14 @@ export function useMenuActions(
     (dish: Dish) => {
       const text = tr('Added {0}', [dish.name]);
       void Speaker.say(text);
-      // A wizard opened meanwhile for the next dish: the message would only cover its button.
-      if (wizardOpen() || !screen.alive) return;
-      // After the frame that shows the new count: the tile under the finger answers first.
+      // After the frame that shows the new count: the tile under the finger answers first. A
+      // wizard opened meanwhile dismisses it, as it would cover the wizard's button.
       saySoon(screen, dishPicture(dish.name, dish.cat) + '  ' + text, {
         action: { label: '↩ ' + tr('Undo'), onTap: () => onLess(dish) },
         stay: true,
       });
     },
-    [screen, onLess, wizardOpen],
+    [screen, onLess],
   );
 
   /** The wizard's line for a dish with choices, added when the waiter finishes it. */

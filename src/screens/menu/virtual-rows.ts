@@ -9,7 +9,7 @@
 // dishes in menu-perf.test.tsx.
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useElementSize } from '../common/element-size';
-import { useObserve } from '../common/hooks';
+import { useAfterFrame, useObserve } from '../common/hooks';
 import { textScale } from '../common/text-scale';
 import { TILE_GAP, TILE_H, gridColumns, rowWindow } from './menu-grid';
 import { slotKey } from './tile-slots';
@@ -62,7 +62,8 @@ export function useVirtualRows(count: number, list?: object): VirtualRows {
   useEffect(() => {
     if (element.current) element.current.scrollTop = 0;
   }, [list]);
-  const overscan = useAfterPaint(list) ? 1 : 0;
+  // The rows beyond the view wait until the frame that shows a new list has been painted.
+  const overscan = useAfterFrame(list) === list ? 1 : 0;
 
   const inner = Math.max(0, box.width - 2 * TILE_GAP);
   const columns = gridColumns(inner);
@@ -80,26 +81,4 @@ export function useVirtualRows(count: number, list?: object): VirtualRows {
     place: (i) => ({ top: TILE_GAP + Math.floor(i / columns) * step, left: TILE_GAP + (i % columns) * (width + TILE_GAP), width, height: TILE_H }),
     key: windowed ? (i) => slotKey(i, columns, viewHeight) : (i) => i,
   };
-}
-
-/**
- * False while `value` is new and the frame that shows it has not been painted yet, then true: a
- * render after that paint is scheduled. The same value stays true.
- */
-function useAfterPaint(value: unknown): boolean {
-  const [painted, setPainted] = useState(value);
-  const ready = painted === value;
-  useEffect(() => {
-    if (ready) return;
-    // A frame's callbacks run before its paint; a task queued from there runs after it.
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => setPainted(() => value));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  }, [ready, value]);
-  return ready;
 }
